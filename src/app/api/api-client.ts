@@ -1,0 +1,75 @@
+import { Injectable, inject } from '@angular/core';
+import { BUILD_SETTINGS } from '../app/build-settings';
+import { isJsonObject } from '../model/json-decoding';
+import { ApiException } from './api-exception';
+import { CLOCK_MICROS, HTTP_TRANSPORT, RANDOM_INT } from './platform';
+
+/** Raised when an answer's body is not UTF-8 JSON. */
+export class ApiFormatError extends Error {
+  override readonly name = 'ApiFormatError';
+}
+
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+/** Converts an "error" or "message" value of an error body to text. */
+function jsonToText(value: unknown): string {
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
+/** The only door to the public API: one GET per call, tagged with a fresh request id. */
+@Injectable({ providedIn: 'root' })
+export class ApiClient {
+  private readonly settings = inject(BUILD_SETTINGS);
+  private readonly transport = inject(HTTP_TRANSPORT);
+  private readonly clockMicros = inject(CLOCK_MICROS);
+  private readonly randomInt = inject(RANDOM_INT);
+  private requestSequence = 0;
+
+  /** "time-random-sequence" in lower-case hex; the sequence grows by one per request. */
+  makeRequestId(): string {
+    const time = Math.floor(this.clockMicros()).toString(16);
+    const random = this.randomInt().toString(16);
+    const sequence = (this.requestSequence++).toString(16);
+    return `${time}-${random}-${sequence}`;
+  }
+
+  /**
+   * GETs `path` (already encoded) below the API base and decodes its JSON.
+   * Fails with ApiException for a non-2xx answer, ApiFormatError for a body that is not UTF-8 JSON,
+   * and the transport's own error when no answer arrives.
+   */
+  async getJson(path: string): Promise<unknown> {
+    const headers = [
+      ['Content-Type', 'application/json; charset=utf-8'],
+      ['X-Request-Id', this.makeRequestId()],
+    ] as const;
+    const url = this.settings.apiBaseUrl + path;
+    const response = await this.transport(url, headers);
+    const value = decodeBody(response.body);
+    if (response.status >= 200 && response.status <= 299) return value;
+    const body = isJsonObject(value) ? value : {};
+    const code = body['error'];
+    const message = body['message'];
+    throw new ApiException(
+      code === undefined || code === null ? 'error' : jsonToText(code),
+      message === undefined || message === null ? `Error ${response.status}` : jsonToText(message),
+      response.header('x-request-id') ?? undefined,
+    );
+  }
+}
+
+/** Empty body: undefined. Otherwise strict UTF-8, then JSON; either failing is a format error. */
+function decodeBody(bytes: Uint8Array): unknown {
+  if (bytes.length === 0) return undefined;
+  let text: string;
+  try {
+    text = utf8.decode(bytes);
+  } catch {
+    throw new ApiFormatError('The answer is not valid UTF-8.');
+  }
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new ApiFormatError('The answer is not valid JSON.');
+  }
+}

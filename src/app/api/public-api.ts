@@ -1,0 +1,112 @@
+import { Injectable, inject } from '@angular/core';
+import { CatalogRoute, catalogRouteFromJson } from '../model/catalog-route';
+import { Departure, departureFromJson } from '../model/departure';
+import { FeaturedRoute, featuredRouteFromJson } from '../model/featured-route';
+import { DecodingError, JsonObject, isJsonObject } from '../model/json-decoding';
+import { Office, officeFromJson } from '../model/office';
+import { PackageTracking, packageTrackingFromJson } from '../model/package-tracking';
+import { ApiClient } from './api-client';
+import { ApiException } from './api-exception';
+
+const utf8 = new TextEncoder();
+const hexDigits = '0123456789ABCDEF';
+
+/** Byte-wise percent-encoding of the text's UTF-8 form; `keep` lists the bytes written as is. */
+function percentEncode(text: string, keep: string, spaceAsPlus: boolean): string {
+  let out = '';
+  // TextEncoder writes a lone surrogate as U+FFFD, where encodeURIComponent would throw.
+  for (const byte of utf8.encode(text)) {
+    const char = String.fromCharCode(byte);
+    if (byte < 0x80 && keep.includes(char)) out += char;
+    else if (byte === 0x20 && spaceAsPlus) out += '+';
+    else out += '%' + hexDigits[byte >> 4] + hexDigits[byte & 0x0f];
+  }
+  return out;
+}
+
+const alphanumerics = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/**
+ * Form-urlencoded query component: letters, digits and "-._~" kept, space as "+",
+ * every other UTF-8 byte as %XX.
+ */
+export function encodeQueryComponent(text: string): string {
+  return percentEncode(text, alphanumerics + '-._~', true);
+}
+
+/**
+ * A path segment as encodeURIComponent writes it (letters, digits and "-_.!~*'()" kept),
+ * so "/" can never add a segment.
+ */
+export function encodePathSegment(text: string): string {
+  return percentEncode(text, alphanumerics + "-_.!~*'()", false);
+}
+
+// "." and ".." (or their %2e forms) would be read by the URL parser as "this" or "parent" segment.
+const dotSegment = /^(?:\.|%2e){1,2}$/i;
+
+function decodeList<T>(value: unknown, decode: (json: JsonObject) => T): T[] {
+  if (!Array.isArray(value)) throw new DecodingError('Expected a JSON array.');
+  return value.map((element, index) => {
+    if (!isJsonObject(element)) throw new DecodingError(`Element ${index} is not an object.`);
+    return decode(element);
+  });
+}
+
+/** The six read-only endpoints, decoded into records all-or-nothing. */
+@Injectable({ providedIn: 'root' })
+export class PublicApi {
+  private readonly client = inject(ApiClient);
+
+  /** Departures between two places; the date part is sent only when non-empty. */
+  async fetchDepartures(origin: string, dest: string, date: string): Promise<Departure[]> {
+    let path =
+      '/v1/public/departures?origin=' +
+      encodeQueryComponent(origin) +
+      '&dest=' +
+      encodeQueryComponent(dest);
+    if (date !== '') path += '&date=' + date;
+    return decodeList(await this.client.getJson(path), departureFromJson);
+  }
+
+  async fetchUpcomingDepartures(): Promise<Departure[]> {
+    return decodeList(
+      await this.client.getJson('/v1/public/departures/upcoming'),
+      departureFromJson,
+    );
+  }
+
+  async fetchOffices(): Promise<Office[]> {
+    return decodeList(await this.client.getJson('/v1/public/offices'), officeFromJson);
+  }
+
+  async fetchFeaturedRoutes(): Promise<FeaturedRoute[]> {
+    return decodeList(
+      await this.client.getJson('/v1/public/routes/featured?limit=6'),
+      featuredRouteFromJson,
+    );
+  }
+
+  async fetchCatalog(): Promise<CatalogRoute[]> {
+    return decodeList(await this.client.getJson('/v1/public/catalog'), catalogRouteFromJson);
+  }
+
+  /**
+   * The parcel's state. A tracking number that the URL parser would read as a dot segment is
+   * refused with an ApiException before any request, like an unknown one.
+   */
+  async fetchPackageTracking(folio: string, email: string): Promise<PackageTracking> {
+    const segment = encodePathSegment(folio);
+    if (dotSegment.test(segment)) {
+      throw new ApiException('invalid_folio', 'Invalid tracking number.');
+    }
+    const path =
+      '/v1/public/packages/' +
+      segment +
+      '/tracking?email=' +
+      encodeQueryComponent(email);
+    const value = await this.client.getJson(path);
+    if (!isJsonObject(value)) throw new DecodingError('Expected a JSON object.');
+    return packageTrackingFromJson(value);
+  }
+}

@@ -1,0 +1,20 @@
+import { AppLocalizations } from '../l10n/app-localizations';
+
+/** One destination of the bottom navigation bar. */
+export interface ShellTab {
+  readonly path: string;
+  readonly icon: string;
+  readonly label: (t: AppLocalizations) => string;
+}
+
+export const shellTabs: readonly ShellTab[] = [
+  { path: '/home', icon: 'home', label: (t) => t.navHome },
+  { path: '/catalog', icon: 'schedule', label: (t) => t.navSchedules },
+  { path: '/track', icon: 'local_shipping', label: (t) => t.navTracking },
+  { path: '/legal', icon: 'gavel', label: (t) => t.navLegal },
+];
+
+/** The tab a location path belongs to, or -1 for the results page and unknown paths. */
+export function tabIndexOf(path: string): number {
+  return shellTabs.findIndex((tab) => tab.path === path);
+}

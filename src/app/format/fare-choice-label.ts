@@ -1,0 +1,6 @@
+import { shortPlaceName } from './short-place-name';
+
+/** "Short name · $fare", the fare in plain digits, for destination pickers. */
+export function fareChoiceLabel(name: string, fare: number): string {
+  return `${shortPlaceName(name)} · $${fare}`;
+}

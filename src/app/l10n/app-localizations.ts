@@ -1,0 +1,75 @@
+/**
+ * Every text the screens show in the user's language. Both implementations must provide each
+ * member, so a message missing from either language fails to compile.
+ */
+export interface AppLocalizations {
+  readonly localeName: 'es' | 'en';
+
+  // Shell navigation
+  readonly navHome: string;
+  readonly navSchedules: string;
+  readonly navTracking: string;
+  readonly navLegal: string;
+
+  // Error page for unknown locations
+  readonly notFoundTitle: string;
+  readonly notFoundBody: string;
+  readonly notFoundBack: string;
+
+  // Home screen
+  readonly homeGreeting: string;
+  readonly homeQuestion: string;
+  readonly originLabel: string;
+  readonly destinationLabel: string;
+  readonly dateLabel: string;
+  readonly searchButton: string;
+  readonly nextDepartures: string;
+  readonly seeAllDepartures: string;
+  readonly noDeparturesForDate: string;
+  readonly featuredRoutes: string;
+
+  // Error panel (home and schedules)
+  readonly errorTitle: string;
+  readonly errorRefLabel: string;
+  readonly retry: string;
+
+  // Departure card, badge and featured tile
+  readonly classFirst: string;
+  readonly classSecond: string;
+  seatsLeft(count: number): string;
+  readonly soldOutOnline: string;
+  readonly atTheOffice: string;
+  readonly tilePricePrefix: string;
+
+  // Schedules screen
+  readonly schedulesTitle: string;
+  readonly allOrigins: string;
+  readonly allDestinations: string;
+  readonly dayAll: string;
+  readonly dayToday: string;
+  readonly dayTomorrow: string;
+  readonly specificDate: string;
+  readonly classAll: string;
+  readonly clearFilters: string;
+  readonly noMatchingDepartures: string;
+  readonly back: string;
+
+  // Trip fare card and stops-and-fares sheet
+  readonly tripFare: string;
+  readonly stopsAndFares: string;
+  readonly fareFromOriginNote: string;
+
+  // Tracking screen
+  readonly trackTitle: string;
+  readonly trackExplanation: string;
+  readonly trackingNumberLabel: string;
+  readonly emailLabel: string;
+  readonly trackButton: string;
+  readonly trackButtonBusy: string;
+  readonly privacyNote: string;
+  readonly notFound: string;
+  readonly connectionMessage: string;
+
+  // Legal screen
+  readonly legalTitle: string;
+}

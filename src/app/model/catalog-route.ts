@@ -1,0 +1,40 @@
+import {
+  JsonObject,
+  readListOrEmpty,
+  readRealOrZero,
+  readText,
+  readTextOrEmpty,
+  readWholeOrZero,
+} from './json-decoding';
+
+/** One stop of a route, with the fare from the route's first stop. */
+export interface RouteStop {
+  readonly name: string;
+  readonly km: number;
+  readonly price: number;
+}
+
+/** One route with its stops in travel order. */
+export interface CatalogRoute {
+  readonly routeId: string;
+  readonly serviceClass: string;
+  readonly stops: readonly RouteStop[];
+}
+
+/** Decodes one stop; throws a DecodingError on a missing or mistyped key. */
+export function routeStopFromJson(json: JsonObject): RouteStop {
+  return Object.freeze({
+    name: readText(json, 'name'),
+    km: readRealOrZero(json, 'km'),
+    price: readWholeOrZero(json, 'price'),
+  });
+}
+
+/** Decodes one catalogue route and its stops. */
+export function catalogRouteFromJson(json: JsonObject): CatalogRoute {
+  return Object.freeze({
+    routeId: readTextOrEmpty(json, 'routeId'),
+    serviceClass: readTextOrEmpty(json, 'serviceClass'),
+    stops: readListOrEmpty(json, 'stops', routeStopFromJson),
+  });
+}

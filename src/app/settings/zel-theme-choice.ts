@@ -1,0 +1,16 @@
+/** The theme choices, in the order loading matches them and the picker lists them. */
+export enum ZelThemeChoice {
+  system = 'system',
+  light = 'light',
+  dark = 'dark',
+  dim = 'dim',
+  oled = 'oled',
+}
+
+export const zelThemeChoices: readonly ZelThemeChoice[] = [
+  ZelThemeChoice.system,
+  ZelThemeChoice.light,
+  ZelThemeChoice.dark,
+  ZelThemeChoice.dim,
+  ZelThemeChoice.oled,
+];

@@ -1,0 +1,3 @@
+import { main } from './app/app/main';
+
+void main();
