@@ -1,8 +1,20 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { MatToolbarModule } from '@angular/material/toolbar';
+import { Localization } from '../../l10n/localization';
 
+/** The legal tab; for now only its title bar. */
 @Component({
   selector: 'zel-legal-screen',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: '<h1>LegalScreen</h1>',
+  imports: [MatToolbarModule],
+  template: `<mat-toolbar><h1>{{ t().legalTitle }}</h1></mat-toolbar>`,
+  styles: `
+    h1 {
+      font: inherit;
+      margin: 0;
+    }
+  `,
 })
-export class LegalScreen {}
+export class LegalScreen {
+  protected readonly t = inject(Localization).messages;
+}
