@@ -69,6 +69,7 @@ export class PublicApi {
     return decodeList(await this.client.getJson(path), departureFromJson);
   }
 
+  /** The next departures of the whole network. */
   async fetchUpcomingDepartures(): Promise<Departure[]> {
     return decodeList(
       await this.client.getJson('/v1/public/departures/upcoming'),
@@ -76,10 +77,12 @@ export class PublicApi {
     );
   }
 
+  /** Every ticket office and terminal. */
   async fetchOffices(): Promise<Office[]> {
     return decodeList(await this.client.getJson('/v1/public/offices'), officeFromJson);
   }
 
+  /** The six promoted routes of the home screen. */
   async fetchFeaturedRoutes(): Promise<FeaturedRoute[]> {
     return decodeList(
       await this.client.getJson('/v1/public/routes/featured?limit=6'),
@@ -87,6 +90,7 @@ export class PublicApi {
     );
   }
 
+  /** Every route with its stops and cumulative fares. */
   async fetchCatalog(): Promise<CatalogRoute[]> {
     return decodeList(await this.client.getJson('/v1/public/catalog'), catalogRouteFromJson);
   }

@@ -3,6 +3,7 @@ import { By } from '@angular/platform-browser';
 import { provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { PublicApi } from '../api/public-api';
+import { provideToolkitLocale } from '../l10n/toolkit-locale';
 import { SchedulesScreen } from '../screens/schedules/schedules-screen';
 import { provideAppIcons } from './icons';
 import { resultsLocation } from './results-location';
@@ -22,7 +23,12 @@ describe('AppShell', () => {
 
   beforeEach(async () => {
     TestBed.configureTestingModule({
-      providers: [provideRouter(routes), provideAppIcons(), { provide: PublicApi, useValue: emptyApi }],
+      providers: [
+        provideRouter(routes),
+        provideAppIcons(),
+        provideToolkitLocale(),
+        { provide: PublicApi, useValue: emptyApi },
+      ],
     });
     harness = await RouterTestingHarness.create();
   });

@@ -1,9 +1,15 @@
 import { shortPlaceName } from './short-place-name';
 
 describe('shortPlaceName', () => {
-  it('probe', () => {
-    expect(shortPlaceName('A (b)')).toBe('A');
-    expect(typeof TextDecoder).toBe('function');
-    expect(() => new TextDecoder('utf-8', { fatal: true }).decode(new Uint8Array([0xc3, 0x28]))).toThrow();
+  it.each([
+    ['Ciudad de México (Terminal Norte)', 'Ciudad de México'],
+    ['Puebla (CAPU) (Sala B)', 'Puebla'],
+    ['Oaxaca', 'Oaxaca'],
+    ['Tuxtla(Centro)', 'Tuxtla(Centro)'],
+    [' (Centro)', ''],
+    ['San Juan  (Crucero)', 'San Juan '],
+    ['', ''],
+  ])('of %j is %j', (name, short) => {
+    expect(shortPlaceName(name)).toBe(short);
   });
 });

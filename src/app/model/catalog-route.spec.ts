@@ -1,0 +1,56 @@
+import { catalogRouteFromJson, routeStopFromJson } from './catalog-route';
+import { DecodingError } from './json-decoding';
+
+describe('catalogRouteFromJson', () => {
+  it('reads a route and its stops in order', () => {
+    const route = catalogRouteFromJson({
+      routeId: 'R-1',
+      serviceClass: 'first',
+      stops: [
+        { name: 'México (TAPO)', km: 0, price: 0 },
+        { name: 'Puebla', km: 128.5, price: 180, platform: 4 },
+      ],
+    });
+    expect(route).toEqual({
+      routeId: 'R-1',
+      serviceClass: 'first',
+      stops: [
+        { name: 'México (TAPO)', km: 0, price: 0 },
+        { name: 'Puebla', km: 128.5, price: 180 },
+      ],
+    });
+    expect(Object.isFrozen(route)).toBe(true);
+    expect(Object.isFrozen(route.stops)).toBe(true);
+    expect(Object.isFrozen(route.stops[0])).toBe(true);
+  });
+
+  it.each([
+    ['without "stops"', {}],
+    ['with "stops" null', { stops: null }],
+    ['with empty "stops"', { stops: [] }],
+  ])('%s has no stops and empty texts', (_, json) => {
+    expect(catalogRouteFromJson(json)).toEqual({ routeId: '', serviceClass: '', stops: [] });
+  });
+
+  it.each([
+    ['a stop without "name"', { stops: [{ name: 'A' }, { km: 3, price: 10 }] }],
+    ['a stop with a numeric "name"', { stops: [{ name: 7 }] }],
+    ['a stop that is not an object', { stops: ['A'] }],
+    ['"stops" as an object', { stops: { name: 'A' } }],
+    ['a numeric "routeId"', { routeId: 12, stops: [] }],
+    ['a stop with "price" as text', { stops: [{ name: 'A', price: '10' }] }],
+  ])('fails with %s', (_, json) => {
+    expect(() => catalogRouteFromJson(json)).toThrow(DecodingError);
+  });
+});
+
+describe('routeStopFromJson', () => {
+  it.each([
+    [{ name: 'A' }, { name: 'A', km: 0, price: 0 }],
+    [{ name: 'A', km: null, price: null }, { name: 'A', km: 0, price: 0 }],
+    [{ name: 'A', km: 12.75, price: 99.9 }, { name: 'A', km: 12.75, price: 99 }],
+    [{ name: '', km: 1, price: 2 }, { name: '', km: 1, price: 2 }],
+  ])('reads %j as %j', (json, stop) => {
+    expect(routeStopFromJson(json)).toEqual(stop);
+  });
+});
