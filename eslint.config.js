@@ -29,6 +29,11 @@ module.exports = tseslint.config(
     },
   },
   {
+    // Test hosts are throwaway components.
+    files: ['**/*.spec.ts', '**/testing/**/*.ts'],
+    rules: { '@angular-eslint/prefer-on-push-component-change-detection': 'off' },
+  },
+  {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},
