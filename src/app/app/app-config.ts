@@ -1,7 +1,15 @@
-import { ApplicationConfig, ErrorHandler, provideZonelessChangeDetection } from '@angular/core';
+import {
+  ApplicationConfig,
+  ErrorHandler,
+  inject,
+  provideEnvironmentInitializer,
+  provideZonelessChangeDetection,
+} from '@angular/core';
 import { provideRouter, withInMemoryScrolling } from '@angular/router';
 import { createErrorHandler } from '@sentry/angular';
 import { provideToolkitLocale } from '../l10n/toolkit-locale';
+import { LanguageSetting } from '../settings/language-setting';
+import { ThemeSetting } from '../settings/theme-setting';
 import { provideAppIcons } from './icons';
 import { routes } from './routes';
 
@@ -10,6 +18,11 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     provideRouter(routes, withInMemoryScrolling({ scrollPositionRestoration: 'disabled' })),
     provideAppIcons(),
+    // The theme setting first, then the language: the toolkit locale below reads the language.
+    provideEnvironmentInitializer(() => {
+      inject(ThemeSetting);
+      inject(LanguageSetting);
+    }),
     provideToolkitLocale(),
     // Errors Angular catches go to the reporter; window errors and unhandled rejections are
     // captured by the reporter's own global handlers, so Angular's listeners stay off (no doubles).

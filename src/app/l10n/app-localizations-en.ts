@@ -1,4 +1,4 @@
-import { AppLocalizations } from './app-localizations';
+import { AppLocalizations, LegalSection } from './app-localizations';
 
 /** English texts. */
 export class AppLocalizationsEn implements AppLocalizations {
@@ -45,8 +45,10 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly dayTomorrow = 'Tomorrow';
   readonly specificDate = 'Specific date';
   readonly classAll = 'All';
+  readonly classFilterLabel = 'Class';
   readonly clearFilters = 'Clear filters';
   readonly noMatchingDepartures = 'No departures match those filters.';
+  readonly loading = 'Loading…';
   readonly back = 'Back';
 
   readonly tripFare = 'Trip fare';
@@ -65,4 +67,45 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly connectionMessage = 'No connection to the server.';
 
   readonly legalTitle = 'Legal';
+
+  legalSections(supportEmail: string): readonly LegalSection[] {
+    return [
+      {
+        title: 'Terms and conditions',
+        body: [
+          "The ticket covers one seat on the indicated departure and is valid only with its current QR code. Arrive at the platform at least 15 minutes before departure. Each ticket's passenger name must match who boards.",
+          'Online purchase needs NO account: the purchase number together with the registered email let you retrieve, reprint or cancel the tickets. Keep both.',
+          "Luggage: one checked bag up to 25 kg and one carry-on per passenger. Valuables travel under the passenger's responsibility.",
+          "ZEL may reschedule or cancel departures due to force majeure; in that case a 100% refund or a free change is offered, at the passenger's choice.",
+        ].join('\n\n'),
+      },
+      {
+        title: 'Privacy notice',
+        body: [
+          'Zelvara (“ZEL”), domiciled in Monterrey, Nuevo León, Mexico, is responsible for processing your personal data under the LFPDPPP.',
+          "Data we collect: each passenger's name, the buyer's email (required: it retrieves the tickets and they arrive there) and an optional phone; for packages, sender and recipient name and email, and on delivery, a photo, signature and, where applicable, ID of the recipient (proof of delivery).",
+          'ZEL does not store card numbers: payments are processed by PCI-DSS certified gateways (Stripe, Mercado Pago, PayPal).',
+          'Retention: tickets and sales for the applicable tax period (5 years); delivery evidence and logs, 12 months.',
+          `ARCO rights: exercise access, rectification, cancellation or objection by writing to ${supportEmail} with your name, contact method and, for purchases without an account, the registered ticket number and email. We respond within 20 business days.`,
+          'We do not sell or share your data with third parties for purposes other than providing the service.',
+        ].join('\n\n'),
+      },
+      {
+        title: 'Refund policy',
+        body: [
+          [
+            'More than 24 hours before departure: 100% refund.',
+            'Between 24 and 12 hours: 75% refund.',
+            'Less than 12 hours: cancellation not allowed.',
+          ].join('\n'),
+          'The refund is processed to the original payment method (crediting times depend on your bank, typically 5–10 business days); cash payments at the office are refunded in cash on presenting the ticket number.',
+          "If ZEL cancels the trip: 100% refund or free rescheduling, at the passenger's choice, regardless of notice. Once a ticket is cancelled, its QR is invalidated immediately.",
+        ].join('\n\n'),
+      },
+      {
+        title: 'Data transfer',
+        body: 'Your data is processed on cloud infrastructure that may be located outside Mexico (managed authentication and database, evidence storage and payment gateways), always under protection clauses equivalent to those required by Mexican law. Providers act as data processors and may not use your data for their own purposes.',
+      },
+    ];
+  }
 }

@@ -1,4 +1,4 @@
-import { AppLocalizations } from './app-localizations';
+import { AppLocalizations, LegalSection } from './app-localizations';
 
 /** Spanish texts. */
 export class AppLocalizationsEs implements AppLocalizations {
@@ -45,8 +45,10 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly dayTomorrow = 'Mañana';
   readonly specificDate = 'Fecha exacta';
   readonly classAll = 'Todas';
+  readonly classFilterLabel = 'Clase';
   readonly clearFilters = 'Limpiar filtros';
   readonly noMatchingDepartures = 'No hay salidas con esos filtros.';
+  readonly loading = 'Cargando…';
   readonly back = 'Atrás';
 
   readonly tripFare = 'Precio del trayecto';
@@ -65,4 +67,45 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly connectionMessage = 'Sin conexión con el servidor.';
 
   readonly legalTitle = 'Legales';
+
+  legalSections(supportEmail: string): readonly LegalSection[] {
+    return [
+      {
+        title: 'Términos y condiciones',
+        body: [
+          'El boleto ampara un asiento en la salida indicada y es válido únicamente con su código QR vigente. Preséntate en el andén al menos 15 minutos antes de la salida. El nombre del pasajero de cada boleto debe coincidir con quien aborda.',
+          'La compra en línea es SIN cuenta: el folio de la compra junto con el correo registrado permiten recuperar, reimprimir o cancelar los boletos. Conserva ambos datos.',
+          'Equipaje: un equipaje documentado de hasta 25 kg y un bulto de mano por pasajero. Objetos de valor viajan bajo responsabilidad del pasajero.',
+          'ZEL puede reprogramar o cancelar salidas por causas de fuerza mayor; en ese caso se ofrece reembolso del 100% o cambio sin costo, a elección del pasajero.',
+        ].join('\n\n'),
+      },
+      {
+        title: 'Aviso de privacidad',
+        body: [
+          'Zelvara (“ZEL”), con domicilio en Monterrey, Nuevo León, México, es responsable del tratamiento de tus datos personales conforme a la LFPDPPP.',
+          'Datos que recabamos: nombre de cada pasajero, correo del comprador (obligatorio: con él se recuperan los boletos y ahí llegan) y teléfono opcional; en paquetería, nombre y correo de remitente y destinatario, y al entregar, fotografía, firma y en su caso identificación de quien recibe (prueba de entrega).',
+          'ZEL no almacena números de tarjeta: los pagos los procesan pasarelas certificadas PCI-DSS (Stripe, Mercado Pago, PayPal).',
+          'Conservación: boletos y ventas por el plazo fiscal aplicable (5 años); evidencias de entrega y bitácoras, 12 meses.',
+          `Derechos ARCO: ejerce acceso, rectificación, cancelación u oposición escribiendo a ${supportEmail} con tu nombre, medio de contacto y, para compras sin cuenta, el folio y el correo registrados. Respondemos en máximo 20 días hábiles.`,
+          'No vendemos ni cedemos tus datos a terceros para fines distintos a la prestación del servicio.',
+        ].join('\n\n'),
+      },
+      {
+        title: 'Política de reembolsos',
+        body: [
+          [
+            'Más de 24 horas antes de la salida: reembolso del 100%.',
+            'Entre 24 y 12 horas: reembolso del 75%.',
+            'Menos de 12 horas: no procede cancelación.',
+          ].join('\n'),
+          'El reembolso se procesa al método de pago original (los tiempos de abono dependen del banco, típicamente 5–10 días hábiles); los pagos en efectivo en taquilla se devuelven en efectivo presentando el folio.',
+          'Si ZEL cancela la corrida: reembolso del 100% o reprogramación sin costo, a elección del pasajero, sin importar la anticipación. Cancelado el boleto, su QR queda invalidado de inmediato.',
+        ].join('\n\n'),
+      },
+      {
+        title: 'Transferencia de datos',
+        body: 'Tus datos se procesan en infraestructura de nube que puede ubicarse fuera de México (autenticación y base de datos gestionadas, almacenamiento de evidencias y pasarelas de pago), siempre con cláusulas de protección equivalentes a las exigidas por la ley mexicana. Los proveedores actúan como encargados del tratamiento y no pueden usar tus datos para fines propios.',
+      },
+    ];
+  }
 }

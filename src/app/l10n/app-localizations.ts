@@ -50,8 +50,12 @@ export interface AppLocalizations {
   readonly dayTomorrow: string;
   readonly specificDate: string;
   readonly classAll: string;
+  /** Accessible name of the class chips. */
+  readonly classFilterLabel: string;
   readonly clearFilters: string;
   readonly noMatchingDepartures: string;
+  /** Accessible name of a progress indicator. */
+  readonly loading: string;
   readonly back: string;
 
   // Trip fare card and stops-and-fares sheet
@@ -72,4 +76,15 @@ export interface AppLocalizations {
 
   // Legal screen
   readonly legalTitle: string;
+  /**
+   * The four legal texts in order: terms, privacy notice, refund policy, data transfer. The
+   * privacy notice names the support address.
+   */
+  legalSections(supportEmail: string): readonly LegalSection[];
+}
+
+/** One legal text: paragraphs of `body` are separated by an empty line ("\n\n"). */
+export interface LegalSection {
+  readonly title: string;
+  readonly body: string;
 }

@@ -1,14 +1,26 @@
-import { Injectable, signal } from '@angular/core';
-import { ZelThemeChoice } from './zel-theme-choice';
+import { Injectable } from '@angular/core';
+import { PersistedValue } from './persisted-value';
+import { ZelThemeChoice, themeChoiceFromStoredName } from './zel-theme-choice';
 
-/** The theme choice (system by default). */
+/** The preference key of the theme choice. */
+export const themeKey = 'zel-theme';
+
+/** The theme choice (system by default), stored under "zel-theme" as the choice's name. */
 @Injectable({ providedIn: 'root' })
 export class ThemeSetting {
-  private readonly current = signal(ZelThemeChoice.system);
-  readonly value = this.current.asReadonly();
+  private readonly persisted = new PersistedValue<ZelThemeChoice>(
+    themeKey,
+    ZelThemeChoice.system,
+    themeChoiceFromStoredName,
+    (choice) => choice,
+  );
+  readonly value = this.persisted.value;
 
-  /** Applies the theme at once, then stores it. */
-  async setTheme(choice: ZelThemeChoice): Promise<void> {
-    this.current.set(choice);
+  /**
+   * Applies the theme at once, then stores it. Rejects when the write fails (the theme stays in
+   * effect); a caller that does not await leaves the rejection to the global handler.
+   */
+  setTheme(choice: ZelThemeChoice): Promise<void> {
+    return this.persisted.assign(choice);
   }
 }

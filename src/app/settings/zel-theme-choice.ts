@@ -14,3 +14,16 @@ export const zelThemeChoices: readonly ZelThemeChoice[] = [
   ZelThemeChoice.dim,
   ZelThemeChoice.oled,
 ];
+
+/**
+ * The first choice, in `zelThemeChoices` order, whose stored name equals the text exactly
+ * (case-sensitive), or undefined.
+ */
+export function themeChoiceFromStoredName(text: string): ZelThemeChoice | undefined {
+  return zelThemeChoices.find((choice) => choice === text);
+}
+
+/** The text form of a choice for diagnostics: "ZelThemeChoice.dark" (names equal stored names). */
+export function themeChoiceText(choice: ZelThemeChoice): string {
+  return `ZelThemeChoice.${choice}`;
+}

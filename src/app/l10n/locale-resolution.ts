@@ -1,0 +1,42 @@
+import { AppLocalizations } from './app-localizations';
+import { AppLocalizationsEn } from './app-localizations-en';
+import { AppLocalizationsEs } from './app-localizations-es';
+
+export type SupportedLanguage = 'en' | 'es';
+
+/** The languages that have a catalogue, in the order the app frame lists them. */
+export const supportedLanguageCodes: readonly SupportedLanguage[] = ['en', 'es'];
+
+/** The language part of a locale code: "es-MX" → "es". */
+function languageOf(code: string): string {
+  return code.split(/[-_]/, 1)[0];
+}
+
+function isSupportedLanguage(language: string): language is SupportedLanguage {
+  return (supportedLanguageCodes as readonly string[]).includes(language);
+}
+
+/** Whether a locale has a catalogue; only its language part counts ("es-MX" → true). */
+export function supportsLocale(code: string): boolean {
+  return isSupportedLanguage(languageOf(code));
+}
+
+/** A new catalogue for the locale's language; throws for a language without one. */
+export function catalogueForLocale(code: string): AppLocalizations {
+  switch (languageOf(code)) {
+    case 'en':
+      return new AppLocalizationsEn();
+    case 'es':
+      return new AppLocalizationsEs();
+    default:
+      throw new Error(
+        `AppLocalizations.delegate failed to load unsupported locale "${code}". This is likely an issue with the localizations generation tool. Please file an issue on GitHub with a reproducible sample app and the gen-l10n configuration that was used.`,
+      );
+  }
+}
+
+/** The supported language with the locale's language code, else the first one, English. */
+export function resolveLocale(code: string): SupportedLanguage {
+  const language = languageOf(code);
+  return isSupportedLanguage(language) ? language : supportedLanguageCodes[0];
+}

@@ -1,0 +1,192 @@
+import { ErrorHandler } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { MemoryPreferenceStore } from '../settings/memory-preference-store';
+import { PreferenceStore } from '../settings/preference-store';
+import { ThemeSetting } from '../settings/theme-setting';
+import { ZelThemeChoice, zelThemeChoices } from '../settings/zel-theme-choice';
+import { AppTheme, themeCustomProperties } from './app-theme';
+import { colorRoles, systemColorProperty } from './color-scheme';
+import { generatedDarkScheme } from './generated-schemes';
+import { MATCH_MEDIA, PlatformBrightness } from './platform-brightness';
+import { FakeMatchMedia } from './testing/fake-match-media';
+import { ThemeTone } from './theme-tone';
+import { themeNamed } from './themes';
+
+const darkQuery = '(prefers-color-scheme: dark)';
+const reducedMotionQuery = '(prefers-reduced-motion: reduce)';
+
+describe('AppTheme', () => {
+  let media: FakeMatchMedia;
+  const root = document.documentElement;
+
+  function start(stored: Record<string, unknown> = {}, platformDark = false): AppTheme {
+    media = new FakeMatchMedia({ [darkQuery]: platformDark });
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: PreferenceStore, useValue: new MemoryPreferenceStore(stored) },
+        { provide: MATCH_MEDIA, useValue: media.matchMedia },
+        { provide: ErrorHandler, useValue: { handleError: () => undefined } },
+      ],
+    });
+    const appTheme = TestBed.inject(AppTheme);
+    TestBed.tick();
+    return appTheme;
+  }
+
+  const property = (name: string) => root.style.getPropertyValue(name);
+  const themeClasses = () => [...root.classList].filter((name) => name.startsWith('zel-')).sort();
+
+  afterEach(() => {
+    root.removeAttribute('style');
+    root.removeAttribute('class');
+    delete (document as Partial<Document>).startViewTransition;
+  });
+
+  it('applies the light theme on creation', () => {
+    start();
+    expect(property('--mat-sys-primary')).toBe('#01032c');
+    expect(property('--mat-sys-secondary')).toBe('#cc9e00');
+    expect(property('--zel-page-background')).toBe('#f7f8fa');
+    expect(property('--zel-card-color')).toBe('#ffffff');
+    expect(property('--zel-muted-text')).toBe('#6b7384');
+    expect(property('--zel-card-shadow')).toBe('var(--mat-sys-level1)');
+    expect(root.style.colorScheme).toBe('light');
+    expect(themeClasses()).toEqual(['zel-theme-light']);
+  });
+
+  it('sets every --mat-sys colour and --zel property of the theme', async () => {
+    start();
+    await TestBed.inject(ThemeSetting).setTheme(ZelThemeChoice.oled);
+    TestBed.tick();
+    const oled = themeNamed('oled');
+    for (const role of colorRoles) {
+      expect(property(systemColorProperty(role)), role).toBe(oled.colorScheme[role]);
+    }
+    for (const [name, value] of Object.entries(themeCustomProperties(oled))) {
+      expect(property(name), name).toBe(value);
+    }
+  });
+
+  it.each([
+    [ZelThemeChoice.dark, ['zel-theme-dark', 'zel-tone-dark'], '#0b0d1a', '#9aa3b8'],
+    [ZelThemeChoice.dim, ['zel-theme-dim', 'zel-tone-dark'], '#1a1d2b', '#9aa3b8'],
+    [ZelThemeChoice.oled, ['zel-theme-oled', 'zel-tone-dark'], '#000000', '#9aa3b8'],
+    [ZelThemeChoice.light, ['zel-theme-light'], '#f7f8fa', '#6b7384'],
+  ])('switches to %s with its classes and colours', async (choice, classes, page, muted) => {
+    start();
+    await TestBed.inject(ThemeSetting).setTheme(choice);
+    TestBed.tick();
+    expect(themeClasses()).toEqual(classes);
+    expect(property('--zel-page-background')).toBe(page);
+    expect(property('--zel-muted-text')).toBe(muted);
+    expect(root.style.colorScheme).toBe(classes.includes('zel-tone-dark') ? 'dark' : 'light');
+  });
+
+  it('draws dark cards with an inner line instead of a shadow', async () => {
+    start();
+    await TestBed.inject(ThemeSetting).setTheme(ZelThemeChoice.dark);
+    TestBed.tick();
+    const line = `inset 0 0 0 1px ${themeNamed('dark').cardBorderColor}`;
+    expect(property('--zel-card-shadow')).toBe(line);
+    expect(themeNamed('dark').cardBorderColor).toMatch(/^rgba\(.*, 0\.4\)$/);
+    expect(property('--mat-sys-surface')).toBe('#141832');
+    expect(property('--mat-sys-on-surface')).toBe(generatedDarkScheme.onSurface);
+  });
+
+  it('follows the platform live while the choice is system, and ignores it otherwise', async () => {
+    const appTheme = start();
+    const tone = TestBed.inject(ThemeTone);
+    expect([appTheme.themeName(), tone.isDark()]).toEqual(['light', false]);
+
+    media.set(darkQuery, true);
+    TestBed.tick();
+    expect(themeClasses()).toEqual(['zel-theme-dark', 'zel-tone-dark']);
+    expect(tone.isDark()).toBe(true);
+
+    await TestBed.inject(ThemeSetting).setTheme(ZelThemeChoice.dim);
+    media.set(darkQuery, false);
+    TestBed.tick();
+    expect(themeClasses()).toEqual(['zel-theme-dim', 'zel-tone-dark']);
+
+    await TestBed.inject(ThemeSetting).setTheme(ZelThemeChoice.system);
+    TestBed.tick();
+    expect(themeClasses()).toEqual(['zel-theme-light']);
+  });
+
+  it('starts dark under a dark platform and stops listening when destroyed', () => {
+    start({}, true);
+    expect(themeClasses()).toEqual(['zel-theme-dark', 'zel-tone-dark']);
+    expect(media.listenerCount(darkQuery)).toBe(1);
+    TestBed.resetTestingModule();
+    expect(media.listenerCount(darkQuery)).toBe(0);
+  });
+
+  describe('theme change animation', () => {
+    let transitions: number;
+
+    function fakeViewTransitions(): void {
+      transitions = 0;
+      document.startViewTransition = ((update: () => void) => {
+        transitions++;
+        update();
+        const done = Promise.resolve();
+        return { ready: done, finished: done, updateCallbackDone: done, skipTransition: () => {} };
+      }) as unknown as Document['startViewTransition'];
+    }
+
+    it('animates later changes but not the first application', async () => {
+      fakeViewTransitions();
+      start();
+      expect(transitions).toBe(0);
+      await TestBed.inject(ThemeSetting).setTheme(ZelThemeChoice.oled);
+      TestBed.tick();
+      expect(transitions).toBe(1);
+      expect(themeClasses()).toEqual(['zel-theme-changing', 'zel-theme-oled', 'zel-tone-dark']);
+      await Promise.resolve();
+      expect(themeClasses()).toEqual(['zel-theme-oled', 'zel-tone-dark']);
+    });
+
+    it('does not animate under reduced motion', async () => {
+      fakeViewTransitions();
+      start();
+      media.set(reducedMotionQuery, true);
+      await TestBed.inject(ThemeSetting).setTheme(ZelThemeChoice.dark);
+      TestBed.tick();
+      expect(transitions).toBe(0);
+      expect(themeClasses()).toEqual(['zel-theme-dark', 'zel-tone-dark']);
+    });
+  });
+});
+
+describe('ThemeTone', () => {
+  const cases: [ZelThemeChoice, boolean, boolean][] = [
+    ...zelThemeChoices.map((choice): [ZelThemeChoice, boolean, boolean] => [
+      choice,
+      false,
+      choice !== ZelThemeChoice.system && choice !== ZelThemeChoice.light,
+    ]),
+    [ZelThemeChoice.system, true, true],
+    [ZelThemeChoice.light, true, false],
+  ];
+
+  it.each(cases)('%s with platform dark %s: isDark %s', async (choice, platformDark, isDark) => {
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: PreferenceStore, useValue: new MemoryPreferenceStore() },
+        {
+          provide: MATCH_MEDIA,
+          useValue: new FakeMatchMedia({ [darkQuery]: platformDark }).matchMedia,
+        },
+      ],
+    });
+    await TestBed.inject(ThemeSetting).setTheme(choice);
+    expect(TestBed.inject(ThemeTone).isDark()).toBe(isDark);
+  });
+});
+
+describe('PlatformBrightness', () => {
+  it('is light where the platform cannot tell', () => {
+    TestBed.configureTestingModule({ providers: [{ provide: MATCH_MEDIA, useValue: null }] });
+    expect(TestBed.inject(PlatformBrightness).isDark()).toBe(false);
+  });
+});
