@@ -5,7 +5,7 @@ const angular = require('angular-eslint');
 
 module.exports = tseslint.config(
   {
-    ignores: ['dist/', 'node_modules/', '.angular/', 'coverage/', 'test-results/', 'playwright-report/'],
+    ignores: ['dist/', 'dist-e2e/', 'node_modules/', '.angular/', 'coverage/', 'test-results/', 'playwright-report/'],
   },
   {
     files: ['**/*.ts'],

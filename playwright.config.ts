@@ -23,11 +23,12 @@ export default defineConfig({
   },
   projects: [{ name: 'phone-chromium' }],
   webServer: {
-    command: 'node scripts/build.mjs && tsx server/main.ts',
+    // A build of its own, so a developer's build in dist/ never mixes with the journeys' settings.
+    command: 'node scripts/build.mjs --output-path dist-e2e && tsx server/main.ts',
     url: `http://localhost:${e2ePort}/`,
     reuseExistingServer: false,
     timeout: 240_000,
     stdout: 'pipe',
-    env: { PORT: String(e2ePort), ZEL_TEST_HOOKS: '1' },
+    env: { PORT: String(e2ePort), ZEL_TEST_HOOKS: '1', ZEL_DIST_DIR: 'dist-e2e/browser' },
   },
 });

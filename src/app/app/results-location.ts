@@ -1,4 +1,4 @@
-import { encodeQueryComponent } from '../api/public-api';
+import { encodeQueryComponent } from '../api/url-encoding';
 
 /**
  * The results page URL for a search. The values are percent-encoded so that names holding

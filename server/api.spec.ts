@@ -1,0 +1,374 @@
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { buildDataset } from './dataset.ts';
+import { makeTestServer } from './test-fixtures.ts';
+
+// What the app's strict decoders need of each record: the exact keys and their JSON types.
+type Kind = 'text' | 'whole' | 'number' | 'list';
+type Shape = Readonly<Record<string, Kind>>;
+
+const DEPARTURE: Shape = {
+  id: 'text',
+  routeId: 'text',
+  time: 'text',
+  date: 'text',
+  origin: 'text',
+  dest: 'text',
+  serviceClass: 'text',
+  price: 'whole',
+  seatsLeft: 'whole',
+  capacity: 'whole',
+};
+const OFFICE: Shape = { id: 'text', name: 'text', city: 'text' };
+const FEATURED: Shape = {
+  id: 'text',
+  routeName: 'text',
+  tripName: 'text',
+  serviceClass: 'text',
+  origin: 'text',
+  dest: 'text',
+  fromPrice: 'whole',
+  fullPrice: 'whole',
+  upcoming: 'whole',
+};
+const CATALOG_ROUTE: Shape = { routeId: 'text', serviceClass: 'text', stops: 'list' };
+const STOP: Shape = { name: 'text', km: 'number', price: 'whole' };
+const TRACKING: Shape = { folio: 'text', status: 'text', timeline: 'list' };
+const TRACKING_EVENT: Shape = { status: 'text', at: 'text' };
+
+/** The keys of `value` that are missing, extra or of the wrong JSON type for `shape`. */
+function shapeErrors(value: unknown, shape: Shape, where: string): string[] {
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    return [`${where}: not an object`];
+  const record = value as Record<string, unknown>;
+  const errors = Object.keys(record)
+    .filter((key) => !(key in shape))
+    .map((key) => `${where}.${key}: unexpected`);
+  for (const [key, kind] of Object.entries(shape)) {
+    const field = record[key];
+    const ok =
+      kind === 'text'
+        ? typeof field === 'string'
+        : kind === 'whole'
+          ? Number.isInteger(field)
+          : kind === 'number'
+            ? typeof field === 'number' && Number.isFinite(field)
+            : Array.isArray(field);
+    if (!ok) errors.push(`${where}.${key}: expected ${kind}, got ${JSON.stringify(field)}`);
+  }
+  return errors;
+}
+
+function listErrors(body: unknown, shape: Shape, nested?: { key: string; shape: Shape }): string[] {
+  if (!Array.isArray(body)) return ['answer: not an array'];
+  return body.flatMap((item, i) => [
+    ...shapeErrors(item, shape, `[${i}]`),
+    ...(nested ? listErrors((item as Record<string, unknown>)[nested.key], nested.shape) : []),
+  ]);
+}
+
+function expectJsonError(response: LightMyRequestResponse, status: number, error: string): void {
+  expect(response.statusCode).toBe(status);
+  expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
+  expect(response.headers['x-request-id']).toMatch(/^[0-9a-f-]{1,64}$/);
+  const body = response.json() as Record<string, unknown>;
+  expect(body).toEqual({ error, message: expect.any(String) });
+  expect(body['message']).not.toBe('');
+}
+
+const APP_HEADERS = {
+  'content-type': 'application/json; charset=utf-8',
+  'x-request-id': '62d1c8a5e3f07-1b3f9a2c-0',
+};
+const data = buildDataset(new Date(2026, 5, 10, 8, 0));
+
+let app: FastifyInstance;
+let lines: string[];
+beforeAll(async () => {
+  ({ app, lines } = await makeTestServer());
+});
+afterAll(async () => {
+  await app.close();
+});
+
+const get = (url: string, headers: Record<string, string> = APP_HEADERS) =>
+  app.inject({ method: 'GET', url, headers });
+
+describe('answers of the public endpoints', () => {
+  const origin = encodeURIComponent('Ciudad de México (Terminal Norte)');
+  const dest = encodeURIComponent('Querétaro (Central)');
+  const folio = 'ZEL-PKG-20260610-101500';
+
+  it.each([
+    {
+      url: `/v1/public/departures?origin=${origin}&dest=${dest}`,
+      check: (b: unknown) => listErrors(b, DEPARTURE),
+    },
+    {
+      url: `/v1/public/departures?origin=${origin}&dest=${dest}&date=2026-06-11`,
+      check: (b: unknown) => listErrors(b, DEPARTURE),
+    },
+    { url: '/v1/public/departures/upcoming', check: (b: unknown) => listErrors(b, DEPARTURE) },
+    { url: '/v1/public/offices', check: (b: unknown) => listErrors(b, OFFICE) },
+    { url: '/v1/public/routes/featured?limit=6', check: (b: unknown) => listErrors(b, FEATURED) },
+    {
+      url: '/v1/public/catalog',
+      check: (b: unknown) => listErrors(b, CATALOG_ROUTE, { key: 'stops', shape: STOP }),
+    },
+    {
+      url: `/v1/public/packages/${folio}/tracking?email=maria.lopez%40example.com`,
+      check: (b: unknown) => [
+        ...shapeErrors(b, TRACKING, 'tracking'),
+        ...listErrors((b as Record<string, unknown>)['timeline'], TRACKING_EVENT),
+      ],
+    },
+  ])('$url decodes strictly', async ({ url, check }) => {
+    const response = await get(url);
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(response.headers['x-request-id']).toBe(APP_HEADERS['x-request-id']);
+    const body: unknown = response.json();
+    expect(check(body)).toEqual([]);
+    if (Array.isArray(body)) expect(body.length).toBeGreaterThan(0);
+  });
+
+  it('accepts a GET that declares a JSON body but sends none, over a real socket too', async () => {
+    const injected = await app.inject({
+      method: 'GET',
+      url: '/v1/public/offices',
+      headers: APP_HEADERS,
+    });
+    expect(injected.statusCode).toBe(200);
+    const server = (await makeTestServer()).app;
+    try {
+      const address = await server.listen({ port: 0, host: '127.0.0.1' });
+      const response = await fetch(`${address}/v1/public/catalog`, { headers: APP_HEADERS });
+      expect(response.status).toBe(200);
+      expect(response.headers.get('x-request-id')).toBe(APP_HEADERS['x-request-id']);
+      expect(((await response.json()) as unknown[]).length).toBe(data.catalog.length);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('departure search', () => {
+  it('matches names without regard to case and answers with the catalogue spelling', async () => {
+    const response = await get(
+      `/v1/public/departures?origin=${encodeURIComponent('san juan del río (central)')}&dest=${encodeURIComponent('QUERÉTARO (CENTRAL)')}`,
+    );
+    const body = response.json() as { origin: string; dest: string; routeId: string }[];
+    expect(body.length).toBeGreaterThan(0);
+    expect(new Set(body.map((d) => `${d.origin}|${d.dest}`))).toEqual(
+      new Set(['San Juan del Río (Central)|Querétaro (Central)']),
+    );
+  });
+
+  it('answers every day of the pair without a date and one day with it', async () => {
+    const base = `/v1/public/departures?origin=${encodeURIComponent('Puebla (CAPU)')}&dest=${encodeURIComponent('Veracruz (Central)')}`;
+    const allDays = get(base).then((r) => r.json() as { date: string }[]);
+    const oneDay = get(`${base}&date=2026-07-01`).then((r) => r.json() as { date: string }[]);
+    const [all, day] = await Promise.all([allDays, oneDay]);
+    expect(new Set(all.map((d) => d.date)).size).toBe(180);
+    expect(day.length).toBeGreaterThan(0);
+    expect(day).toEqual(all.filter((d) => d.date === '2026-07-01'));
+    expect((await get(`${base}&date=2030-01-01`)).json()).toEqual([]);
+  });
+
+  it('offers nothing against the direction of travel of a route', async () => {
+    const response = await get(
+      `/v1/public/departures?origin=Alpuyeca&dest=${encodeURIComponent('Cuernavaca (Casino de la Selva)')}`,
+    );
+    const body = response.json() as { routeId: string }[];
+    expect(body.length).toBeGreaterThan(0);
+    expect(body.every((d) => d.routeId === 'TAX-MXS-2')).toBe(true);
+  });
+
+  it.each([
+    ['no origin', '/v1/public/departures?dest=Silao'],
+    ['no dest', '/v1/public/departures?origin=Silao'],
+    ['neither', '/v1/public/departures'],
+    ['an empty origin', '/v1/public/departures?origin=&dest=Silao'],
+    ['a repeated origin', '/v1/public/departures?origin=Silao&origin=Salamanca&dest=Silao'],
+    [
+      'a day that does not exist',
+      '/v1/public/departures?origin=Salamanca&dest=Silao&date=2026-02-30',
+    ],
+    ['a month 13', '/v1/public/departures?origin=Salamanca&dest=Silao&date=2026-13-01'],
+    ['a date in another form', '/v1/public/departures?origin=Salamanca&dest=Silao&date=10/06/2026'],
+    ['an empty date', '/v1/public/departures?origin=Salamanca&dest=Silao&date='],
+  ])('rejects %s with 400', async (_case, url) => {
+    expectJsonError(await get(url), 400, 'bad_request');
+  });
+
+  it('lists the upcoming departures from the current time, bounded', async () => {
+    const body = (await get('/v1/public/departures/upcoming')).json() as {
+      date: string;
+      time: string;
+    }[];
+    expect(body.length).toBeGreaterThanOrEqual(200);
+    expect(body.length).toBeLessThanOrEqual(400);
+    const keys = body.map((d) => `${d.date} ${d.time}`);
+    expect(keys).toEqual([...keys].sort());
+    expect(keys[0]! >= '2026-06-10 12:00').toBe(true);
+  });
+});
+
+describe('featured routes', () => {
+  it.each([
+    ['', 6],
+    ['?limit=1', 1],
+    ['?limit=6', 6],
+    ['?limit=50', data.featured.length],
+  ])('answers %s with %i routes', async (query, count) => {
+    const body = (await get(`/v1/public/routes/featured${query}`)).json() as unknown[];
+    expect(body).toHaveLength(count);
+  });
+
+  it.each(['0', '51', '-1', '1.5', 'abc', '', '6&limit=7', '1e1'])(
+    'rejects limit=%s with 400',
+    async (limit) => {
+      expectJsonError(await get(`/v1/public/routes/featured?limit=${limit}`), 400, 'bad_request');
+    },
+  );
+});
+
+describe('parcel tracking', () => {
+  const path = (folio: string, email?: string) =>
+    `/v1/public/packages/${encodeURIComponent(folio)}/tracking${email === undefined ? '' : `?email=${encodeURIComponent(email)}`}`;
+
+  it.each(
+    data.parcels.flatMap((p) => [
+      { folio: p.folio, email: p.senderEmail, status: p.status },
+      { folio: p.folio, email: p.recipientEmail, status: p.status },
+    ]),
+  )('finds $folio ($status) by $email', async ({ folio, email, status }) => {
+    const response = await get(path(folio, email));
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toMatchObject({ folio, status });
+  });
+
+  it('compares the e-mail address without case or surrounding spaces, and the folio without case', async () => {
+    const response = await get(path('zel-pkg-20260605-164530', '  Sofia.MARTINEZ@Example.com '));
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toMatchObject({ folio: 'ZEL-PKG-20260605-164530', status: 'arrived' });
+  });
+
+  it('never answers with names or e-mail addresses', async () => {
+    for (const parcel of data.parcels) {
+      const body = (await get(path(parcel.folio, parcel.recipientEmail))).body;
+      expect(body).not.toContain('@');
+      expect(body).not.toContain(parcel.senderName);
+      expect(body).not.toContain(parcel.recipientName);
+    }
+  });
+
+  it.each([
+    ['an unknown folio', path('ZEL-PKG-20990101-000000', 'maria.lopez@example.com')],
+    ['a wrong e-mail address', path('ZEL-PKG-20260610-101500', 'someone@example.com')],
+    ["another parcel's address", path('ZEL-PKG-20260610-101500', 'ana.garcia@example.com')],
+    ['no e-mail address', path('ZEL-PKG-20260610-101500')],
+    ['an empty e-mail address', path('ZEL-PKG-20260610-101500', '   ')],
+    [
+      'a repeated e-mail address',
+      `${path('ZEL-PKG-20260610-101500', 'maria.lopez@example.com')}&email=x%40example.com`,
+    ],
+    ['a folio with a slash', path('ZEL-PKG-20260610-101500/../x', 'maria.lopez@example.com')],
+  ])('answers %s with the same 404', async (_case, url) => {
+    const response = await get(url);
+    expectJsonError(response, 404, 'not_found');
+    expect(response.json()).toEqual({
+      error: 'not_found',
+      message: 'No parcel matches that tracking number and e-mail address.',
+    });
+  });
+
+  it('prints nothing about a lookup', async () => {
+    const stdout = vi.spyOn(process.stdout, 'write');
+    const console = vi.spyOn(globalThis.console, 'log');
+    try {
+      await get(path('ZEL-PKG-20260610-101500', 'maria.lopez@example.com'));
+      await get(path('ZEL-PKG-20260610-101500', 'nobody@example.com'));
+      expect(stdout).not.toHaveBeenCalled();
+      expect(console).not.toHaveBeenCalled();
+      expect(lines).toEqual([]);
+    } finally {
+      stdout.mockRestore();
+      console.mockRestore();
+    }
+  });
+});
+
+describe('request ids and errors', () => {
+  it.each([
+    ['a request id of the app', '62d1c8a5e3f07-1b3f9a2c-0', '62d1c8a5e3f07-1b3f9a2c-0'],
+    ['64 characters', 'a'.repeat(64), 'a'.repeat(64)],
+    ['65 characters', 'a'.repeat(65), undefined],
+    ['capitals', 'ABCDEF', undefined],
+    ['other characters', 'id;drop', undefined],
+    ['an empty one', '', undefined],
+  ])('handles %s', async (_case, given, echoed) => {
+    const response = await get('/v1/public/offices', { 'x-request-id': given });
+    if (echoed === undefined) expect(response.headers['x-request-id']).toMatch(/^[0-9a-f]{16}$/);
+    else expect(response.headers['x-request-id']).toBe(echoed);
+  });
+
+  it('makes a fresh id for each request that brings none', async () => {
+    const [a, b] = await Promise.all([
+      get('/v1/public/offices', {}),
+      get('/v1/public/offices', {}),
+    ]);
+    expect(a.headers['x-request-id']).not.toBe(b.headers['x-request-id']);
+  });
+
+  it('echoes the request id on errors', async () => {
+    const response = await get('/v1/public/departures');
+    expect(response.headers['x-request-id']).toBe(APP_HEADERS['x-request-id']);
+  });
+
+  it.each([
+    ['an unknown endpoint', 'GET', '/v1/public/schedules', 404, 'not_found'],
+    ['an endpoint with a trailing slash', 'GET', '/v1/public/offices/', 404, 'not_found'],
+    ['a path outside the public API', 'GET', '/v1/private/users', 404, 'not_found'],
+    ['a method the API does not have', 'POST', '/v1/public/offices', 404, 'not_found'],
+    [
+      'a malformed escape in the path',
+      'GET',
+      '/v1/public/packages/%E0%A4%A/tracking?email=a',
+      400,
+      'bad_request',
+    ],
+  ])('answers %s with JSON', async (_case, method, url, status, error) => {
+    const payload = method === 'POST' ? '{}' : undefined;
+    const response = await app.inject({
+      method: method as 'GET' | 'POST',
+      url,
+      payload,
+      headers: { ...APP_HEADERS, accept: 'text/html' },
+    });
+    expectJsonError(response, status, error);
+  });
+
+  it('survives a malformed escape in the query', async () => {
+    const response = await get('/v1/public/departures?origin=%E0%A4%A&dest=Silao');
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toEqual([]);
+  });
+
+  it('answers a failure with a JSON 500 that says nothing of it, and notes it without addresses', async () => {
+    const { app: failing, lines: notes } = await makeTestServer();
+    failing.get('/v1/public/boom', async () => {
+      throw new Error('lookup for ana@example.com failed');
+    });
+    const response = await failing.inject({
+      method: 'GET',
+      url: '/v1/public/boom',
+      headers: APP_HEADERS,
+    });
+    expectJsonError(response, 500, 'internal_error');
+    expect(response.body).not.toContain('ana@example.com');
+    expect(response.headers['x-request-id']).toBe(APP_HEADERS['x-request-id']);
+    expect(notes).toEqual(['server error: Error: lookup for [email] failed']);
+    await failing.close();
+  });
+});

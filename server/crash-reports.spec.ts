@@ -1,0 +1,291 @@
+import {
+  createAttachmentEnvelopeItem,
+  createClientReportEnvelope,
+  createEnvelope,
+  createSessionEnvelope,
+  createStackParser,
+  createTransport,
+  makeDsn,
+  makeSession,
+  SDK_VERSION,
+  serializeEnvelope,
+  type Envelope,
+} from '@sentry/core';
+import { nodeStackLineParser, ServerRuntimeClient } from '@sentry/core/server';
+import type { FastifyInstance } from 'fastify';
+import { gzipSync } from 'node:zlib';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { parseEnvelope, reportLine } from './crash-reports.ts';
+import { makeTestServer } from './test-fixtures.ts';
+
+const DSN = 'http://5e1c0a7d9b3f4e2a8c6d1f0b7a9e3c42@localhost:4200/4507260315082481';
+
+let app: FastifyInstance;
+let lines: string[];
+beforeEach(async () => {
+  ({ app, lines } = await makeTestServer({ testHooks: true }));
+});
+afterEach(async () => {
+  await app.close();
+});
+
+/** POSTs a serialized envelope the way the browser transport's fetch does. */
+function post(url: string, body: string | Uint8Array, headers: Record<string, string> = {}) {
+  const { pathname, search } = new URL(url);
+  return app.inject({
+    method: 'POST',
+    url: pathname + search,
+    payload: Buffer.from(body),
+    // fetch labels a string body text/plain;charset=UTF-8 and a byte body not at all.
+    headers:
+      typeof body === 'string'
+        ? { 'content-type': 'text/plain;charset=UTF-8', ...headers }
+        : headers,
+  });
+}
+
+/** An SDK client as the app configures it, whose transport delivers to the test server. */
+function sdkClient() {
+  const answers: { status: number; body: string; headers: Record<string, unknown> }[] = [];
+  const client = new ServerRuntimeClient({
+    dsn: DSN,
+    environment: 'prod',
+    tracesSampleRate: 0,
+    integrations: [],
+    stackParser: createStackParser(nodeStackLineParser()),
+    _metadata: { sdk: { name: 'sentry.javascript.angular', version: SDK_VERSION } },
+    transport: (options) =>
+      createTransport(options, async (request) => {
+        const response = await post(options.url, request.body);
+        answers.push({
+          status: response.statusCode,
+          body: response.body,
+          headers: response.headers,
+        });
+        return { statusCode: response.statusCode };
+      }),
+  });
+  client.init();
+  return { client, answers };
+}
+
+async function storedReports(): Promise<Record<string, unknown>[]> {
+  const response = await app.inject({ method: 'GET', url: '/__test__/crash-reports' });
+  expect(response.statusCode).toBe(200);
+  return response.json();
+}
+
+const SINK_URL = `http://localhost:4200/api/4507260315082481/envelope/?sentry_key=5e1c0a7d9b3f4e2a8c6d1f0b7a9e3c42&sentry_version=7`;
+const dsn = makeDsn(DSN)!;
+
+function eventEnvelope(event: Record<string, unknown>): Envelope {
+  return createEnvelope({ event_id: 'a'.repeat(32), sent_at: new Date().toISOString() }, [
+    [{ type: 'event' }, event],
+  ]);
+}
+
+describe('crash-report sink', () => {
+  it('takes an exception captured by the SDK, prints one scrubbed line and keeps the report', async () => {
+    const { client, answers } = sdkClient();
+    client.captureException(
+      new TypeError("Cannot read properties of undefined (reading 'folio') for ana@example.com"),
+    );
+    await client.flush(2000);
+
+    expect(answers).toHaveLength(1);
+    expect(answers[0]).toMatchObject({ status: 200, body: '{}' });
+    expect(answers[0]!.headers['access-control-allow-origin']).toBe('*');
+    expect(lines).toEqual([
+      "crash report: error prod TypeError: Cannot read properties of undefined (reading 'folio') for [email]",
+    ]);
+    const [report] = await storedReports();
+    expect(report).toMatchObject({ environment: 'prod', level: 'error', type: 'TypeError' });
+    expect(report!['message']).toBe(
+      "Cannot read properties of undefined (reading 'folio') for ana@example.com",
+    );
+    expect(String(report!['raw'])).toContain('"type":"event"');
+  });
+
+  it('reports a captured message by its level and text', async () => {
+    const { client } = sdkClient();
+    client.captureMessage('Tema no disponible', 'warning');
+    await client.flush(2000);
+    expect(lines).toEqual(['crash report: warning prod message: Tema no disponible']);
+  });
+
+  it('accepts sessions and client reports without reporting them', async () => {
+    const session = createSessionEnvelope(
+      makeSession({ release: '1.0.0', environment: 'prod' }),
+      dsn,
+    );
+    const clientReport = createClientReportEnvelope(
+      [{ reason: 'ratelimit_backoff', category: 'error', quantity: 1 }],
+      DSN,
+    );
+    for (const envelope of [session, clientReport]) {
+      const response = await post(SINK_URL, serializeEnvelope(envelope));
+      expect(response.statusCode).toBe(200);
+      expect(response.json()).toEqual({});
+    }
+    expect(lines).toEqual([]);
+    expect(await storedReports()).toEqual([]);
+  });
+
+  it('skips binary items by their length, newlines and all', async () => {
+    const bytes = new Uint8Array([0x0a, 0x7b, 0x0a, 0xff, 0x00, 0x0a]);
+    const envelope = createEnvelope({ event_id: 'b'.repeat(32) }, [
+      createAttachmentEnvelopeItem({ filename: 'state.bin', data: bytes }),
+      [
+        { type: 'event' },
+        {
+          level: 'fatal',
+          environment: 'prod',
+          exception: { values: [{ type: 'RangeError', value: 'too deep' }] },
+        },
+      ],
+    ]);
+    const body = serializeEnvelope(envelope);
+    expect(body).toBeInstanceOf(Uint8Array);
+    const response = await post(SINK_URL, body);
+    expect(response.statusCode).toBe(200);
+    expect(lines).toEqual(['crash report: fatal prod RangeError: too deep']);
+  });
+
+  it('takes a gzip-compressed envelope', async () => {
+    const body = serializeEnvelope(
+      eventEnvelope({
+        level: 'error',
+        environment: 'prod',
+        exception: { values: [{ type: 'Error', value: 'zipped' }] },
+      }),
+    );
+    const response = await app.inject({
+      method: 'POST',
+      url: '/api/4507260315082481/envelope/',
+      payload: gzipSync(Buffer.from(body as string)),
+      headers: { 'content-type': 'application/x-sentry-envelope', 'content-encoding': 'gzip' },
+    });
+    expect(response.statusCode).toBe(200);
+    expect(lines).toEqual(['crash report: error prod Error: zipped']);
+  });
+
+  it('names the thrown error of a chain, the last in the list', async () => {
+    const values = [
+      { type: 'HttpErrorResponse', value: 'cause' },
+      { type: 'ApiFormatError', value: 'The answer is not valid JSON.' },
+    ];
+    await post(
+      SINK_URL,
+      serializeEnvelope(
+        eventEnvelope({ level: 'error', environment: 'prod', exception: { values } }),
+      ),
+    );
+    expect(lines).toEqual([
+      'crash report: error prod ApiFormatError: The answer is not valid JSON.',
+    ]);
+  });
+
+  it.each([
+    ['an empty body', ''],
+    ['text that is not JSON', 'hello'],
+    ['a header that is not an object', '[1]\n{"type":"event"}\n{}'],
+    ['an item longer than the body', '{}\n{"type":"event","length":999}\n{}'],
+    ['a broken item header', '{}\n{"type":\n{}'],
+  ])('answers %s with a JSON 400', async (_case, body) => {
+    const response = await post(SINK_URL, body);
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toMatchObject({ error: 'bad_request' });
+    expect(lines).toEqual([]);
+  });
+
+  it('ignores an event item whose payload is not JSON and keeps the others', async () => {
+    const response = await post(
+      SINK_URL,
+      '{}\n{"type":"event"}\nnot json\n{"type":"event"}\n{"level":"error","environment":"prod","exception":{"values":[{"type":"Error","value":"ok"}]}}',
+    );
+    expect(response.statusCode).toBe(200);
+    expect(lines).toEqual(['crash report: error prod Error: ok']);
+  });
+
+  it('refuses a body over 1 MB and an unknown project', async () => {
+    const big = await post(SINK_URL, `{}\n{"type":"attachment"}\n${'x'.repeat(1024 * 1024 + 1)}`);
+    expect(big.statusCode).toBe(413);
+    expect(big.json()).toMatchObject({ error: 'payload_too_large' });
+    const unknown = await post('http://localhost:4200/api/abc/envelope/', '{}');
+    expect(unknown.statusCode).toBe(404);
+  });
+
+  it('keeps the last 50 reports and forgets them on DELETE', async () => {
+    for (let i = 0; i < 55; i++) {
+      await post(
+        SINK_URL,
+        serializeEnvelope(eventEnvelope({ level: 'error', environment: 'prod', message: `n${i}` })),
+      );
+    }
+    const kept = await storedReports();
+    expect(kept).toHaveLength(50);
+    expect(kept[0]!['message']).toBe('n5');
+    expect(kept[49]!['message']).toBe('n54');
+    const cleared = await app.inject({ method: 'DELETE', url: '/__test__/crash-reports' });
+    expect(cleared.statusCode).toBe(204);
+    expect(await storedReports()).toEqual([]);
+  });
+
+  it('has no test hooks unless asked', async () => {
+    const { app: plain } = await makeTestServer();
+    for (const method of ['GET', 'DELETE'] as const) {
+      const response = await plain.inject({ method, url: '/__test__/crash-reports' });
+      expect(response.statusCode).toBe(404);
+      expect(response.json()).toMatchObject({ error: 'not_found' });
+    }
+    await plain.close();
+  });
+});
+
+describe('report line', () => {
+  const base = { level: 'error', environment: 'prod', type: 'Error' };
+
+  it.each([
+    ['an address', 'for ana.lopez@example.com now', 'for [email] now'],
+    [
+      'a percent-encoded address',
+      'GET /tracking?email=ana.lopez%40example.com failed',
+      'GET /tracking?email=[email] failed',
+    ],
+    ['line breaks', 'first\nsecond\r\nthird', 'first second third'],
+  ])('scrubs %s', (_case, message, printed) => {
+    expect(reportLine({ ...base, message })).toBe(`crash report: error prod Error: ${printed}`);
+  });
+
+  it('cuts the message at 120 characters after scrubbing, so no part of an address survives', () => {
+    const message = `${'x'.repeat(110)} maria.lopez@example.com and more`;
+    const line = reportLine({ ...base, message });
+    expect(line).toBe(`crash report: error prod Error: ${'x'.repeat(110)} [email] a`);
+    expect(line).not.toContain('maria');
+  });
+
+  it('scrubs every field, as all of them come from the page', () => {
+    expect(
+      reportLine({
+        level: 'error',
+        environment: 'x@example.com',
+        type: 'Error\nFake',
+        message: 'm',
+      }),
+    ).toBe('crash report: error [email] Error Fake: m');
+  });
+});
+
+describe('envelope parser', () => {
+  it('reads items with and without length, and a last line without a newline', () => {
+    const body = Buffer.from(
+      '{"dsn":"x"}\n{"type":"attachment","length":3}\na\nb\n{"type":"event"}\n{"a":1}',
+    );
+    const envelope = parseEnvelope(body);
+    expect(envelope.header).toEqual({ dsn: 'x' });
+    expect(envelope.items.map((i) => [i.header['type'], i.payload.toString()])).toEqual([
+      ['attachment', 'a\nb'],
+      ['event', '{"a":1}'],
+    ]);
+  });
+});

@@ -1,0 +1,181 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { sendError } from './api.ts';
+
+// The local stand-in for the crash-reporting service. The browser SDK POSTs envelopes to
+// /api/<project id>/envelope/?sentry_key=…&sentry_version=7: newline-separated JSON, an
+// envelope header, then per item an item header and its payload (a payload whose header has
+// "length" is that many bytes and may contain newlines).
+
+export interface CrashReport {
+  readonly environment: string;
+  readonly level: string;
+  readonly type: string;
+  readonly message: string;
+  /** The whole envelope as received. */
+  readonly raw: string;
+}
+
+export interface CrashSinkOptions {
+  /** Where the one-line summaries go. */
+  readonly log: (line: string) => void;
+  /** Exposes the kept reports at /__test__/crash-reports. */
+  readonly testHooks: boolean;
+}
+
+export interface EnvelopeItem {
+  readonly header: Record<string, unknown>;
+  readonly payload: Buffer;
+}
+
+export interface Envelope {
+  readonly header: Record<string, unknown>;
+  readonly items: readonly EnvelopeItem[];
+}
+
+const MAX_ENVELOPE_BYTES = 1024 * 1024;
+const KEPT_REPORTS = 50;
+const NEWLINE = 0x0a;
+
+function parseObject(bytes: Buffer): Record<string, unknown> {
+  const value: unknown = JSON.parse(bytes.toString('utf8'));
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new SyntaxError('An envelope header must be a JSON object.');
+  }
+  return value as Record<string, unknown>;
+}
+
+/** Splits an envelope into its header and items; throws SyntaxError when it is malformed. */
+export function parseEnvelope(body: Buffer): Envelope {
+  let position = 0;
+  const readLine = (): Buffer => {
+    const end = body.indexOf(NEWLINE, position);
+    const line = body.subarray(position, end < 0 ? body.length : end);
+    position = end < 0 ? body.length : end + 1;
+    return line;
+  };
+  const header = parseObject(readLine());
+  const items: EnvelopeItem[] = [];
+  while (position < body.length) {
+    const headerLine = readLine();
+    if (headerLine.length === 0) continue;
+    const itemHeader = parseObject(headerLine);
+    const length = itemHeader['length'];
+    let payload: Buffer;
+    if (typeof length === 'number' && Number.isInteger(length) && length >= 0) {
+      if (position + length > body.length)
+        throw new SyntaxError('An item is shorter than its length.');
+      payload = body.subarray(position, position + length);
+      position += length;
+      if (body[position] === NEWLINE) position++;
+    } else {
+      payload = readLine();
+    }
+    items.push({ header: itemHeader, payload });
+  }
+  return { header, items };
+}
+
+const EMAIL_LIKE = /[A-Za-z0-9._%+-]+(?:@|%40)[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}/gi;
+
+/** Replaces anything that looks like an e-mail address, also percent-encoded, with "[email]". */
+export function scrubEmails(text: string): string {
+  return text.replace(EMAIL_LIKE, '[email]');
+}
+
+function text(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+/** Level, environment, exception type and message of one event payload. */
+export function summarizeEvent(event: Record<string, unknown>): Omit<CrashReport, 'raw'> {
+  const exception = event['exception'] as { values?: unknown } | undefined;
+  const values = Array.isArray(exception?.values)
+    ? (exception.values as Record<string, unknown>[])
+    : [];
+  // The SDK lists chained causes first and the error that was thrown last.
+  const thrown = values.length > 0 ? values[values.length - 1] : undefined;
+  const message = event['message'];
+  const logentry = event['logentry'] as Record<string, unknown> | undefined;
+  return {
+    level: text(event['level']) ?? 'error',
+    environment: text(event['environment']) ?? 'production',
+    type: text(thrown?.['type']) ?? (thrown ? 'Error' : 'message'),
+    message:
+      text(thrown?.['value']) ??
+      text(message) ??
+      text((message as Record<string, unknown> | undefined)?.['formatted']) ??
+      text(logentry?.['formatted']) ??
+      text(logentry?.['message']) ??
+      '',
+  };
+}
+
+/** The printed line: one line, no e-mail addresses, the message cut to 120 characters. */
+export function reportLine(report: Omit<CrashReport, 'raw'>): string {
+  // Scrub before cutting, so that a cut cannot leave half an address that no longer matches.
+  const clean = (value: string) =>
+    scrubEmails(value).replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]+/g, ' ');
+  return `crash report: ${clean(report.level)} ${clean(report.environment)} ${clean(report.type)}: ${clean(report.message).slice(0, 120)}`;
+}
+
+/** Receives crash-report envelopes, prints a summary of each event and keeps the last ones. */
+export const crashReportSink: FastifyPluginAsync<CrashSinkOptions> = async (
+  app,
+  { log, testHooks },
+) => {
+  const reports: CrashReport[] = [];
+
+  // The SDK sends text/plain (or no type for binary attachments): take every body as bytes.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser(
+    '*',
+    { parseAs: 'buffer', bodyLimit: MAX_ENVELOPE_BYTES },
+    (_request, body, done) => {
+      done(null, body);
+    },
+  );
+
+  const receive = async (
+    request: { body: unknown; params: { projectId: string } },
+    reply: import('fastify').FastifyReply,
+  ) => {
+    // The DSN's host may differ from the page's origin (localhost against 127.0.0.1).
+    reply.header('access-control-allow-origin', '*');
+    if (!/^\d{1,20}$/.test(request.params.projectId)) {
+      return sendError(reply, 404, 'not_found', 'Unknown project.');
+    }
+    const body = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
+    let envelope: Envelope;
+    try {
+      envelope = parseEnvelope(body);
+    } catch {
+      return sendError(reply, 400, 'bad_request', 'The body is not an envelope.');
+    }
+    const raw = body.toString('utf8');
+    for (const item of envelope.items) {
+      if (item.header['type'] !== 'event') continue; // sessions, client reports, attachments…
+      let event: Record<string, unknown>;
+      try {
+        event = parseObject(item.payload);
+      } catch {
+        continue;
+      }
+      const summary = summarizeEvent(event);
+      log(reportLine(summary));
+      reports.push({ ...summary, raw });
+      if (reports.length > KEPT_REPORTS) reports.shift();
+    }
+    return reply.code(200).send({});
+  };
+
+  app.post<{ Params: { projectId: string } }>('/api/:projectId/envelope/', receive);
+  app.post<{ Params: { projectId: string } }>('/api/:projectId/envelope', receive);
+
+  if (testHooks) {
+    app.get('/__test__/crash-reports', async () => reports);
+    app.delete('/__test__/crash-reports', async (_request, reply) => {
+      reports.length = 0;
+      return reply.code(204).send();
+    });
+  }
+};

@@ -1,0 +1,280 @@
+import { describe, expect, it } from 'vitest';
+import { buildDataset, localDateKey, SERVICE_DAYS, type CatalogRoute } from './dataset.ts';
+
+const TODAY = new Date(2026, 5, 10, 8, 30);
+const data = buildDataset(TODAY);
+
+const lower = (name: string) => name.toLowerCase();
+const stopPosition = (route: CatalogRoute, name: string) =>
+  route.stops.findIndex((s) => lower(s.name) === lower(name));
+
+function addDays(key: string, days: number): string {
+  const [y, m, d] = key.split('-').map(Number) as [number, number, number];
+  return new Date(Date.UTC(y, m - 1, d + days)).toISOString().slice(0, 10);
+}
+
+describe('offices', () => {
+  it('has at least 30 offices with unique ids, qualified and accented names', () => {
+    expect(data.offices.length).toBeGreaterThanOrEqual(30);
+    expect(new Set(data.offices.map((o) => o.id)).size).toBe(data.offices.length);
+    expect(data.offices.every((o) => / \(.+\)$/.test(o.name) && o.city !== '')).toBe(true);
+    const names = data.offices.map((o) => o.name);
+    for (const accented of [
+      'Querétaro',
+      'San Luis Potosí',
+      'León',
+      'Mazatlán',
+      'Ciudad de México',
+    ]) {
+      expect(names.some((n) => n.startsWith(accented))).toBe(true);
+    }
+  });
+
+  it('includes offices that no route serves and one spelled with other capitals than its stop', () => {
+    const stopNames = new Set(data.catalog.flatMap((r) => r.stops.map((s) => s.name)));
+    const stopNamesLower = new Set([...stopNames].map(lower));
+    const unserved = data.offices.filter((o) => !stopNamesLower.has(lower(o.name)));
+    expect(unserved.length).toBeGreaterThanOrEqual(1);
+    expect(unserved.length).toBeLessThanOrEqual(3);
+    const caseTwins = data.offices.filter(
+      (o) => !stopNames.has(o.name) && stopNamesLower.has(lower(o.name)),
+    );
+    expect(caseTwins).toHaveLength(1);
+  });
+});
+
+describe('catalogue', () => {
+  it('has at least 20 routes of 4 to 15 stops with unique ids and both classes', () => {
+    expect(data.catalog.length).toBeGreaterThanOrEqual(20);
+    expect(new Set(data.catalog.map((r) => r.routeId)).size).toBe(data.catalog.length);
+    expect(new Set(data.catalog.map((r) => r.serviceClass))).toEqual(new Set(['first', 'second']));
+    for (const route of data.catalog) {
+      expect(route.stops.length, route.routeId).toBeGreaterThanOrEqual(4);
+      expect(route.stops.length, route.routeId).toBeLessThanOrEqual(15);
+      expect(new Set(route.stops.map((s) => lower(s.name))).size, route.routeId).toBe(
+        route.stops.length,
+      );
+    }
+  });
+
+  it('starts every route at 0 km and 0 MXN, with km and whole fares strictly rising', () => {
+    for (const route of data.catalog) {
+      expect(route.stops[0]).toMatchObject({ km: 0, price: 0 });
+      route.stops.slice(1).forEach((stop, i) => {
+        const previous = route.stops[i]!;
+        expect(stop.km, `${route.routeId} ${stop.name}`).toBeGreaterThan(previous.km);
+        expect(stop.price, `${route.routeId} ${stop.name}`).toBeGreaterThan(previous.price);
+        expect(Number.isInteger(stop.price)).toBe(true);
+      });
+    }
+  });
+
+  it('charges a plausible intercity fare per kilometre', () => {
+    for (const route of data.catalog) {
+      const last = route.stops[route.stops.length - 1]!;
+      const perKm = last.price / last.km;
+      expect(perKm, route.routeId).toBeGreaterThan(route.serviceClass === 'first' ? 1.6 : 1.0);
+      expect(perKm, route.routeId).toBeLessThan(route.serviceClass === 'first' ? 2.6 : 1.8);
+    }
+  });
+
+  it('makes first class dearer than second between the same two places', () => {
+    let compared = 0;
+    for (const first of data.catalog.filter((r) => r.serviceClass === 'first')) {
+      for (const second of data.catalog.filter((r) => r.serviceClass === 'second')) {
+        for (let a = 0; a < first.stops.length; a++) {
+          for (let b = a + 1; b < first.stops.length; b++) {
+            const sa = stopPosition(second, first.stops[a]!.name);
+            const sb = stopPosition(second, first.stops[b]!.name);
+            if (sa < 0 || sb <= sa) continue;
+            const firstFare = first.stops[b]!.price - first.stops[a]!.price;
+            const secondFare = second.stops[sb]!.price - second.stops[sa]!.price;
+            expect(
+              firstFare,
+              `${first.routeId}/${second.routeId} ${first.stops[a]!.name}`,
+            ).toBeGreaterThan(secondFare);
+            compared++;
+          }
+        }
+      }
+    }
+    expect(compared).toBeGreaterThan(20);
+  });
+
+  it('stops at plain towns that have no office', () => {
+    const officeNames = new Set(data.offices.map((o) => lower(o.name)));
+    const towns = new Set(
+      data.catalog
+        .flatMap((r) => r.stops.map((s) => s.name))
+        .filter((n) => !officeNames.has(lower(n))),
+    );
+    expect(towns.size).toBeGreaterThan(10);
+    expect(towns).toContain('Salamanca');
+  });
+});
+
+describe('departures', () => {
+  const all = data.fullRouteDepartures();
+  const routeById = new Map(data.catalog.map((r) => [r.routeId, r]));
+
+  it('runs every route on each of the 180 days from today, a few times a day', () => {
+    expect(data.today).toBe('2026-06-10');
+    const lastDay = addDays(data.today, SERVICE_DAYS - 1);
+    for (const route of data.catalog) {
+      const days = new Map<string, number>();
+      for (const d of all)
+        if (d.routeId === route.routeId) days.set(d.date, (days.get(d.date) ?? 0) + 1);
+      expect(days.size, route.routeId).toBe(SERVICE_DAYS);
+      expect([...days.keys()].sort()[0]).toBe(data.today);
+      expect([...days.keys()].sort().at(-1)).toBe(lastDay);
+      expect(Math.max(...days.values())).toBeLessThanOrEqual(6);
+    }
+  });
+
+  it('gives each departure a time, a class and a fare that match its route', () => {
+    const mismatched = all.filter((d) => {
+      const route = routeById.get(d.routeId)!;
+      return (
+        !/^([01]\d|2[0-3]):[0-5]\d$/.test(d.time) ||
+        d.serviceClass !== route.serviceClass ||
+        d.origin !== route.stops[0]!.name ||
+        d.dest !== route.stops.at(-1)!.name ||
+        d.price !== route.stops.at(-1)!.price ||
+        d.seatsLeft > d.capacity
+      );
+    });
+    expect(mismatched).toEqual([]);
+    expect(new Set(all.map((d) => d.id)).size).toBe(all.length);
+  });
+
+  it('has sold-out departures, mostly close to today, and a few oversold', () => {
+    const soldOut = all.filter((d) => d.seatsLeft <= 0);
+    expect(soldOut.length).toBeGreaterThan(20);
+    expect(soldOut.length / all.length).toBeLessThan(0.1);
+    expect(all.some((d) => d.seatsLeft < 0)).toBe(true);
+    const week = addDays(data.today, 7);
+    const nearShare =
+      soldOut.filter((d) => d.date < week).length / all.filter((d) => d.date < week).length;
+    expect(nearShare).toBeGreaterThan(soldOut.length / all.length);
+  });
+
+  it('finds the stops of a pair in route order, with the fare difference and a later time', () => {
+    const origin = 'Querétaro (Central)';
+    const dest = 'León (Central)';
+    const found = data.departuresBetween(origin, dest);
+    expect(found.length).toBeGreaterThan(SERVICE_DAYS);
+    for (const d of found) {
+      const route = routeById.get(d.routeId)!;
+      const from = stopPosition(route, origin);
+      const to = stopPosition(route, dest);
+      expect(from).toBeGreaterThanOrEqual(0);
+      expect(to).toBeGreaterThan(from);
+      expect(d).toMatchObject({
+        origin,
+        dest,
+        price: route.stops[to]!.price - route.stops[from]!.price,
+      });
+    }
+    const keys = found.map((d) => `${d.date} ${d.time}`);
+    expect(keys).toEqual([...keys].sort());
+    // The reverse direction runs on the return routes only.
+    const back = data.departuresBetween(dest, origin);
+    expect(back.length).toBeGreaterThan(0);
+    expect(back.every((d) => !found.some((f) => f.routeId === d.routeId))).toBe(true);
+  });
+
+  it('dates a stop reached after midnight on the next day', () => {
+    // The night bus from Mexico City reaches Saltillo the next morning.
+    const found = data.departuresBetween(
+      'Saltillo (Central)',
+      'Monterrey (Central)',
+      addDays(data.today, 1),
+    );
+    const fromPreviousDay = found.filter((d) => d.id.includes(data.today.replaceAll('-', '')));
+    expect(fromPreviousDay.length).toBeGreaterThan(0);
+  });
+
+  it('lists no departures for a pair in the wrong order or for unknown places', () => {
+    expect(data.departuresBetween('Ajijic', 'Guadalajara (Antigua Central)')).not.toEqual([]);
+    expect(data.departuresBetween('Mérida (CAME)', 'Cancún (Centro)')).toEqual([]);
+    expect(data.departuresBetween('Querétaro (Central)', 'Querétaro (Central)')).toEqual([]);
+    expect(data.departuresBetween('Queretaro (Central)', 'León (Central)')).toEqual([]);
+  });
+
+  it('gives the upcoming departures from now on, in order and bounded', () => {
+    const now = new Date(2026, 5, 11, 13, 7);
+    const upcoming = data.upcomingDepartures(now, 300);
+    expect(upcoming).toHaveLength(300);
+    const keys = upcoming.map((d) => `${d.date} ${d.time}`);
+    expect(keys).toEqual([...keys].sort());
+    expect(keys[0]! >= '2026-06-11 13:07').toBe(true);
+    expect(
+      all.filter(
+        (d) => `${d.date} ${d.time}` >= '2026-06-11 13:07' && `${d.date} ${d.time}` < keys[0]!,
+      ),
+    ).toEqual([]);
+  });
+});
+
+describe('featured routes and parcels', () => {
+  it('offers at least 10 featured routes whose ends and fares come from the catalogue', () => {
+    expect(data.featured.length).toBeGreaterThanOrEqual(10);
+    expect(new Set(data.featured.map((f) => f.serviceClass))).toEqual(new Set(['first', 'second']));
+    for (const f of data.featured) {
+      const route = data.catalog.find((r) => `FR-${r.routeId}` === f.id)!;
+      expect(f.origin).toBe(route.stops[0]!.name);
+      expect(f.dest).toBe(route.stops.at(-1)!.name);
+      expect(f.fullPrice).toBe(route.stops.at(-1)!.price);
+      expect(f.fromPrice).toBeGreaterThan(0);
+      expect(f.fromPrice).toBeLessThanOrEqual(f.fullPrice);
+      expect(f.upcoming).toBeGreaterThan(0);
+    }
+  });
+
+  it('has parcels in each state plus an unlisted one, with distinct folios and e-mail addresses', () => {
+    expect(data.parcels.map((p) => p.status).sort()).toEqual([
+      'arrived',
+      'delivered',
+      'in_transit',
+      'lost',
+      'registered',
+    ]);
+    for (const parcel of data.parcels) {
+      expect(parcel.folio).toMatch(/^ZEL-PKG-\d{8}-\d{6}$/);
+      expect(parcel.senderEmail).toMatch(/@example\.(com|mx)$/);
+      expect(parcel.recipientEmail).toMatch(/@example\.(com|mx)$/);
+      expect(parcel.timeline.at(-1)!.status).toBe(parcel.status);
+      const times = parcel.timeline.map((e) => e.at);
+      expect(times).toEqual([...times].sort());
+      expect(times.at(-1)!.slice(0, 10) <= data.today).toBe(true);
+    }
+    expect(new Set(data.parcels.map((p) => p.folio)).size).toBe(data.parcels.length);
+  });
+});
+
+describe('determinism', () => {
+  it('builds the same data for the same day, whatever the hour', () => {
+    const again = buildDataset(new Date(2026, 5, 10, 23, 59));
+    expect(JSON.stringify(again.catalog)).toBe(JSON.stringify(data.catalog));
+    expect(JSON.stringify(again.fullRouteDepartures())).toBe(
+      JSON.stringify(data.fullRouteDepartures()),
+    );
+    expect(JSON.stringify(again.featured)).toBe(JSON.stringify(data.featured));
+    expect(JSON.stringify(again.parcels)).toBe(JSON.stringify(data.parcels));
+  });
+
+  it('moves the dates with today but keeps the network', () => {
+    const later = buildDataset(new Date(2026, 11, 31, 12, 0));
+    expect(later.today).toBe('2026-12-31');
+    expect(later.catalog).toEqual(data.catalog);
+    const dates = later.fullRouteDepartures().map((d) => d.date);
+    expect(dates[0]).toBe('2026-12-31');
+    expect(dates.at(-1)).toBe(addDays('2026-12-31', SERVICE_DAYS - 1));
+    expect(later.parcels[0]!.timeline.at(-1)!.at.startsWith('2026-12-31')).toBe(true);
+  });
+
+  it('keys days by the local calendar', () => {
+    expect(localDateKey(new Date(2025, 0, 1, 0, 0))).toBe('2025-01-01');
+    expect(localDateKey(new Date(2025, 2, 7, 23, 59))).toBe('2025-03-07');
+  });
+});

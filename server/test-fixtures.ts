@@ -1,0 +1,43 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildServer, type ServerOptions } from './main.ts';
+
+/** The built page's inline code: critical-CSS inlining's handler and one inline script. */
+export const INLINE_HANDLER = "this.media='all'";
+export const INLINE_SCRIPT = 'window.zelBoot = 1;';
+
+/** A stand-in for the built app: index.html, a hashed script, a hashed font and a favicon. */
+export function makeDistDir(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'zel-dist-'));
+  mkdirSync(join(dir, 'media'));
+  writeFileSync(
+    join(dir, 'index.html'),
+    `<!doctype html><html lang="es"><head><meta charset="utf-8"><base href="/">` +
+      `<link rel="stylesheet" href="styles-5INURTSO.css" media="print" onload="${INLINE_HANDLER}">` +
+      `<script>${INLINE_SCRIPT}</script></head>` +
+      `<body><app-root></app-root><script src="main-5GOBGMDG.js" type="module"></script></body></html>`,
+  );
+  writeFileSync(join(dir, 'main-5GOBGMDG.js'), 'console.log("zel");\n'.repeat(200));
+  writeFileSync(join(dir, 'styles-5INURTSO.css'), 'body{margin:0}\n');
+  writeFileSync(join(dir, 'media', 'inter-latin-XO2DKLCW.woff2'), Buffer.alloc(64, 1));
+  writeFileSync(join(dir, 'favicon.ico'), Buffer.alloc(32, 2));
+  return dir;
+}
+
+/** A server on fixed days, with the crash-report lines collected in `lines`. */
+export async function makeTestServer(
+  overrides: ServerOptions = {},
+): Promise<{ app: FastifyInstance; lines: string[]; distDir: string }> {
+  const lines: string[] = [];
+  const distDir = overrides.distDir ?? makeDistDir();
+  const app = await buildServer({
+    distDir,
+    today: new Date(2026, 5, 10, 8, 0),
+    now: () => new Date(2026, 5, 10, 12, 0),
+    log: (line) => lines.push(line),
+    ...overrides,
+  });
+  return { app, lines, distDir };
+}
