@@ -1,0 +1,303 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+const home = (page: Page) => page.locator('zel-home-screen');
+const originPicker = (page: Page, label = 'Origen') => page.getByRole('combobox', { name: label });
+const destinationPicker = (page: Page, label = 'Destino') =>
+  page.getByRole('combobox', { name: label });
+const dateField = (page: Page, label = 'Fecha') => page.getByRole('textbox', { name: label });
+const previewCards = (page: Page) => home(page).locator('.departures > li');
+const sheet = (page: Page) => page.locator('mat-bottom-sheet-container');
+const settingsButton = (page: Page) => page.getByRole('button', { name: 'Ajustes / Settings' });
+
+/** The tab pane that scrolls the home screen. */
+async function paneScrollTop(page: Page): Promise<number> {
+  return home(page).evaluate((screen) => screen.parentElement!.scrollTop);
+}
+
+async function bodyBackground(page: Page): Promise<string> {
+  return page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+}
+
+/** The browser's own today (the app's clock), as a local date. */
+async function browserToday(page: Page): Promise<Date> {
+  const [y, m, d] = await page.evaluate(() => {
+    const now = new Date();
+    return [now.getFullYear(), now.getMonth(), now.getDate()];
+  });
+  return new Date(y, m, d);
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+const shown = (day: Date) =>
+  `${two(day.getDate())}/${two(day.getMonth() + 1)}/${day.getFullYear()}`;
+const key = (day: Date) => `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
+
+async function choose(page: Page, picker: Locator, option: string | RegExp): Promise<void> {
+  await picker.click();
+  await page.getByRole('option', { name: option }).click();
+  await expect(page.getByRole('listbox')).toBeHidden();
+}
+
+/** Waits for a settled preview: no progress indicator, then either cards or the empty card. */
+async function settledPreview(page: Page): Promise<void> {
+  const section = home(page).locator('.departures-section');
+  await expect(section.locator('mat-progress-spinner')).toHaveCount(0);
+  await expect(section.locator('.departures > li, .empty-card').first()).toBeVisible();
+}
+
+test.describe('home tab', () => {
+  test('search from the form, then back to the form exactly as it was', async ({ page }) => {
+    await page.goto('/home');
+    await choose(page, originPicker(page), 'Querétaro');
+    await choose(page, destinationPicker(page), /^León · \$\d+$/);
+    await expect(destinationPicker(page)).toHaveText(/León · \$\d+/);
+
+    // Tomorrow, or the last day the calendar offers.
+    const today = await browserToday(page);
+    const last = new Date(2027, 0, 1);
+    let day = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
+    if (day > last) day = last;
+    await dateField(page).click();
+    const calendar = page.locator('mat-calendar');
+    await expect(calendar).toBeVisible();
+    const opened = today > last ? last : today;
+    if (day.getMonth() !== opened.getMonth()) {
+      await page.getByRole('button', { name: 'Mes siguiente' }).click();
+    }
+    await calendar
+      .locator('.mat-calendar-body-cell:not(.mat-calendar-body-disabled)')
+      .filter({ hasText: new RegExp(`^\\s*${day.getDate()}\\s*$`) })
+      .click();
+    await expect(calendar).toBeHidden();
+    await expect(dateField(page)).toHaveValue(shown(day));
+
+    await settledPreview(page);
+    if (day >= today) {
+      // The demo runs every pair every day: the preview shows the chosen day's departures.
+      await expect(previewCards(page)).not.toHaveCount(0);
+      expect(await previewCards(page).count()).toBeLessThanOrEqual(3);
+      for (const label of await previewCards(page).locator('.day').allTextContents()) {
+        expect(label).toBe(shown(day).slice(0, 5));
+      }
+    }
+    const times = await previewCards(page).locator('.time').allTextContents();
+
+    await home(page).evaluate((screen) => (screen.parentElement!.scrollTop = 140));
+    const scrolled = await paneScrollTop(page);
+    expect(scrolled).toBeGreaterThan(0);
+    await page.getByRole('button', { name: 'Buscar' }).click();
+
+    await expect(page).toHaveURL(/\/results\?/);
+    const query = new URL(page.url()).searchParams;
+    expect(query.get('o')).toBe('Querétaro (Central)');
+    expect(query.get('d')).toBe('León (Central)');
+    expect(query.get('date')).toBe(key(day));
+    await expect(page.locator('.results-layer')).toBeVisible();
+
+    await page.goBack();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.locator('.results-layer')).toHaveCount(0);
+    await expect(originPicker(page)).toHaveText('Querétaro');
+    await expect(destinationPicker(page)).toHaveText(/León · \$\d+/);
+    await expect(dateField(page)).toHaveValue(shown(day));
+    expect(await previewCards(page).locator('.time').allTextContents()).toEqual(times);
+    expect(await paneScrollTop(page)).toBe(scrolled);
+  });
+
+  test('English and then OLED apply at once everywhere and survive a reload', async ({ page }) => {
+    await page.emulateMedia({ colorScheme: 'light' });
+    await page.goto('/home');
+    await expect(page.getByText('Hola, viajero')).toBeVisible();
+    await expect.poll(() => bodyBackground(page)).toBe('rgb(247, 248, 250)');
+    await expect(home(page).locator('zel-featured-route-tile').first()).toBeVisible();
+
+    await settingsButton(page).click();
+    await sheet(page).getByText('Idioma / Language').click();
+    await expect(sheet(page).getByRole('heading', { name: 'Idioma / Language' })).toBeVisible();
+    await sheet(page).getByRole('button', { name: 'English', exact: true }).click();
+    await expect(sheet(page)).toHaveCount(0);
+
+    const expectEnglish = async () => {
+      await expect(page.getByText('Hi, traveler')).toBeVisible();
+      await expect(page.getByText('Where are we going today?')).toBeVisible();
+      await expect(originPicker(page, 'Origin')).toBeVisible();
+      await expect(destinationPicker(page, 'Destination')).toBeVisible();
+      await expect(dateField(page, 'Date')).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Search' })).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'Featured routes' })).toBeVisible();
+      await expect(home(page).locator('zel-featured-route-tile .from').first()).toHaveText(
+        /^from \$/,
+      );
+      await expect(page.getByRole('navigation')).toContainText('Home');
+      await expect(page.getByText('Hola, viajero')).toHaveCount(0);
+    };
+    await expectEnglish();
+
+    await settingsButton(page).click();
+    await expect(sheet(page).getByText('English')).toBeVisible();
+    await sheet(page).getByText('Tema / Theme').click();
+    await sheet(page).getByRole('radio', { name: 'OLED' }).check();
+    await expect(sheet(page)).toHaveCount(0);
+
+    const expectOled = async () => {
+      await expect.poll(() => bodyBackground(page)).toBe('rgb(0, 0, 0)');
+      // Colours the screen picks by the theme's brightness follow as well.
+      await expect(home(page).locator('.brand')).toHaveCSS(
+        'background-color',
+        'rgb(201, 206, 239)',
+      );
+      const tile = home(page).locator('zel-featured-route-tile .tile').first();
+      await expect(tile).toHaveCSS('background-color', /rgb\((58, 65, 112|14, 138, 152)\)/);
+      await expect(page.getByRole('button', { name: 'Search' })).toHaveCSS(
+        'background-color',
+        'rgb(204, 158, 0)',
+      );
+    };
+    await expectOled();
+
+    await page.reload();
+    await expectEnglish();
+    await expectOled();
+    expect(
+      await page.evaluate(() => [
+        localStorage.getItem('zel-lang'),
+        localStorage.getItem('zel-theme'),
+      ]),
+    ).toEqual(['en', 'oled']);
+  });
+
+  test('back closes an open sheet and stays on /home; closed sheets leave history as it was', async ({
+    page,
+  }) => {
+    // Arrive on /home from another tab, so "where back would have gone" is /catalog.
+    await page.goto('/catalog');
+    await page.getByRole('navigation').getByText('Inicio').click();
+    await expect(page).toHaveURL(/\/home$/);
+    await choose(page, originPicker(page), 'Querétaro');
+    await expect(originPicker(page)).toHaveText('Querétaro');
+
+    // Back closes the settings sheet.
+    await settingsButton(page).click();
+    await expect(sheet(page)).toBeVisible();
+    await page.goBack();
+    await expect(sheet(page)).toHaveCount(0);
+    await expect(page).toHaveURL(/\/home$/);
+
+    // Back also closes a picker reached through the settings sheet.
+    await settingsButton(page).click();
+    await sheet(page).getByText('Tema / Theme').click();
+    await expect(sheet(page).getByRole('radio', { name: 'OLED' })).toBeVisible();
+    await page.goBack();
+    await expect(sheet(page)).toHaveCount(0);
+    await expect(page).toHaveURL(/\/home$/);
+
+    // Escape, the backdrop and a choice close sheets without touching the page.
+    await settingsButton(page).click();
+    await expect(sheet(page)).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(sheet(page)).toHaveCount(0);
+    await settingsButton(page).click();
+    await expect(sheet(page)).toBeVisible();
+    await page.mouse.click(200, 40);
+    await expect(sheet(page)).toHaveCount(0);
+    await settingsButton(page).click();
+    await sheet(page).getByText('Idioma / Language').click();
+    await sheet(page).getByRole('button', { name: 'Español', exact: true }).click();
+    await expect(sheet(page)).toHaveCount(0);
+
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(originPicker(page)).toHaveText('Querétaro');
+    await expect
+      .poll(() => page.evaluate(() => (history.state as { zelSheet?: boolean } | null)?.zelSheet))
+      .toBeUndefined();
+
+    // With every sheet gone, back leaves the tab for where the user came from.
+    await page.goBack();
+    await expect(page).toHaveURL(/\/catalog$/);
+  });
+
+  test('a sheet dragged down past a third of its height closes; a short drag springs back', async ({
+    page,
+  }) => {
+    await page.goto('/home');
+    await settingsButton(page).click();
+    const title = sheet(page).getByText('Ajustes / Settings');
+    await expect(title).toBeVisible();
+    // Let the opening slide finish.
+    await page.waitForTimeout(400);
+    const box = (await title.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    const pane = page.locator('.cdk-overlay-pane.zel-sheet');
+
+    // A short, slow touch drag: the sheet follows, then springs back.
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: string, ty?: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: ty === undefined ? [] : [{ x, y: ty }],
+      });
+    await touch('touchStart', y);
+    for (let step = 1; step <= 4; step++) await touch('touchMove', y + step * 5);
+    await expect(pane).toHaveAttribute('style', /translateY\(20px\)/);
+    await page.waitForTimeout(200);
+    await touch('touchEnd');
+    await expect(pane).not.toHaveAttribute('style', /translateY\(\d/);
+    await expect(sheet(page)).toBeVisible();
+
+    // A long mouse drag closes it and drops its history entry.
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x, y + 300, { steps: 12 });
+    await page.waitForTimeout(150);
+    await page.mouse.up();
+    await expect(sheet(page)).toHaveCount(0);
+    await expect(page).toHaveURL(/\/home$/);
+    await expect
+      .poll(() => page.evaluate(() => (history.state as { zelSheet?: boolean } | null)?.zelSheet))
+      .toBeUndefined();
+  });
+
+  test('entries fade in one after the other, or at once with reduced motion', async ({ page }) => {
+    // Record the entrances the page starts, without changing them.
+    await page.addInitScript(() => {
+      const entrances: { cls: string; duration: unknown }[] = [];
+      (window as unknown as { entrances: typeof entrances }).entrances = entrances;
+      const animate = Element.prototype.animate;
+      Element.prototype.animate = function (keyframes, options) {
+        const duration = typeof options === 'object' ? options.duration : options;
+        entrances.push({ cls: this.className, duration });
+        return animate.call(this, keyframes, options);
+      };
+    });
+    const entrances = () =>
+      page.evaluate(
+        () => (window as unknown as { entrances: { cls: string; duration: number }[] }).entrances,
+      );
+
+    await page.goto('/home');
+    await expect(previewCards(page).first()).toBeVisible();
+    const recorded = await entrances();
+    expect(recorded.filter((e) => e.cls.includes('search-card')).map((e) => e.duration)).toEqual([
+      280,
+    ]);
+    const cards = recorded.filter((e) => e.cls.includes('departure')).map((e) => e.duration);
+    expect(cards).toEqual([280, 325, 370].slice(0, await previewCards(page).count()));
+
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.reload();
+    await expect(previewCards(page).first()).toBeVisible();
+    const styles = await home(page).evaluate((screen) =>
+      [...screen.querySelectorAll('.search-card, .departures > li')].map((element) => ({
+        animations: element.getAnimations().length,
+        opacity: getComputedStyle(element).opacity,
+        transform: getComputedStyle(element).transform,
+      })),
+    );
+    expect(styles.length).toBeGreaterThan(1);
+    for (const style of styles)
+      expect(style).toEqual({ animations: 0, opacity: '1', transform: 'none' });
+    expect((await entrances()).filter((e) => /search-card|departure/.test(e.cls))).toEqual([]);
+  });
+});

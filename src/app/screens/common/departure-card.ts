@@ -1,0 +1,55 @@
+import { NgTemplateOutlet } from '@angular/common';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
+import { MatCardModule } from '@angular/material/card';
+import { MatRippleModule } from '@angular/material/core';
+import { MatIconModule } from '@angular/material/icon';
+import { dayMonthLabel } from '../../format/date-key';
+import { formatMoney } from '../../format/format-money';
+import { shortPlaceName } from '../../format/short-place-name';
+import { Localization } from '../../l10n/localization';
+import { Departure } from '../../model/departure';
+import { serviceClassFromWire } from '../../model/service-class';
+import { ServiceClassBadge } from './service-class-badge';
+
+/**
+ * One departure as a card: time and day, optional route line, class badge, seats or sold out,
+ * price. With `tappable` the whole card is a button (ripple, chevron) that emits `tapped`.
+ */
+@Component({
+  selector: 'zel-departure-card',
+  imports: [MatCardModule, MatIconModule, MatRippleModule, NgTemplateOutlet, ServiceClassBadge],
+  templateUrl: './departure-card.html',
+  styleUrl: './departure-card.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class DepartureCard {
+  private readonly localization = inject(Localization);
+
+  readonly departure = input.required<Departure>();
+  /** Whether to show the "origin → destination" line. */
+  readonly showRoute = input(false);
+  /** Whether the card reacts to taps; without it there is no chevron and no ripple. */
+  readonly tappable = input(false);
+  /** The card was activated (tap, click, Enter or Space); only while `tappable`. */
+  readonly tapped = output<Departure>();
+
+  protected readonly messages = this.localization.messages;
+  protected readonly soldOut = computed(() => this.departure().seatsLeft <= 0);
+  protected readonly dayLabel = computed(() => dayMonthLabel(this.departure().date));
+  protected readonly routeLine = computed(() => {
+    const d = this.departure();
+    return `${shortPlaceName(d.origin)} → ${shortPlaceName(d.dest)}`;
+  });
+  protected readonly serviceClass = computed(() =>
+    serviceClassFromWire(this.departure().serviceClass),
+  );
+  protected readonly seatsText = computed(() => {
+    const messages = this.messages();
+    return this.soldOut() ? messages.soldOutOnline : messages.seatsLeft(this.departure().seatsLeft);
+  });
+  protected readonly price = computed(() => formatMoney(this.departure().price));
+
+  protected activate(): void {
+    this.tapped.emit(this.departure());
+  }
+}

@@ -1,0 +1,75 @@
+import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
+import { MatButtonModule } from '@angular/material/button';
+import { MatCardModule } from '@angular/material/card';
+import { MatIconModule } from '@angular/material/icon';
+import { Localization } from '../../l10n/localization';
+
+/**
+ * The "no connection" card: a Wi-Fi-off icon, the title, the short request reference when there is
+ * one, and a retry button. The row itself does nothing when tapped.
+ */
+@Component({
+  selector: 'zel-error-panel',
+  imports: [MatButtonModule, MatCardModule, MatIconModule],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    @let m = messages();
+    <mat-card class="card">
+      <div class="row">
+        <mat-icon class="icon" svgIcon="wifi_off" aria-hidden="true" />
+        <div class="text" role="alert">
+          <div class="title">{{ m.errorTitle }}</div>
+          @if (errorRef(); as ref) {
+            <div class="ref">{{ m.errorRefLabel }}{{ ref }}</div>
+          }
+        </div>
+        <button mat-button type="button" class="retry" (click)="retry.emit()">{{ m.retry }}</button>
+      </div>
+    </mat-card>
+  `,
+  styles: `
+    :host {
+      display: block;
+    }
+    .row {
+      display: flex;
+      align-items: center;
+      gap: 16px;
+      min-height: 72px;
+      padding: 8px 12px 8px 16px;
+      box-sizing: border-box;
+    }
+    .icon {
+      flex: none;
+      color: var(--zel-warning-amber);
+    }
+    .text {
+      flex: 1 1 auto;
+      min-width: 0;
+    }
+    .title {
+      font-size: 16px;
+      line-height: 24px;
+      color: var(--mat-sys-on-surface);
+    }
+    .ref {
+      font-size: 14px;
+      line-height: 20px;
+      color: var(--mat-sys-on-surface-variant);
+      overflow-wrap: anywhere;
+    }
+    .retry {
+      flex: none;
+    }
+  `,
+})
+export class ErrorPanel {
+  private readonly localization = inject(Localization);
+
+  /** Short request reference to quote; no reference line when absent or empty. */
+  readonly errorRef = input<string | undefined>(undefined);
+  /** The retry button was pressed. */
+  readonly retry = output<void>();
+
+  protected readonly messages = this.localization.messages;
+}

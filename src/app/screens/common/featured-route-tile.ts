@@ -1,0 +1,140 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { MatRippleModule } from '@angular/material/core';
+import { CLOCK_MICROS } from '../../api/platform';
+import { AppNavigation } from '../../app/app-navigation';
+import { dateKey } from '../../format/date-key';
+import { formatMoney } from '../../format/format-money';
+import { shortPlaceName } from '../../format/short-place-name';
+import { Localization } from '../../l10n/localization';
+import { FeaturedRoute } from '../../model/featured-route';
+import { ServiceClass, serviceClassFromWire } from '../../model/service-class';
+
+/**
+ * One featured route as a coloured 200-px tile; tapping it opens the results page for the route
+ * and the day on which the tile was last drawn. The strip around it sets the height.
+ */
+@Component({
+  selector: 'zel-featured-route-tile',
+  imports: [MatRippleModule],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    @let day = drawnDay();
+    <button
+      type="button"
+      class="tile"
+      [class.tile--first]="isFirst()"
+      [class.tile--second]="!isFirst()"
+      matRipple
+      [attr.aria-label]="accessibleName()"
+      (click)="openResults(day)"
+    >
+      <span class="pill">{{ classLabel() }}</span>
+      <span class="spacer"></span>
+      <span class="destination">{{ destination() }}</span>
+      <span class="from">{{ fromText() }}</span>
+    </button>
+  `,
+  styles: `
+    :host {
+      display: block;
+      flex: none;
+      width: 200px;
+      height: 100%;
+      margin-inline-end: 12px;
+    }
+    .tile {
+      position: relative;
+      overflow: hidden;
+      display: flex;
+      flex-direction: column;
+      align-items: flex-start;
+      box-sizing: border-box;
+      width: 100%;
+      height: 100%;
+      margin: 0;
+      padding: 14px;
+      border: 0;
+      border-radius: 12px;
+      color: #fff;
+      font: inherit;
+      text-align: start;
+      cursor: pointer;
+      -webkit-tap-highlight-color: transparent;
+    }
+    .tile:focus-visible {
+      outline: 2px solid var(--mat-sys-primary);
+      outline-offset: 2px;
+    }
+    .tile--first {
+      background: #01032c;
+    }
+    .tile--second {
+      background: #00b4c5;
+    }
+    :host-context(.zel-tone-dark) .tile--first {
+      background: #3a4170;
+    }
+    :host-context(.zel-tone-dark) .tile--second {
+      background: #0e8a98;
+    }
+    .pill {
+      padding: 4px 10px;
+      border-radius: 999px;
+      background: rgba(255, 255, 255, calc(61 / 255));
+      font-size: 12px;
+      line-height: 16px;
+      font-weight: 700;
+      white-space: nowrap;
+    }
+    .spacer {
+      flex: 1 1 auto;
+    }
+    .destination {
+      max-width: 100%;
+      overflow: hidden;
+      white-space: nowrap;
+      text-overflow: ellipsis;
+      font-size: 16px;
+      line-height: 22px;
+      font-weight: 700;
+    }
+    .from {
+      margin-top: 4px;
+      font-size: 13px;
+      line-height: 18px;
+      color: rgba(255, 255, 255, calc(179 / 255));
+    }
+  `,
+})
+export class FeaturedRouteTile {
+  private readonly localization = inject(Localization);
+  private readonly navigation = inject(AppNavigation);
+  private readonly clockMicros = inject(CLOCK_MICROS);
+
+  readonly route = input.required<FeaturedRoute>();
+
+  protected readonly isFirst = computed(
+    () => serviceClassFromWire(this.route().serviceClass) === ServiceClass.first,
+  );
+  protected readonly classLabel = computed(() => {
+    const messages = this.localization.messages();
+    return this.isFirst() ? messages.classFirst : messages.classSecond;
+  });
+  protected readonly destination = computed(() => shortPlaceName(this.route().dest));
+  protected readonly fromText = computed(
+    () => `${this.localization.messages().tilePricePrefix} ${formatMoney(this.route().fromPrice)}`,
+  );
+  protected readonly accessibleName = computed(
+    () => `${this.destination()}, ${this.classLabel()}, ${this.fromText()}`,
+  );
+
+  /** Read on every render of the template, so a tap uses the day of the last drawing. */
+  protected drawnDay(): string {
+    return dateKey(new Date(this.clockMicros() / 1000));
+  }
+
+  protected openResults(day: string): void {
+    const route = this.route();
+    this.navigation.openResults(route.origin, route.dest, day);
+  }
+}

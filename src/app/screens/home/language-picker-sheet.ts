@@ -1,0 +1,56 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { MatBottomSheetRef } from '@angular/material/bottom-sheet';
+import { MatIconModule } from '@angular/material/icon';
+import { MatListModule } from '@angular/material/list';
+import { LanguageSetting } from '../../settings/language-setting';
+
+/** The languages offered, in the order shown. */
+export const languageChoices: readonly { readonly code: string; readonly label: string }[] = [
+  { code: 'es', label: 'Español' },
+  { code: 'en', label: 'English' },
+];
+
+/** "English" for "en", "Español" for any other language code. */
+export function languageLabel(code: string): string {
+  return code === 'en' ? 'English' : 'Español';
+}
+
+/** Two language rows with a check mark on the current one; a tap applies it and closes. */
+@Component({
+  selector: 'zel-language-picker-sheet',
+  imports: [MatIconModule, MatListModule],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <h2 class="sheet-title">Idioma / Language</h2>
+    <mat-action-list>
+      @for (choice of choices; track choice.code) {
+        @let current = choice.code === language.value();
+        <button
+          mat-list-item
+          type="button"
+          [attr.lang]="choice.code"
+          [attr.aria-current]="current ? 'true' : null"
+          (click)="choose(choice.code)"
+        >
+          <span matListItemTitle>{{ choice.label }}</span>
+          @if (current) {
+            <mat-icon matListItemMeta class="check" svgIcon="check" aria-hidden="true" />
+          }
+        </button>
+      }
+    </mat-action-list>
+  `,
+  styleUrl: './sheet-styles.scss',
+})
+export class LanguagePickerSheet {
+  protected readonly language = inject(LanguageSetting);
+  private readonly ref = inject<MatBottomSheetRef<LanguagePickerSheet>>(MatBottomSheetRef);
+
+  protected readonly choices = languageChoices;
+
+  protected choose(code: string): void {
+    // The store write runs in the background; a failure reaches the crash reporter.
+    void this.language.setLanguage(code);
+    this.ref.dismiss();
+  }
+}

@@ -1,0 +1,162 @@
+import { Injector } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { HarnessLoader } from '@angular/cdk/testing';
+import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
+import { MatBottomSheetHarness } from '@angular/material/bottom-sheet/testing';
+import { MatButtonHarness } from '@angular/material/button/testing';
+import { MatActionListItemHarness } from '@angular/material/list/testing';
+import { MatRadioGroupHarness } from '@angular/material/radio/testing';
+import { provideAppIcons } from '../../app/icons';
+import { provideToolkitLocale } from '../../l10n/toolkit-locale';
+import { ZelThemeChoice } from '../../settings/zel-theme-choice';
+import {
+  FakeLanguageSetting,
+  FakePublicApi,
+  FakeThemeSetting,
+  screenTestProviders,
+} from '../common/screen-testing';
+import { HomeScreen } from './home-screen';
+import { openSettingsSheet } from './settings-sheet';
+
+describe('Settings sheets', () => {
+  let fixture: ComponentFixture<HomeScreen>;
+  let rootLoader: HarnessLoader;
+  let language: FakeLanguageSetting;
+  let theme: FakeThemeSetting;
+
+  async function settle(): Promise<void> {
+    for (let i = 0; i < 4; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await fixture.whenStable();
+    }
+  }
+
+  async function setUp(settings: { lang: string; theme: ZelThemeChoice }): Promise<void> {
+    language = new FakeLanguageSetting();
+    theme = new FakeThemeSetting();
+    await language.setLanguage(settings.lang);
+    await theme.setTheme(settings.theme);
+    language.calls.length = 0;
+    theme.calls.length = 0;
+    TestBed.configureTestingModule({
+      providers: [
+        provideAppIcons(),
+        provideToolkitLocale(),
+        ...screenTestProviders({ language, theme, api: new FakePublicApi() }),
+      ],
+    });
+    fixture = TestBed.createComponent(HomeScreen);
+    rootLoader = TestbedHarnessEnvironment.documentRootLoader(fixture);
+    await settle();
+  }
+
+  async function openSettings(): Promise<MatBottomSheetHarness> {
+    openSettingsSheet(TestBed.inject(Injector));
+    await settle();
+    return rootLoader.getHarness(MatBottomSheetHarness);
+  }
+
+  const sheets = () => rootLoader.getAllHarnesses(MatBottomSheetHarness);
+  /** The titles of the sheets in the document (the toolkit shows one at a time). */
+  const titles = () =>
+    [...document.querySelectorAll('mat-bottom-sheet-container .sheet-title')].map((e) =>
+      e.textContent?.trim(),
+    );
+
+  it.each([
+    { lang: 'en', theme: ZelThemeChoice.dark, themeLine: 'Oscuro', languageLine: 'English' },
+    { lang: 'es', theme: ZelThemeChoice.system, themeLine: 'Sistema', languageLine: 'Español' },
+    { lang: 'fr', theme: ZelThemeChoice.oled, themeLine: 'OLED', languageLine: 'Español' },
+  ])('in $lang with $theme shows "$themeLine" and "$languageLine"', async (c) => {
+    await setUp(c);
+    const sheet = await openSettings();
+    expect(titles()).toEqual(['Ajustes / Settings']);
+    const rows = await sheet.getAllHarnesses(MatActionListItemHarness);
+    expect(await Promise.all(rows.map((r) => r.getTitle()))).toEqual([
+      'Tema / Theme',
+      'Idioma / Language',
+    ]);
+    expect(await Promise.all(rows.map((r) => r.getSecondaryText()))).toEqual([
+      c.themeLine,
+      c.languageLine,
+    ]);
+  });
+
+  it('the theme row closes the settings and opens the picker; a choice applies and closes', async () => {
+    await setUp({ lang: 'es', theme: ZelThemeChoice.dark });
+    const settings = await openSettings();
+    const [themeRow] = await settings.getAllHarnesses(MatActionListItemHarness);
+    await themeRow.click();
+    await settle();
+
+    const open = await sheets();
+    expect(open.length).toBe(1);
+    const picker = open[0];
+    expect(titles()).toEqual(['Tema']);
+    const group = await picker.getHarness(MatRadioGroupHarness);
+    const buttons = await group.getRadioButtons();
+    expect(await Promise.all(buttons.map((b) => b.getLabelText()))).toEqual([
+      'Sistema',
+      'Claro',
+      'Oscuro',
+      'Dim',
+      'OLED',
+    ]);
+    expect(await group.getCheckedValue()).toBe('dark');
+
+    await buttons[4].check();
+    await settle();
+    expect(theme.calls).toEqual([ZelThemeChoice.oled]);
+    expect(await sheets()).toEqual([]);
+    expect(language.calls).toEqual([]);
+  });
+
+  it('the language picker marks the current language; a choice applies and closes', async () => {
+    await setUp({ lang: 'en', theme: ZelThemeChoice.system });
+    const settings = await openSettings();
+    const [, languageRow] = await settings.getAllHarnesses(MatActionListItemHarness);
+    await languageRow.click();
+    await settle();
+
+    const [picker] = await sheets();
+    expect(titles()).toEqual(['Idioma / Language']);
+    const rows = await picker.getAllHarnesses(MatActionListItemHarness);
+    expect(await Promise.all(rows.map((r) => r.getTitle()))).toEqual(['Español', 'English']);
+    const marked = [...document.querySelectorAll('zel-language-picker-sheet button')].map(
+      (row) => row.querySelector('.check') !== null,
+    );
+    expect(marked).toEqual([false, true]);
+
+    await rows[0].click();
+    await settle();
+    expect(language.calls).toEqual(['es']);
+    expect(await sheets()).toEqual([]);
+    expect(theme.calls).toEqual([]);
+  });
+
+  it('dismissing any sheet without a choice changes no setting', async () => {
+    await setUp({ lang: 'es', theme: ZelThemeChoice.light });
+    await (await openSettings()).dismiss();
+    await settle();
+    const settings = await openSettings();
+    const [themeRow] = await settings.getAllHarnesses(MatActionListItemHarness);
+    await themeRow.click();
+    await settle();
+    await (await rootLoader.getHarness(MatBottomSheetHarness)).dismiss();
+    await settle();
+    expect(await sheets()).toEqual([]);
+    expect(theme.calls).toEqual([]);
+    expect(language.calls).toEqual([]);
+  });
+
+  it('the home screen settings button opens the settings sheet', async () => {
+    await setUp({ lang: 'es', theme: ZelThemeChoice.system });
+    const loader = TestbedHarnessEnvironment.loader(fixture);
+    await (
+      await loader.getHarness(MatButtonHarness.with({ selector: '.settings-button' }))
+    ).click();
+    for (let i = 0; i < 50 && (await sheets()).length === 0; i++) await settle();
+    expect((await sheets()).length).toBe(1);
+    expect(titles()).toEqual(['Ajustes / Settings']);
+  });
+});
