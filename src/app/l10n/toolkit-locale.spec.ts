@@ -2,17 +2,19 @@ import { ChangeDetectionStrategy, Component, ErrorHandler } from '@angular/core'
 import { TestBed } from '@angular/core/testing';
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { DateAdapter } from '@angular/material/core';
-import { MatCalendar, MatDatepickerIntl, MatDatepickerModule } from '@angular/material/datepicker';
+import { MatCalendar, MatDatepickerModule } from '@angular/material/datepicker';
 import { MatCalendarHarness } from '@angular/material/datepicker/testing';
 import { LanguageSetting } from '../settings/language-setting';
 import { MemoryPreferenceStore } from '../settings/memory-preference-store';
 import { PreferenceStore } from '../settings/preference-store';
-import { provideDatepickerIntl, provideToolkitLocale } from './toolkit-locale';
+import { ZelDatepickerIntl, provideDatepickerIntl } from './datepicker-intl';
+import { provideToolkitLocale } from './toolkit-locale';
 
 @Component({
   selector: 'zel-standalone-calendar-host',
   template: `<mat-calendar [startAt]="startAt" />`,
   imports: [MatCalendar],
+  providers: [provideDatepickerIntl()],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 class StandaloneCalendarHost {
@@ -46,7 +48,7 @@ describe('toolkit locale', () => {
 
   it('follows the language at run time: month names, picker texts, document language', async () => {
     const adapter = TestBed.inject(DateAdapter);
-    const intl = TestBed.inject(MatDatepickerIntl);
+    const intl = TestBed.inject(ZelDatepickerIntl);
     let redraws = 0;
     intl.changes.subscribe(() => redraws++);
     TestBed.tick();

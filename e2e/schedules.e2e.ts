@@ -1,0 +1,266 @@
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { resultsLocation } from '../src/app/app/results-location';
+import { formatMoney } from '../src/app/format/format-money';
+import { shortPlaceName } from '../src/app/format/short-place-name';
+import type { CatalogRoute } from '../src/app/model/catalog-route';
+import type { Departure } from '../src/app/model/departure';
+import { stopFaresForDeparture } from '../src/app/screens/schedules/stop-fares-for-departure';
+import { expect, test } from './fixtures';
+
+const QUERETARO = 'Querétaro (Central)';
+const LEON = 'León (Central)';
+
+function key(day: Date): string {
+  const month = String(day.getMonth() + 1).padStart(2, '0');
+  return `${day.getFullYear()}-${month}-${String(day.getDate()).padStart(2, '0')}`;
+}
+
+function dayMonth(day: Date): string {
+  return `${String(day.getDate()).padStart(2, '0')}/${String(day.getMonth() + 1).padStart(2, '0')}`;
+}
+
+function addDays(day: Date, days: number): Date {
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate() + days);
+}
+
+/** The day of the network's next departure: the demo data follows the server's clock. */
+async function firstServiceDay(request: APIRequestContext): Promise<Date> {
+  const upcoming = (await (
+    await request.get('/v1/public/departures/upcoming')
+  ).json()) as Departure[];
+  const [year, month, day] = upcoming[0].date.split('-').map(Number);
+  return new Date(year, month - 1, day);
+}
+
+/**
+ * Pins the page's "today" to noon of that day in the browser's zone (Mexico City is UTC−6 all
+ * year), so Hoy and Mañana have departures whatever the hour the suite runs at.
+ */
+async function pinBrowserDay(page: Page, day: Date): Promise<void> {
+  await page.clock.setFixedTime(
+    new Date(Date.UTC(day.getFullYear(), day.getMonth(), day.getDate(), 18)),
+  );
+}
+
+function resultsQuery(page: Page): Record<string, string> {
+  return Object.fromEntries(new URL(page.url()).searchParams);
+}
+
+/** How many departures the list holds: a windowed list names its length on each entry. */
+async function listLength(page: Page): Promise<number> {
+  const items = screen(page).locator('.departures > li');
+  await expect(items.first()).toBeVisible();
+  return Number((await items.first().getAttribute('aria-setsize')) ?? (await items.count()));
+}
+
+const screen = (page: Page) => page.locator('zel-schedules-screen').last();
+const cards = (page: Page) => screen(page).locator('.departures zel-departure-card');
+const dayChip = (page: Page, label: string) =>
+  screen(page).locator('.day-chips').getByRole('option', { name: label, exact: true });
+const classChip = (page: Page, label: string) =>
+  screen(page).locator('.class-chips').getByRole('option', { name: label, exact: true });
+const dateChip = (page: Page) => screen(page).locator('.date-chip');
+
+/** The distinct day labels of the cards in the page (a long list windows its cards). */
+async function shownDays(page: Page): Promise<string[]> {
+  await expect(cards(page).first()).toBeVisible();
+  return [...new Set(await cards(page).locator('.day').allTextContents())].map((d) => d.trim());
+}
+
+async function choose(page: Page, field: Locator, option: string | RegExp): Promise<void> {
+  await field.locator('mat-select').click();
+  await page.getByRole('option', { name: option }).first().click();
+}
+
+/** Picks a day in the open calendar dialog, which opens on the month of `shown`. */
+async function pickCalendarDay(page: Page, day: Date, shown: Date): Promise<void> {
+  const dialog = page.locator('mat-calendar');
+  await expect(dialog).toBeVisible();
+  for (let m = 0; m < (day.getMonth() - shown.getMonth() + 12) % 12; m++) {
+    await dialog.locator('.mat-calendar-next-button').click();
+  }
+  await dialog
+    .locator('.mat-calendar-body-cell:not(.mat-calendar-body-disabled)')
+    .filter({ hasText: new RegExp(`^\\s*${day.getDate()}\\s*$`) })
+    .click();
+  await expect(dialog).toBeHidden();
+}
+
+let today: Date;
+
+test.describe('schedules', () => {
+  test.beforeEach(async ({ page, request }) => {
+    today = await firstServiceDay(request);
+    await pinBrowserDay(page, today);
+  });
+
+  test('a search lands on the results page; a tapped departure shows its later stops; a drag closes it', async ({
+    page,
+    request,
+  }) => {
+    await page.goto('/home');
+    const search = page.locator('zel-home-screen');
+    await choose(page, search.locator('.origin-field'), 'Querétaro');
+    await choose(page, search.locator('.destination-field'), /^León · \$/);
+    await search.getByRole('button', { name: 'Buscar' }).click();
+
+    await expect(page).toHaveURL(/\/results\?/);
+    expect(resultsQuery(page)).toEqual({ o: QUERETARO, d: LEON, date: key(today) });
+    await expect(screen(page).locator('h1')).toHaveText('Querétaro → León');
+    expect(await shownDays(page)).toEqual([dayMonth(today)]);
+    await expect(dateChip(page)).toContainText(dayMonth(today));
+    await expect(screen(page).getByRole('button', { name: 'Limpiar filtros' })).toBeVisible();
+    await expect(screen(page).locator('zel-trip-fare-card')).toContainText('Querétaro → León');
+
+    // The sheet's rows are those of the departure's route in the demo catalogue.
+    const catalog = (await (await request.get('/v1/public/catalog')).json()) as CatalogRoute[];
+    const pair = (await (
+      await request.get(
+        `/v1/public/departures?origin=${encodeURIComponent(QUERETARO)}&dest=${encodeURIComponent(LEON)}`,
+      )
+    ).json()) as Departure[];
+    const first = pair.find((d) => d.date === key(today))!;
+    const expected = stopFaresForDeparture(first.routeId, first.origin, first.dest, catalog).map(
+      (stop) => `${shortPlaceName(stop.name)}${formatMoney(stop.fare)}`,
+    );
+    expect(expected.length).toBeGreaterThan(0);
+
+    await cards(page).first().click();
+    const sheet = page.locator('zel-stops-and-fares-sheet');
+    await expect(sheet.getByRole('heading')).toHaveText('Paradas y precios');
+    await expect(sheet.locator('.subtitle')).toHaveText(
+      `Querétaro · ${first.time} · ${dayMonth(today)} — Precio desde el origen a cada parada`,
+    );
+    await expect(sheet.getByRole('listitem')).toHaveText(expected);
+
+    const title = await sheet.getByRole('heading').boundingBox();
+    await page.mouse.move(title!.x + 20, title!.y + 10);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step++)
+      await page.mouse.move(title!.x + 20, title!.y + 10 + step * 40);
+    await page.mouse.up();
+    await expect(sheet).toHaveCount(0);
+    // Closing the sheet drops its history entry and stays on the results page.
+    await expect(page).toHaveURL(/\/results\?/);
+    expect(resultsQuery(page)).toEqual({ o: QUERETARO, d: LEON, date: key(today) });
+    await expect(screen(page).locator('h1')).toHaveText('Querétaro → León');
+  });
+
+  test('on the tab the day, class and date filters narrow the list, and clear resets them', async ({
+    page,
+    request,
+  }) => {
+    await page.goto('/catalog');
+    const tomorrow = addDays(today, 1);
+    await expect(screen(page).locator('h1')).toHaveText('Horarios y salidas');
+    await expect(screen(page).getByRole('button', { name: 'Limpiar filtros' })).toHaveCount(0);
+    expect((await shownDays(page)).length).toBeGreaterThan(0);
+
+    await dayChip(page, 'Hoy').click();
+    await expect(dayChip(page, 'Hoy')).toHaveAttribute('aria-selected', 'true');
+    expect(await shownDays(page)).toEqual([dayMonth(today)]);
+
+    await dayChip(page, 'Mañana').click();
+    const upcoming = (await (
+      await request.get('/v1/public/departures/upcoming')
+    ).json()) as Departure[];
+    if (upcoming.some((d) => d.date === key(tomorrow))) {
+      expect(await shownDays(page)).toEqual([dayMonth(tomorrow)]);
+    } else {
+      await expect(screen(page).locator('.empty')).toHaveText('No hay salidas con esos filtros.');
+    }
+    // Tapping the chosen chip keeps it chosen.
+    await dayChip(page, 'Mañana').click();
+    await expect(dayChip(page, 'Mañana')).toHaveAttribute('aria-selected', 'true');
+
+    await classChip(page, 'Segunda').click();
+    await expect(cards(page).first()).toBeVisible();
+    expect(
+      new Set(
+        await cards(page)
+          .locator('zel-service-class-badge')
+          .allTextContents()
+          .then((t) => t.map((x) => x.trim())),
+      ),
+    ).toEqual(new Set(['Segunda']));
+
+    await dateChip(page).click();
+    await pickCalendarDay(page, today, today);
+    await expect(dateChip(page)).toContainText(dayMonth(today));
+    await expect(dayChip(page, 'Mañana')).toHaveAttribute('aria-selected', 'false');
+    expect(await shownDays(page)).toEqual([dayMonth(today)]);
+
+    await screen(page).getByRole('button', { name: 'Limpiar filtros' }).click();
+    await expect(screen(page).getByRole('button', { name: 'Limpiar filtros' })).toHaveCount(0);
+    await expect(dayChip(page, 'Todas')).toHaveAttribute('aria-selected', 'true');
+    await expect(classChip(page, 'Todas')).toHaveAttribute('aria-selected', 'true');
+    await expect(dateChip(page)).toContainText('Fecha exacta');
+    expect(await listLength(page)).toBe(upcoming.length);
+  });
+
+  test('switching the language keeps the filters and the list; only the texts change', async ({
+    page,
+  }) => {
+    await page.goto('/catalog');
+    await dayChip(page, 'Mañana').click();
+    await classChip(page, 'Primera').click();
+    await expect(cards(page).first()).toBeVisible();
+    const times = await cards(page).locator('.time').allTextContents();
+
+    await page.getByRole('navigation').getByRole('link', { name: 'Inicio' }).click();
+    await page.getByRole('button', { name: 'Ajustes / Settings' }).click();
+    await page.getByRole('button', { name: /Idioma \/ Language/ }).click();
+    await page.getByRole('button', { name: 'English' }).click();
+    await expect(page.locator('mat-bottom-sheet-container')).toHaveCount(0);
+    await page.getByRole('navigation').getByRole('link', { name: 'Schedules' }).click();
+
+    await expect(screen(page).locator('h1')).toHaveText('Schedules & departures');
+    await expect(dayChip(page, 'Tomorrow')).toHaveAttribute('aria-selected', 'true');
+    await expect(classChip(page, 'First')).toHaveAttribute('aria-selected', 'true');
+    await expect(screen(page).getByRole('button', { name: 'Clear filters' })).toBeVisible();
+    await expect(dateChip(page)).toContainText('Specific date');
+    await expect(cards(page).locator('.time')).toHaveText(times);
+    await expect(cards(page).first()).toContainText('First');
+  });
+
+  test('names holding "&" and "#" reach the results page unchanged', async ({ page }) => {
+    const origin = 'Norte & Sur (Terminal #1)';
+    const destination = 'Plaza #5 & Centro';
+    const asked: { origin: string | null; dest: string | null }[] = [];
+    await page.route('**/v1/public/departures?*', async (route) => {
+      const url = new URL(route.request().url());
+      asked.push({ origin: url.searchParams.get('origin'), dest: url.searchParams.get('dest') });
+      const departure = {
+        id: 'x1',
+        routeId: 'X',
+        time: '10:45',
+        date: key(today),
+        origin,
+        dest: destination,
+        serviceClass: 'first',
+        price: 500,
+        seatsLeft: 3,
+        capacity: 40,
+      };
+      await route.fulfill({ json: [departure] });
+    });
+
+    await page.goto(resultsLocation(origin, destination, key(today)));
+    await expect(screen(page).locator('h1')).toHaveText('Norte & Sur → Plaza #5 & Centro');
+    await expect(cards(page)).toHaveCount(1);
+    // The home tab underneath asks for its own pair; ours arrives as written.
+    expect(asked).toContainEqual({ origin, dest: destination });
+    expect(asked.filter((a) => a.origin?.startsWith('Norte'))).toHaveLength(1);
+    await expect(screen(page).locator('.origin-picker mat-select')).toContainText('Norte & Sur');
+  });
+
+  test('the back action of a results page opened by a link leads to the home tab', async ({
+    page,
+  }) => {
+    await page.goto(resultsLocation(QUERETARO, LEON, key(today)));
+    await expect(cards(page).first()).toBeVisible();
+    await screen(page).getByRole('button', { name: 'Atrás' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.locator('zel-schedules-screen')).toHaveCount(0);
+  });
+});

@@ -1,0 +1,64 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { formatMoney } from '../../format/format-money';
+import { shortPlaceName } from '../../format/short-place-name';
+import { Localization } from '../../l10n/localization';
+
+/** The chosen trip and its lowest fare, above the departures list. */
+@Component({
+  selector: 'zel-trip-fare-card',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <div class="trip" [title]="trip()">{{ trip() }}</div>
+    <div class="fare">
+      <span class="label">{{ messages().tripFare }}</span>
+      <span class="amount">{{ amount() }}</span>
+    </div>
+  `,
+  styles: `
+    :host {
+      display: flex;
+      align-items: center;
+      gap: 12px;
+      padding: 14px 16px;
+      border-radius: 14px;
+      background: var(--zel-brand-tint);
+    }
+    .trip {
+      flex: 1;
+      min-width: 0;
+      overflow: hidden;
+      text-overflow: ellipsis;
+      white-space: nowrap;
+      font-weight: 800;
+      color: var(--zel-brand-primary);
+    }
+    .fare {
+      display: flex;
+      flex-direction: column;
+      align-items: flex-end;
+      text-align: right;
+    }
+    .label {
+      font-size: 12px;
+      font-weight: 700;
+      color: var(--zel-muted-text);
+    }
+    .amount {
+      font-size: 20px;
+      font-weight: 800;
+    }
+  `,
+})
+export class TripFareCard {
+  private readonly localization = inject(Localization);
+
+  readonly origin = input.required<string>();
+  readonly destination = input.required<string>();
+  readonly fare = input.required<number>();
+
+  protected readonly messages = this.localization.messages;
+  protected readonly trip = computed(
+    () => `${shortPlaceName(this.origin())} → ${shortPlaceName(this.destination())}`,
+  );
+  protected readonly amount = computed(() => formatMoney(this.fare()));
+}
