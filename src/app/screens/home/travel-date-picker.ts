@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, output, viewChild } from '@angular/core';
 import { MatDatepicker, MatDatepickerInput } from '@angular/material/datepicker';
+import { provideDatepickerIntl } from '../../l10n/datepicker-intl';
 
 /**
  * The toolkit's calendar dialog for the travel day, opened with `open()`. The anchor input is
@@ -8,8 +9,8 @@ import { MatDatepicker, MatDatepickerInput } from '@angular/material/datepicker'
  */
 @Component({
   selector: 'zel-travel-date-picker',
-  // The standalone parts, not MatDatepickerModule: the module would bring its own English texts.
   imports: [MatDatepicker, MatDatepickerInput],
+  providers: [provideDatepickerIntl()],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <input
