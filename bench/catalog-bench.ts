@@ -31,12 +31,61 @@ function seeded(seed: number): () => number {
 
 const random = seeded(20250307);
 const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)];
-const between = (low: number, high: number): number => low + Math.floor(random() * (high - low + 1));
+const between = (low: number, high: number): number =>
+  low + Math.floor(random() * (high - low + 1));
 
-const prefixes = ['', '', '', 'San ', 'Santa ', 'Villa ', 'Ciudad ', 'Puerto ', 'Real de ', 'Valle de '];
-const syllables = ['to', 'lu', 'ca', 'mé', 'xi', 'co', 'pá', 'tz', 'cuá', 'ro', 'ta', 'ná', 'jo',
-  'ya', 'hu', 'a', 'te', 'pec', 'zá', 'chi', 'lá', 'mo', 'rí', 'oa', 'xa', 'cán', 'gua', 'na', 'ñu'];
-const qualifiers = ['', '', '', ' (Centro)', ' (Terminal Norte)', ' (Central de Autobuses)', ' (Crucero)'];
+const prefixes = [
+  '',
+  '',
+  '',
+  'San ',
+  'Santa ',
+  'Villa ',
+  'Ciudad ',
+  'Puerto ',
+  'Real de ',
+  'Valle de ',
+];
+const syllables = [
+  'to',
+  'lu',
+  'ca',
+  'mé',
+  'xi',
+  'co',
+  'pá',
+  'tz',
+  'cuá',
+  'ro',
+  'ta',
+  'ná',
+  'jo',
+  'ya',
+  'hu',
+  'a',
+  'te',
+  'pec',
+  'zá',
+  'chi',
+  'lá',
+  'mo',
+  'rí',
+  'oa',
+  'xa',
+  'cán',
+  'gua',
+  'na',
+  'ñu',
+];
+const qualifiers = [
+  '',
+  '',
+  '',
+  ' (Centro)',
+  ' (Terminal Norte)',
+  ' (Central de Autobuses)',
+  ' (Crucero)',
+];
 
 function placeName(): string {
   let root = '';
@@ -82,7 +131,9 @@ function buildRoutes(places: readonly string[]): CatalogRoute[] {
       }
       return Object.freeze({ name, km, price });
     });
-    routes.push(Object.freeze({ routeId: `R${r}`, serviceClass: r % 2 ? 'first' : 'second', stops }));
+    routes.push(
+      Object.freeze({ routeId: `R${r}`, serviceClass: r % 2 ? 'first' : 'second', stops }),
+    );
   }
   return routes;
 }
@@ -90,7 +141,9 @@ function buildRoutes(places: readonly string[]): CatalogRoute[] {
 const places = buildPlaces();
 const routes = buildRoutes(places);
 const offices: Office[] = places.map((name, i) => Object.freeze({ id: `O${i}`, name, city: '' }));
-const hubRoutes = routes.filter((route) => route.stops.some((s) => s.name.toLowerCase() === HUB.toLowerCase()));
+const hubRoutes = routes.filter((route) =>
+  route.stops.some((s) => s.name.toLowerCase() === HUB.toLowerCase()),
+);
 const firstHubRoute = hubRoutes[0];
 const hubAt = firstHubRoute.stops.findIndex((s) => s.name.toLowerCase() === HUB.toLowerCase());
 const fareDestination = firstHubRoute.stops[Math.min(hubAt + 6, STOPS_PER_ROUTE - 1)].name;
@@ -182,14 +235,25 @@ const buildMs = medianPerCall(() => buildCatalogIndex(routes), 21);
 const header = ['query', 'reference', 'indexed (warm)', 'speed-up', 'indexed (cold, builds index)'];
 const table: string[][] = [header];
 for (const row of rows) {
-  const reference = medianPerCall(row.reference, row.referenceSamples, row.referenceSamples > 5 ? 20 : 0);
+  const reference = medianPerCall(
+    row.reference,
+    row.referenceSamples,
+    row.referenceSamples > 5 ? 20 : 0,
+  );
   const indexed = medianPerCall(row.indexed, 21);
   const cold = medianPerCall(row.cold, 11, 0);
-  table.push([row.query, ms(reference), ms(indexed), `${Math.round(reference / indexed)}×`, ms(cold)]);
+  table.push([
+    row.query,
+    ms(reference),
+    ms(indexed),
+    `${Math.round(reference / indexed)}×`,
+    ms(cold),
+  ]);
 }
 const widths = header.map((_, c) => Math.max(...table.map((line) => line[c].length)));
 const line = (cells: string[]): string =>
-  '  ' + cells.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join('  ');
+  '  ' +
+  cells.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join('  ');
 console.log(line(table[0]));
 console.log('  ' + widths.map((w) => '-'.repeat(w)).join('  '));
 for (const cells of table.slice(1)) console.log(line(cells));

@@ -75,7 +75,9 @@ test.describe('app frame', () => {
     await page.goto('/track');
     await expect(nav(page).locator('[aria-current="page"]')).toHaveText('Rastreo');
 
-    await page.goto(resultsLocation('Ciudad de México (Terminal Norte)', 'Querétaro (Central)', ''));
+    await page.goto(
+      resultsLocation('Ciudad de México (Terminal Norte)', 'Querétaro (Central)', ''),
+    );
     await expect(page.locator('.results-layer')).toBeVisible();
     await expect(nav(page)).toBeHidden();
 
@@ -103,7 +105,11 @@ test.describe('crash reporting', () => {
 
     for (const kind of ['thrown', 'rejected']) {
       await expect
-        .poll(async () => (await crashSink.reports()).filter((r) => r.message.includes(`${kind} ${marker}`)).length)
+        .poll(
+          async () =>
+            (await crashSink.reports()).filter((r) => r.message.includes(`${kind} ${marker}`))
+              .length,
+        )
         .toBe(1);
     }
     const mine = (await crashSink.reports()).filter((r) => r.message.includes(marker));

@@ -12,7 +12,9 @@ const settings = {
 
 const base = settings.ZEL_API_BASE_URL;
 if (base !== '' && !/^https?:\/\/[^/?#\s]+$/.test(base)) {
-  console.error('ZEL_API_BASE_URL must be an origin such as https://api.example.mx (no path, no trailing slash).');
+  console.error(
+    'ZEL_API_BASE_URL must be an origin such as https://api.example.mx (no path, no trailing slash).',
+  );
   process.exit(1);
 }
 if (settings.ZEL_CRASH_REPORTING_DSN === '') {

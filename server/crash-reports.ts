@@ -114,6 +114,8 @@ export function summarizeEvent(event: Record<string, unknown>): Omit<CrashReport
 export function reportLine(report: Omit<CrashReport, 'raw'>): string {
   // Scrub before cutting, so that a cut cannot leave half an address that no longer matches.
   const clean = (value: string) =>
+    // Control characters would let a report forge extra log lines.
+    // eslint-disable-next-line no-control-regex
     scrubEmails(value).replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]+/g, ' ');
   return `crash report: ${clean(report.level)} ${clean(report.environment)} ${clean(report.type)}: ${clean(report.message).slice(0, 120)}`;
 }

@@ -148,37 +148,69 @@ describe('ApiClient answers', () => {
   it.each<[string, Answer, string, string, string | undefined]>([
     [
       'an error object with a request id',
-      { status: 404, body: '{"error":"not_found","message":"M"}', headers: { 'x-request-id': '7f3a9c01deadbeef' } },
-      'not_found', 'M', '7f3a9c01deadbeef',
+      {
+        status: 404,
+        body: '{"error":"not_found","message":"M"}',
+        headers: { 'x-request-id': '7f3a9c01deadbeef' },
+      },
+      'not_found',
+      'M',
+      '7f3a9c01deadbeef',
     ],
     ['an empty body', { status: 500 }, 'error', 'Error 500', undefined],
     ['a JSON array', { status: 400, body: '[]' }, 'error', 'Error 400', undefined],
     ['a JSON text', { status: 503, body: '"busy"' }, 'error', 'Error 503', undefined],
-    ['error null and message 42', { status: 422, body: '{"error":null,"message":42}' }, 'error', '42', undefined],
-    ['a number code and boolean message', { status: 409, body: '{"error":404,"message":true}' }, '404', 'true', undefined],
+    [
+      'error null and message 42',
+      { status: 422, body: '{"error":null,"message":42}' },
+      'error',
+      '42',
+      undefined,
+    ],
+    [
+      'a number code and boolean message',
+      { status: 409, body: '{"error":404,"message":true}' },
+      '404',
+      'true',
+      undefined,
+    ],
     ['no message', { status: 418, body: '{"error":"teapot"}' }, 'teapot', 'Error 418', undefined],
-    ['message null', { status: 401, body: '{"error":"auth","message":null}' }, 'auth', 'Error 401', undefined],
+    [
+      'message null',
+      { status: 401, body: '{"error":"auth","message":null}' },
+      'auth',
+      'Error 401',
+      undefined,
+    ],
     ['no error', { status: 429, body: '{"message":"slow down"}' }, 'error', 'slow down', undefined],
     [
       'a capitalised request-id header',
       { status: 404, body: '{}', headers: { 'X-Request-ID': 'abc' } },
-      'error', 'Error 404', 'abc',
+      'error',
+      'Error 404',
+      'abc',
     ],
     ['status 199', { status: 199, body: '{}' }, 'error', 'Error 199', undefined],
     ['status 300', { status: 300, body: '{}' }, 'error', 'Error 300', undefined],
-  ])('a non-2xx answer with %s fails with ApiException', async (_, answer, code, message, requestId) => {
-    const { client, transport } = setUp();
-    transport.answer = answer;
-    const error = await failure(client.getJson('/v1/public/x'));
-    expect(error).toBeInstanceOf(ApiException);
-    expect(error).toMatchObject({ code, message, requestId });
-  });
+  ])(
+    'a non-2xx answer with %s fails with ApiException',
+    async (_, answer, code, message, requestId) => {
+      const { client, transport } = setUp();
+      transport.answer = answer;
+      const error = await failure(client.getJson('/v1/public/x'));
+      expect(error).toBeInstanceOf(ApiException);
+      expect(error).toMatchObject({ code, message, requestId });
+    },
+  );
 
   it.each<[string, Answer]>([
     ['a 502 HTML error page', { status: 502, body: '<html><body>Bad gateway</body></html>' }],
     ['a 200 body that is not JSON', { status: 200, body: '{"a":' }],
     ['a 200 body of blanks', { status: 200, body: '   ' }],
-    ['a 200 body that is not UTF-8', { status: 200, body: new Uint8Array([0x5b, 0xc3, 0x28, 0x5d]) }],
+    [
+      'a 200 body that is not UTF-8',
+      { status: 200, body: new Uint8Array([0x5b, 0xc3, 0x28, 0x5d]) },
+    ],
     ['a 404 body that is not UTF-8', { status: 404, body: new Uint8Array([0xc3, 0x28]) }],
     ['a 200 body in ISO-8859-1', { status: 200, body: new Uint8Array([0x22, 0xe9, 0x22]) }],
   ])('%s fails with a format error, not an ApiException', async (_, answer) => {

@@ -35,16 +35,39 @@ async function failure(promise: Promise<unknown>): Promise<unknown> {
 }
 
 const departure = {
-  id: 'D1', routeId: 'R1', time: '07:30', date: '2025-03-07', origin: 'Puebla', dest: 'Oaxaca',
-  serviceClass: 'first', price: 450, seatsLeft: 12, capacity: 40,
+  id: 'D1',
+  routeId: 'R1',
+  time: '07:30',
+  date: '2025-03-07',
+  origin: 'Puebla',
+  dest: 'Oaxaca',
+  serviceClass: 'first',
+  price: 450,
+  seatsLeft: 12,
+  capacity: 40,
 };
 const office = { id: 'O1', name: 'Puebla (CAPU)', city: 'Puebla' };
 const featured = {
-  id: 'F1', routeName: 'Golfo', tripName: 'Directo', serviceClass: 'second', origin: 'Puebla',
-  dest: 'Veracruz', fromPrice: 300, fullPrice: 420, upcoming: 3,
+  id: 'F1',
+  routeName: 'Golfo',
+  tripName: 'Directo',
+  serviceClass: 'second',
+  origin: 'Puebla',
+  dest: 'Veracruz',
+  fromPrice: 300,
+  fullPrice: 420,
+  upcoming: 3,
 };
-const catalogRoute = { routeId: 'R1', serviceClass: 'first', stops: [{ name: 'Puebla', km: 0, price: 0 }] };
-const tracking = { folio: 'ZEL-1', status: 'in_transit', timeline: [{ status: 'registered', at: 'ayer' }] };
+const catalogRoute = {
+  routeId: 'R1',
+  serviceClass: 'first',
+  stops: [{ name: 'Puebla', km: 0, price: 0 }],
+};
+const tracking = {
+  folio: 'ZEL-1',
+  status: 'in_transit',
+  timeline: [{ status: 'registered', at: 'ayer' }],
+};
 
 describe('PublicApi paths', () => {
   it.each<[string, (api: PublicApi) => Promise<unknown>, string]>([
@@ -55,7 +78,7 @@ describe('PublicApi paths', () => {
     ],
     [
       'departures with unreserved, apostrophe and plus signs',
-      (api) => api.fetchDepartures("a~b.c_d-e", "O'Higgins+1", ''),
+      (api) => api.fetchDepartures('a~b.c_d-e', "O'Higgins+1", ''),
       '/v1/public/departures?origin=a~b.c_d-e&dest=O%27Higgins%2B1',
     ],
     [
@@ -73,7 +96,11 @@ describe('PublicApi paths', () => {
       (api) => api.fetchDepartures('Ciudad de México (Terminal Norte)', '', ''),
       '/v1/public/departures?origin=Ciudad+de+M%C3%A9xico+%28Terminal+Norte%29&dest=',
     ],
-    ['upcoming departures', (api) => api.fetchUpcomingDepartures(), '/v1/public/departures/upcoming'],
+    [
+      'upcoming departures',
+      (api) => api.fetchUpcomingDepartures(),
+      '/v1/public/departures/upcoming',
+    ],
     ['offices', (api) => api.fetchOffices(), '/v1/public/offices'],
     ['featured routes', (api) => api.fetchFeaturedRoutes(), '/v1/public/routes/featured?limit=6'],
     ['the catalogue', (api) => api.fetchCatalog(), '/v1/public/catalog'],
@@ -85,7 +112,11 @@ describe('PublicApi paths', () => {
 
   it.each([
     ['AB 12/3', 'a+b@zel.mx', '/v1/public/packages/AB%2012%2F3/tracking?email=a%2Bb%40zel.mx'],
-    ["A'(1)*!~", 'ana maría@x.mx', "/v1/public/packages/A'(1)*!~/tracking?email=ana+mar%C3%ADa%40x.mx"],
+    [
+      "A'(1)*!~",
+      'ana maría@x.mx',
+      "/v1/public/packages/A'(1)*!~/tracking?email=ana+mar%C3%ADa%40x.mx",
+    ],
     ['..a', 'a@b', '/v1/public/packages/..a/tracking?email=a%40b'],
     ['...', 'a@b', '/v1/public/packages/.../tracking?email=a%40b'],
     ['%2e', 'a@b', '/v1/public/packages/%252e/tracking?email=a%40b'],
@@ -102,7 +133,11 @@ describe('PublicApi paths', () => {
     client.value = tracking;
     const error = await failure(api.fetchPackageTracking(folio, 'a@b.mx'));
     expect(error).toBeInstanceOf(ApiException);
-    expect(error).toMatchObject({ code: 'invalid_folio', message: 'Invalid tracking number.', requestId: undefined });
+    expect(error).toMatchObject({
+      code: 'invalid_folio',
+      message: 'Invalid tracking number.',
+      requestId: undefined,
+    });
     expect(client.paths).toEqual([]);
   });
 
@@ -115,22 +150,25 @@ describe('PublicApi paths', () => {
     const { api, client } = setUp();
     client.value = tracking;
     await fc.assert(
-      fc.asyncProperty(fc.array(piece, { minLength: 1, maxLength: 4 }).map((p) => p.join('')), async (folio) => {
-        client.paths.length = 0;
-        const outcome = await api.fetchPackageTracking(folio, 'a@b.mx').catch((e: unknown) => e);
-        if (outcome instanceof ApiException) {
-          expect(['.', '..']).toContain(folio);
-          expect(client.paths).toEqual([]);
-          return;
-        }
-        const url = new URL(client.paths[0], 'https://api.example.mx');
-        const segments = url.pathname.split('/');
-        expect(segments).toHaveLength(6);
-        expect(segments.slice(0, 4)).toEqual(['', 'v1', 'public', 'packages']);
-        expect(segments[5]).toBe('tracking');
-        expect(decodeURIComponent(segments[4])).toBe(folio);
-        expect(url.searchParams.get('email')).toBe('a@b.mx');
-      }),
+      fc.asyncProperty(
+        fc.array(piece, { minLength: 1, maxLength: 4 }).map((p) => p.join('')),
+        async (folio) => {
+          client.paths.length = 0;
+          const outcome = await api.fetchPackageTracking(folio, 'a@b.mx').catch((e: unknown) => e);
+          if (outcome instanceof ApiException) {
+            expect(['.', '..']).toContain(folio);
+            expect(client.paths).toEqual([]);
+            return;
+          }
+          const url = new URL(client.paths[0], 'https://api.example.mx');
+          const segments = url.pathname.split('/');
+          expect(segments).toHaveLength(6);
+          expect(segments.slice(0, 4)).toEqual(['', 'v1', 'public', 'packages']);
+          expect(segments[5]).toBe('tracking');
+          expect(decodeURIComponent(segments[4])).toBe(folio);
+          expect(url.searchParams.get('email')).toBe('a@b.mx');
+        },
+      ),
       { numRuns: 300 },
     );
   });
@@ -139,7 +177,7 @@ describe('PublicApi paths', () => {
 describe('query and path encoders', () => {
   it.each([
     [' é(O', '+%C3%A9%28O', '%20%C3%A9(O'],
-    ["~.-_", '~.-_', '~.-_'],
+    ['~.-_', '~.-_', '~.-_'],
     ["'!*()", '%27%21%2A%28%29', "'!*()"],
     ['+/@', '%2B%2F%40', '%2B%2F%40'],
     ['%20', '%2520', '%2520'],
@@ -163,11 +201,26 @@ describe('query and path encoders', () => {
 
 describe('PublicApi decoding', () => {
   it.each<[string, (api: PublicApi) => Promise<unknown[]>, unknown, unknown[]]>([
-    ['departures', (api) => api.fetchDepartures('a', 'b', ''), [departure, { ...departure, id: 'D2' }], [departure, { ...departure, id: 'D2' }]],
+    [
+      'departures',
+      (api) => api.fetchDepartures('a', 'b', ''),
+      [departure, { ...departure, id: 'D2' }],
+      [departure, { ...departure, id: 'D2' }],
+    ],
     ['upcoming departures', (api) => api.fetchUpcomingDepartures(), [departure], [departure]],
-    ['offices', (api) => api.fetchOffices(), [office, { id: 'O2', name: 'Tlaxcala' }], [office, { id: 'O2', name: 'Tlaxcala', city: '' }]],
+    [
+      'offices',
+      (api) => api.fetchOffices(),
+      [office, { id: 'O2', name: 'Tlaxcala' }],
+      [office, { id: 'O2', name: 'Tlaxcala', city: '' }],
+    ],
     ['featured routes', (api) => api.fetchFeaturedRoutes(), [featured], [featured]],
-    ['the catalogue', (api) => api.fetchCatalog(), [catalogRoute, { routeId: 'R2' }], [catalogRoute, { routeId: 'R2', serviceClass: '', stops: [] }]],
+    [
+      'the catalogue',
+      (api) => api.fetchCatalog(),
+      [catalogRoute, { routeId: 'R2' }],
+      [catalogRoute, { routeId: 'R2', serviceClass: '', stops: [] }],
+    ],
     ['an empty array', (api) => api.fetchOffices(), [], []],
   ])('decodes %s in answer order', async (_, call, value, records) => {
     const { api, client } = setUp();
@@ -189,16 +242,24 @@ describe('PublicApi decoding', () => {
     ['a number', () => 3],
     ['a non-object element', (good) => [good, 'x']],
     ['a nested array element', (good) => [[good]]],
-    ['a third element lacking a required key', (good) => [good, good, { ...good, id: undefined, name: undefined, routeId: undefined, stops: [{}] }]],
+    [
+      'a third element lacking a required key',
+      (good) => [
+        good,
+        good,
+        { ...good, id: undefined, name: undefined, routeId: undefined, stops: [{}] },
+      ],
+    ],
   ];
-  it.each(listCalls.flatMap(([name, call, good]) => badAnswers.map(([what, bad]) => [name, what, call, bad(good)] as const)))(
-    '%s fail with a type error for %s',
-    async (_, __, call, value) => {
-      const { api, client } = setUp();
-      client.value = value;
-      expect(await failure(call(api))).toBeInstanceOf(TypeError);
-    },
-  );
+  it.each(
+    listCalls.flatMap(([name, call, good]) =>
+      badAnswers.map(([what, bad]) => [name, what, call, bad(good)] as const),
+    ),
+  )('%s fail with a type error for %s', async (_, __, call, value) => {
+    const { api, client } = setUp();
+    client.value = value;
+    expect(await failure(call(api))).toBeInstanceOf(TypeError);
+  });
 
   it('decodes a tracking object', async () => {
     const { api, client } = setUp();
@@ -217,7 +278,7 @@ describe('PublicApi decoding', () => {
     expect(await failure(api.fetchPackageTracking('ZEL-1', 'a@b.mx'))).toBeInstanceOf(TypeError);
   });
 
-  it('passes the client\'s errors through unchanged', async () => {
+  it("passes the client's errors through unchanged", async () => {
     const { api, client } = setUp();
     const notFound = new ApiException('not_found', 'No such parcel', 'abc');
     client.error = notFound;
@@ -238,7 +299,10 @@ describe('PublicApi over the real ApiClient', () => {
         { provide: HTTP_TRANSPORT, useValue: transport },
         { provide: CLOCK_MICROS, useValue: () => 1 },
         { provide: RANDOM_INT, useValue: () => 2 },
-        { provide: BUILD_SETTINGS, useValue: { apiBaseUrl: '', crashReportingDsn: '', supportEmail: '' } },
+        {
+          provide: BUILD_SETTINGS,
+          useValue: { apiBaseUrl: '', crashReportingDsn: '', supportEmail: '' },
+        },
       ],
     });
     const api = TestBed.inject(PublicApi);

@@ -74,10 +74,7 @@ export class PublicApi {
       throw new ApiException('invalid_folio', 'Invalid tracking number.');
     }
     const path =
-      '/v1/public/packages/' +
-      segment +
-      '/tracking?email=' +
-      encodeQueryComponent(email);
+      '/v1/public/packages/' + segment + '/tracking?email=' + encodeQueryComponent(email);
     const value = await this.client.getJson(path);
     if (!isJsonObject(value)) throw new DecodingError('Expected a JSON object.');
     return packageTrackingFromJson(value);

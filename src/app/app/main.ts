@@ -25,6 +25,8 @@ export async function startCrashReporting(
 /** Hands the root app to the toolkit on the next turn of the event loop. */
 export function runRootApp(): void {
   setTimeout(() => {
-    bootstrapApplication(RootApp, appConfig).catch((error: unknown) => Sentry.captureException(error));
+    bootstrapApplication(RootApp, appConfig).catch((error: unknown) =>
+      Sentry.captureException(error),
+    );
   }, 0);
 }

@@ -15,11 +15,33 @@ import {
 
 // Few names, so that case variants, repeats and loops are common; plus some awkward casings.
 const placeName = fc.oneof(
-  { weight: 6, arbitrary: fc.constantFrom(
-    'Puebla', 'PUEBLA', 'puebla', 'León', 'Leon', 'LEÓN', 'león', 'Ñuu', 'ñuu', '',
-    'Ciudad de México (Terminal Norte)', 'ciudad de méxico (terminal norte)', 'Oaxaca', 'OAXACA ',
-    'İzmir', 'i̇zmir', 'ΣΑΣ', 'σας', 'Straße', 'STRASSE', 'ǅemal', 'ǆemal',
-  ) },
+  {
+    weight: 6,
+    arbitrary: fc.constantFrom(
+      'Puebla',
+      'PUEBLA',
+      'puebla',
+      'León',
+      'Leon',
+      'LEÓN',
+      'león',
+      'Ñuu',
+      'ñuu',
+      '',
+      'Ciudad de México (Terminal Norte)',
+      'ciudad de méxico (terminal norte)',
+      'Oaxaca',
+      'OAXACA ',
+      'İzmir',
+      'i̇zmir',
+      'ΣΑΣ',
+      'σας',
+      'Straße',
+      'STRASSE',
+      'ǅemal',
+      'ǆemal',
+    ),
+  },
   { weight: 1, arbitrary: fc.string({ maxLength: 3 }) },
 );
 const stop = fc.record({
@@ -61,10 +83,14 @@ describe('indexed catalogue queries equal the straightforward ones', () => {
   it('destinationChoices', () => {
     fc.assert(
       fc.property(
-        catalog.chain((routes) => fc.tuple(fc.constant(routes), fc.array(query(routes), { minLength: 1, maxLength: 4 }))),
+        catalog.chain((routes) =>
+          fc.tuple(fc.constant(routes), fc.array(query(routes), { minLength: 1, maxLength: 4 })),
+        ),
         ([routes, origins]) => {
           for (const origin of origins) {
-            expect(destinationChoices(origin, routes)).toEqual(referenceDestinationChoices(origin, routes));
+            expect(destinationChoices(origin, routes)).toEqual(
+              referenceDestinationChoices(origin, routes),
+            );
           }
         },
       ),
@@ -76,12 +102,19 @@ describe('indexed catalogue queries equal the straightforward ones', () => {
     fc.assert(
       fc.property(
         catalog.chain((routes) =>
-          fc.tuple(fc.constant(routes), fc.array(fc.tuple(query(routes), query(routes)), { minLength: 1, maxLength: 6 })),
+          fc.tuple(
+            fc.constant(routes),
+            fc.array(fc.tuple(query(routes), query(routes)), { minLength: 1, maxLength: 6 }),
+          ),
         ),
         ([routes, pairs]) => {
           for (const [origin, destination] of pairs) {
-            expect(faresBetween(origin, destination, routes)).toEqual(referenceFaresBetween(origin, destination, routes));
-            expect(lowestFare(origin, destination, routes)).toBe(referenceLowestFare(origin, destination, routes));
+            expect(faresBetween(origin, destination, routes)).toEqual(
+              referenceFaresBetween(origin, destination, routes),
+            );
+            expect(lowestFare(origin, destination, routes)).toBe(
+              referenceLowestFare(origin, destination, routes),
+            );
           }
         },
       ),
@@ -97,7 +130,7 @@ describe('catalogue index', () => {
     expect(catalogIndex(routes)).not.toBe(catalogIndex([...routes]));
   });
 
-  it('records each name\'s first stop per route', () => {
+  it("records each name's first stop per route", () => {
     const index = buildCatalogIndex([route(['A', 0], ['b', 10], ['a', 20]), route(['B', 5])]);
     expect(index.visits.get('a')?.map((v) => v.at)).toEqual([0]);
     expect(index.visits.get('b')?.map((v) => v.at)).toEqual([1, 0]);
@@ -112,7 +145,10 @@ describe('catalogue index', () => {
     expect(faresBetween('A', 'B', routes)).toEqual([50, 100]);
     routes[0] = route(['A', 0], ['C', 10]);
     expect(faresBetween('A', 'B', routes)).toEqual([50]);
-    expect(destinationChoices('A', routes)).toEqual([{ fare: 10, name: 'C' }, { fare: 50, name: 'B' }]);
+    expect(destinationChoices('A', routes)).toEqual([
+      { fare: 10, name: 'C' },
+      { fare: 50, name: 'B' },
+    ]);
   });
 
   it('follows an office list changed in place and keeps its answer safe from callers', () => {

@@ -9,16 +9,46 @@ const network: CatalogRoute[] = [
 
 describe('originChoices', () => {
   it.each<[string, string[], CatalogRoute[], string[]]>([
-    ['served offices first, each group by code units', ['Acapulco', 'Zacatecas', 'Puebla', 'Oaxaca'], network, ['Oaxaca', 'Puebla', 'Zacatecas', 'Acapulco']],
-    ['an office in other capitals than its stop counts as served', ['Tijuana', 'PUEBLA'], network, ['PUEBLA', 'Tijuana']],
-    ['a qualifier in other capitals counts as served', ['Ciudad de México (TAPO)', 'Aguascalientes'], network, ['Ciudad de México (TAPO)', 'Aguascalientes']],
-    ['names differing in case give one origin, spelled as the first office', ['oaxaca', 'Oaxaca', 'OAXACA'], network, ['oaxaca']],
+    [
+      'served offices first, each group by code units',
+      ['Acapulco', 'Zacatecas', 'Puebla', 'Oaxaca'],
+      network,
+      ['Oaxaca', 'Puebla', 'Zacatecas', 'Acapulco'],
+    ],
+    [
+      'an office in other capitals than its stop counts as served',
+      ['Tijuana', 'PUEBLA'],
+      network,
+      ['PUEBLA', 'Tijuana'],
+    ],
+    [
+      'a qualifier in other capitals counts as served',
+      ['Ciudad de México (TAPO)', 'Aguascalientes'],
+      network,
+      ['Ciudad de México (TAPO)', 'Aguascalientes'],
+    ],
+    [
+      'names differing in case give one origin, spelled as the first office',
+      ['oaxaca', 'Oaxaca', 'OAXACA'],
+      network,
+      ['oaxaca'],
+    ],
     ['the first spelling wins also among unserved offices', ['Tulum', 'TULUM'], network, ['Tulum']],
     ['an office with an empty name is never offered', ['', 'Puebla', ''], network, ['Puebla']],
     ['an accent is not folded away', ['Leon', 'León'], network, ['León', 'Leon']],
     ['a name is not trimmed', ['Puebla ', 'Puebla'], network, ['Puebla', 'Puebla ']],
-    ['capitals sort before small letters, accented capitals after z', ['Élota', 'zamora', 'Zacatecas', 'apizaco'], [], ['Zacatecas', 'apizaco', 'zamora', 'Élota']],
-    ['an empty catalogue puts every office in the second group', ['b', 'a', 'A', 'C'], [], ['C', 'a', 'b']],
+    [
+      'capitals sort before small letters, accented capitals after z',
+      ['Élota', 'zamora', 'Zacatecas', 'apizaco'],
+      [],
+      ['Zacatecas', 'apizaco', 'zamora', 'Élota'],
+    ],
+    [
+      'an empty catalogue puts every office in the second group',
+      ['b', 'a', 'A', 'C'],
+      [],
+      ['C', 'a', 'b'],
+    ],
     ['no offices give no origins', [], network, []],
   ])('%s', (_, names, routes, expected) => {
     expect(originChoices(offices(...names), routes)).toEqual(expected);

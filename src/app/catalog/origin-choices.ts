@@ -15,7 +15,10 @@ const originsByIndex = new WeakMap<CatalogIndex, WeakMap<readonly Office[], Cach
  * Office names to offer as origins: those some route serves first, then the rest, each group
  * sorted by code units; empty names are skipped and the first spelling of a name wins.
  */
-export function originChoices(offices: readonly Office[], routes: readonly CatalogRoute[]): string[] {
+export function originChoices(
+  offices: readonly Office[],
+  routes: readonly CatalogRoute[],
+): string[] {
   const index = catalogIndex(routes);
   let byOffices = originsByIndex.get(index);
   if (byOffices === undefined) {

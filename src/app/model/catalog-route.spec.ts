@@ -47,9 +47,18 @@ describe('catalogRouteFromJson', () => {
 describe('routeStopFromJson', () => {
   it.each([
     [{ name: 'A' }, { name: 'A', km: 0, price: 0 }],
-    [{ name: 'A', km: null, price: null }, { name: 'A', km: 0, price: 0 }],
-    [{ name: 'A', km: 12.75, price: 99.9 }, { name: 'A', km: 12.75, price: 99 }],
-    [{ name: '', km: 1, price: 2 }, { name: '', km: 1, price: 2 }],
+    [
+      { name: 'A', km: null, price: null },
+      { name: 'A', km: 0, price: 0 },
+    ],
+    [
+      { name: 'A', km: 12.75, price: 99.9 },
+      { name: 'A', km: 12.75, price: 99 },
+    ],
+    [
+      { name: '', km: 1, price: 2 },
+      { name: '', km: 1, price: 2 },
+    ],
   ])('reads %j as %j', (json, stop) => {
     expect(routeStopFromJson(json)).toEqual(stop);
   });

@@ -2,9 +2,16 @@ import { departureFromJson } from './departure';
 import { DecodingError } from './json-decoding';
 
 const wire = {
-  id: 'D-1', routeId: 'R-9', time: '07:30', date: '2025-03-07',
-  origin: 'Puebla (CAPU)', dest: 'Oaxaca', serviceClass: 'first',
-  price: 450, seatsLeft: 12, capacity: 40,
+  id: 'D-1',
+  routeId: 'R-9',
+  time: '07:30',
+  date: '2025-03-07',
+  origin: 'Puebla (CAPU)',
+  dest: 'Oaxaca',
+  serviceClass: 'first',
+  price: 450,
+  seatsLeft: 12,
+  capacity: 40,
 };
 
 function withKey(key: string, value: unknown): Record<string, unknown> {
@@ -37,8 +44,14 @@ describe('departureFromJson', () => {
   });
 
   it.each([
-    ['time', undefined], ['serviceClass', undefined], ['id', undefined], ['capacity', undefined],
-    ['price', '350'], ['seatsLeft', null], ['date', 20250307], ['origin', ['Puebla']],
+    ['time', undefined],
+    ['serviceClass', undefined],
+    ['id', undefined],
+    ['capacity', undefined],
+    ['price', '350'],
+    ['seatsLeft', null],
+    ['date', 20250307],
+    ['origin', ['Puebla']],
   ])('fails when "%s" is %j', (key, value) => {
     expect(() => departureFromJson(withKey(key, value))).toThrow(DecodingError);
   });

@@ -2,8 +2,15 @@ import { featuredRouteFromJson } from './featured-route';
 import { DecodingError } from './json-decoding';
 
 const wire = {
-  id: 'F-1', routeName: 'Golfo', tripName: 'Directo', serviceClass: 'second',
-  origin: 'Puebla', dest: 'Veracruz', fromPrice: 300, fullPrice: 420, upcoming: 3,
+  id: 'F-1',
+  routeName: 'Golfo',
+  tripName: 'Directo',
+  serviceClass: 'second',
+  origin: 'Puebla',
+  dest: 'Veracruz',
+  fromPrice: 300,
+  fullPrice: 420,
+  upcoming: 3,
 };
 
 function without(key: string): Record<string, unknown> {

@@ -19,28 +19,95 @@ const readNames: Reader = (json, key) =>
 
 // [value under "k" (MISSING: no key), result or FAILS]
 const kinds: [string, Reader, [unknown, unknown][]][] = [
-  ['text', readText, [
-    ['Puebla', 'Puebla'], [' spaced ', ' spaced '], ['', ''],
-    [MISSING, FAILS], [null, FAILS], [5, FAILS], [true, FAILS], [['a'], FAILS], [{}, FAILS],
-  ]],
-  ['text or empty', readTextOrEmpty, [
-    ['Oaxaca', 'Oaxaca'], [MISSING, ''], [null, ''], [5, FAILS], [false, FAILS], [[], FAILS],
-  ]],
-  ['whole', readWhole, [
-    [349, 349], [349.99, 349], [-2.5, -2], [-0.5, 0], [0, 0], [1e15, 1e15],
-    [JSON.parse('1e400'), FAILS], [MISSING, FAILS], [null, FAILS], ['350', FAILS], [true, FAILS], [[1], FAILS],
-  ]],
-  ['whole or 0', readWholeOrZero, [
-    [120, 120], [99.9, 99], [-7.9, -7], [MISSING, 0], [null, 0], ['120', FAILS], [{}, FAILS],
-  ]],
-  ['real or 0', readRealOrZero, [
-    [12.75, 12.75], [-3, -3], [MISSING, 0], [null, 0], ['12.75', FAILS], [false, FAILS],
-  ]],
-  ['list or empty', readNames, [
-    [[{ name: 'a' }, { name: 'b' }], ['a', 'b']], [[], []], [MISSING, []], [null, []],
-    [{ name: 'a' }, FAILS], ['a', FAILS], [[{ name: 'a' }, 'b'], FAILS], [[{ name: 'a' }, null], FAILS],
-    [[{ name: 'a' }, [{ name: 'b' }]], FAILS], [[{ name: 'a' }, {}], FAILS],
-  ]],
+  [
+    'text',
+    readText,
+    [
+      ['Puebla', 'Puebla'],
+      [' spaced ', ' spaced '],
+      ['', ''],
+      [MISSING, FAILS],
+      [null, FAILS],
+      [5, FAILS],
+      [true, FAILS],
+      [['a'], FAILS],
+      [{}, FAILS],
+    ],
+  ],
+  [
+    'text or empty',
+    readTextOrEmpty,
+    [
+      ['Oaxaca', 'Oaxaca'],
+      [MISSING, ''],
+      [null, ''],
+      [5, FAILS],
+      [false, FAILS],
+      [[], FAILS],
+    ],
+  ],
+  [
+    'whole',
+    readWhole,
+    [
+      [349, 349],
+      [349.99, 349],
+      [-2.5, -2],
+      [-0.5, 0],
+      [0, 0],
+      [1e15, 1e15],
+      [JSON.parse('1e400'), FAILS],
+      [MISSING, FAILS],
+      [null, FAILS],
+      ['350', FAILS],
+      [true, FAILS],
+      [[1], FAILS],
+    ],
+  ],
+  [
+    'whole or 0',
+    readWholeOrZero,
+    [
+      [120, 120],
+      [99.9, 99],
+      [-7.9, -7],
+      [MISSING, 0],
+      [null, 0],
+      ['120', FAILS],
+      [{}, FAILS],
+    ],
+  ],
+  [
+    'real or 0',
+    readRealOrZero,
+    [
+      [12.75, 12.75],
+      [-3, -3],
+      [MISSING, 0],
+      [null, 0],
+      ['12.75', FAILS],
+      [false, FAILS],
+    ],
+  ],
+  [
+    'list or empty',
+    readNames,
+    [
+      [
+        [{ name: 'a' }, { name: 'b' }],
+        ['a', 'b'],
+      ],
+      [[], []],
+      [MISSING, []],
+      [null, []],
+      [{ name: 'a' }, FAILS],
+      ['a', FAILS],
+      [[{ name: 'a' }, 'b'], FAILS],
+      [[{ name: 'a' }, null], FAILS],
+      [[{ name: 'a' }, [{ name: 'b' }]], FAILS],
+      [[{ name: 'a' }, {}], FAILS],
+    ],
+  ],
 ];
 
 describe.each(kinds)('the %s kind', (_, read, cases) => {
@@ -69,7 +136,13 @@ describe('decoding details', () => {
   });
 
   it.each([
-    [{}, true], [{ a: 1 }, true], [[], false], [null, false], ['x', false], [1, false], [undefined, false],
+    [{}, true],
+    [{ a: 1 }, true],
+    [[], false],
+    [null, false],
+    ['x', false],
+    [1, false],
+    [undefined, false],
   ])('isJsonObject(%j) is %j', (value, expected) => {
     expect(isJsonObject(value)).toBe(expected);
   });

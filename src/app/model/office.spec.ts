@@ -3,9 +3,18 @@ import { officeFromJson } from './office';
 
 describe('officeFromJson', () => {
   it.each([
-    [{ id: 'O1', name: 'Puebla (CAPU)', city: 'Puebla' }, { id: 'O1', name: 'Puebla (CAPU)', city: 'Puebla' }],
-    [{ id: 'O2', name: 'Tlaxcala' }, { id: 'O2', name: 'Tlaxcala', city: '' }],
-    [{ id: 'O3', name: '', city: null, phone: '222' }, { id: 'O3', name: '', city: '' }],
+    [
+      { id: 'O1', name: 'Puebla (CAPU)', city: 'Puebla' },
+      { id: 'O1', name: 'Puebla (CAPU)', city: 'Puebla' },
+    ],
+    [
+      { id: 'O2', name: 'Tlaxcala' },
+      { id: 'O2', name: 'Tlaxcala', city: '' },
+    ],
+    [
+      { id: 'O3', name: '', city: null, phone: '222' },
+      { id: 'O3', name: '', city: '' },
+    ],
   ])('decodes %j', (json, office) => {
     expect(officeFromJson(json)).toEqual(office);
   });

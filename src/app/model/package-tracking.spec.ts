@@ -5,16 +5,33 @@ describe('packageTrackingFromJson', () => {
   it.each([
     [
       'a full answer',
-      { folio: 'ZEL-1', status: 'in_transit', timeline: [{ status: 'registered', at: '2025-03-07 10:00' }], eta: 'x' },
-      { folio: 'ZEL-1', status: 'in_transit', timeline: [{ status: 'registered', at: '2025-03-07 10:00' }] },
+      {
+        folio: 'ZEL-1',
+        status: 'in_transit',
+        timeline: [{ status: 'registered', at: '2025-03-07 10:00' }],
+        eta: 'x',
+      },
+      {
+        folio: 'ZEL-1',
+        status: 'in_transit',
+        timeline: [{ status: 'registered', at: '2025-03-07 10:00' }],
+      },
     ],
-    ['no timeline', { folio: 'ZEL-1', status: 'arrived' }, { folio: 'ZEL-1', status: 'arrived', timeline: [] }],
+    [
+      'no timeline',
+      { folio: 'ZEL-1', status: 'arrived' },
+      { folio: 'ZEL-1', status: 'arrived', timeline: [] },
+    ],
     [
       'an entry without "at"',
       { folio: 'ZEL-1', status: 'arrived', timeline: [{ status: 'arrived' }] },
       { folio: 'ZEL-1', status: 'arrived', timeline: [{ status: 'arrived', at: '' }] },
     ],
-    ['an unknown status, kept as sent', { folio: 'z', status: 'LOST' }, { folio: 'z', status: 'LOST', timeline: [] }],
+    [
+      'an unknown status, kept as sent',
+      { folio: 'z', status: 'LOST' },
+      { folio: 'z', status: 'LOST', timeline: [] },
+    ],
   ])('decodes %s', (_, json, tracking) => {
     expect(packageTrackingFromJson(json)).toEqual(tracking);
   });

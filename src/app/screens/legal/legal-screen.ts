@@ -7,7 +7,9 @@ import { Localization } from '../../l10n/localization';
   selector: 'zel-legal-screen',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [MatToolbarModule],
-  template: `<mat-toolbar><h1>{{ t().legalTitle }}</h1></mat-toolbar>`,
+  template: `<mat-toolbar
+    ><h1>{{ t().legalTitle }}</h1></mat-toolbar
+  >`,
   styles: `
     h1 {
       font: inherit;
