@@ -5,6 +5,7 @@ import {
   provideEnvironmentInitializer,
   provideZonelessChangeDetection,
 } from '@angular/core';
+import { MAT_FORM_FIELD_DEFAULT_OPTIONS } from '@angular/material/form-field';
 import { provideRouter, withInMemoryScrolling } from '@angular/router';
 import { createErrorHandler } from '@sentry/angular';
 import { provideToolkitLocale } from '../l10n/toolkit-locale';
@@ -24,6 +25,8 @@ export const appConfig: ApplicationConfig = {
       inject(LanguageSetting);
     }),
     provideToolkitLocale(),
+    // Every input of the app is an outlined field.
+    { provide: MAT_FORM_FIELD_DEFAULT_OPTIONS, useValue: { appearance: 'outline' } },
     // Errors Angular catches go to the reporter; window errors and unhandled rejections are
     // captured by the reporter's own global handlers, so Angular's listeners stay off (no doubles).
     { provide: ErrorHandler, useValue: createErrorHandler({ logErrors: true }) },
