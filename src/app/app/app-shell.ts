@@ -9,6 +9,7 @@ import {
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { MatIconModule } from '@angular/material/icon';
+import { MatProgressSpinner } from '@angular/material/progress-spinner';
 import { NavigationEnd, Router } from '@angular/router';
 import { filter, map } from 'rxjs';
 import { Localization } from '../l10n/localization';
@@ -34,7 +35,14 @@ interface ResultsQuery {
 @Component({
   selector: 'zel-app-shell',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [MatIconModule, HomeScreen, SchedulesScreen, TrackingScreen, LegalScreen],
+  imports: [
+    MatIconModule,
+    MatProgressSpinner,
+    HomeScreen,
+    SchedulesScreen,
+    TrackingScreen,
+    LegalScreen,
+  ],
   templateUrl: './app-shell.html',
   styleUrl: './app-shell.scss',
 })
