@@ -37,6 +37,25 @@ module.exports = tseslint.config(
     },
   },
   {
+    // The colour library only generates the committed schemes; it must never reach the bundle.
+    files: ['src/**/*.ts'],
+    ignores: ['src/**/*.spec.ts', 'src/app/theme/scheme-generation.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/material-color-utilities', '**/material-color-utilities/**'],
+              message: 'Build-time only.',
+            },
+            { group: ['**/scheme-generation'], message: 'Build-time only: use generated-schemes.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Test hosts are throwaway components.
     files: ['**/*.spec.ts', '**/testing/**/*.ts'],
     rules: { '@angular-eslint/prefer-on-push-component-change-detection': 'off' },

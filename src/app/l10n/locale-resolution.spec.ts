@@ -118,3 +118,17 @@ describe('legal sections', () => {
     expect(lines(english).filter((line) => spanishLines.has(line))).toEqual([]);
   });
 });
+
+describe('typographic characters', () => {
+  // Written as escapes so that three dots or a hyphen in the catalogue cannot pass unnoticed.
+  it.each([
+    ['es', new AppLocalizationsEs(), 'Buscando\u2026', 'típicamente 5\u201310 días hábiles'],
+    ['en', new AppLocalizationsEn(), 'Searching\u2026', 'typically 5\u201310 business days'],
+  ])(
+    '%s: one ellipsis character while searching, an en dash in the refund days',
+    (_, m, busy, days) => {
+      expect(m.trackButtonBusy).toBe(busy);
+      expect(m.legalSections('ayuda@example.mx')[2].body).toContain(days);
+    },
+  );
+});

@@ -146,6 +146,29 @@ describe('AppTheme', () => {
       expect(themeClasses()).toEqual(['zel-theme-oled', 'zel-tone-dark']);
     });
 
+    it('keeps the 200 ms timing until the last of two overlapping changes ends', async () => {
+      const finishes: (() => void)[] = [];
+      document.startViewTransition = ((update: () => void) => {
+        update();
+        const finished = new Promise<void>((resolve) => finishes.push(resolve));
+        return { ready: finished, finished, updateCallbackDone: Promise.resolve() };
+      }) as unknown as Document['startViewTransition'];
+      start();
+      await TestBed.inject(ThemeSetting).setTheme(ZelThemeChoice.oled);
+      TestBed.tick();
+      await TestBed.inject(ThemeSetting).setTheme(ZelThemeChoice.dim);
+      TestBed.tick();
+      expect(finishes).toHaveLength(2);
+
+      // The browser ends the first transition (skipped by the second) while the second still runs.
+      finishes[0]();
+      await Promise.resolve();
+      expect(root.classList.contains('zel-theme-changing')).toBe(true);
+      finishes[1]();
+      await Promise.resolve();
+      expect(root.classList.contains('zel-theme-changing')).toBe(false);
+    });
+
     it('does not animate under reduced motion', async () => {
       fakeViewTransitions();
       start();

@@ -72,6 +72,8 @@ export class AppTheme {
   private readonly matchMedia = inject(MATCH_MEDIA);
   private readonly document = inject(DOCUMENT);
   private hasApplied = false;
+  /** Theme transitions started and not yet finished. */
+  private runningTransitions = 0;
 
   /** The theme shown: the choice's, or light/dark by the platform for system. */
   readonly themeName = computed(() =>
@@ -97,10 +99,14 @@ export class AppTheme {
     }
     const root = this.document.documentElement;
     root.classList.add(changingClass);
+    this.runningTransitions++;
     const transition = this.document.startViewTransition(apply);
     // A transition skipped by a newer one rejects `ready`; the theme is applied regardless.
     transition.ready.catch(() => undefined);
-    const done = () => root.classList.remove(changingClass);
+    // A skipped transition finishes while its successor still runs: keep the timing for that one.
+    const done = () => {
+      if (--this.runningTransitions === 0) root.classList.remove(changingClass);
+    };
     void transition.finished.then(done, done);
   }
 
