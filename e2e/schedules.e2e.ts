@@ -86,6 +86,57 @@ async function pickCalendarDay(page: Page, day: Date, shown: Date): Promise<void
   await expect(dialog).toBeHidden();
 }
 
+function syntheticDeparture(id: string, date: string, serviceClass = 'first'): Departure {
+  return {
+    id,
+    routeId: 'X',
+    time: '10:45',
+    date,
+    origin: 'Norte (Terminal)',
+    dest: 'Sur',
+    serviceClass,
+    price: 500,
+    seatsLeft: 3,
+    capacity: 40,
+  };
+}
+
+/** The positions of the cards inside the pane, and whether they follow on without a gap. */
+async function cardsInPane(page: Page): Promise<{ positions: number[]; gapless: boolean }> {
+  return page.evaluate(() => {
+    const pane = document.querySelector('section.pane.shown')!.getBoundingClientRect();
+    const shown = [...document.querySelectorAll('zel-schedules-screen .departures > li')]
+      .map((li) => ({
+        rect: li.getBoundingClientRect(),
+        at: Number(li.getAttribute('aria-posinset')),
+      }))
+      .filter(({ rect }) => rect.bottom > pane.top && rect.top < pane.bottom)
+      .sort((a, b) => a.rect.top - b.rect.top);
+    const covered =
+      shown.length > 0 &&
+      shown[0].rect.top <= pane.top + 1 &&
+      shown[shown.length - 1].rect.bottom >= pane.bottom - 1 &&
+      shown.every(
+        (s, i) =>
+          i === 0 || (s.at === shown[i - 1].at + 1 && s.rect.top - shown[i - 1].rect.bottom < 1),
+      );
+    return { positions: shown.map((s) => s.at), gapless: covered };
+  });
+}
+
+/** Which card holds the focus, and whether it shows fully below the sticky title bar. */
+async function focusedCard(page: Page): Promise<{ position: number; belowTitleBar: boolean }> {
+  return page.evaluate(() => {
+    const focused = document.activeElement!;
+    const bar = document.querySelector('zel-schedules-screen .title-bar')!.getBoundingClientRect();
+    const box = focused.getBoundingClientRect();
+    return {
+      position: Number(focused.closest('li')?.getAttribute('aria-posinset')),
+      belowTitleBar: box.top >= bar.bottom - 0.5,
+    };
+  });
+}
+
 let today: Date;
 
 test.describe('schedules', () => {
@@ -252,6 +303,116 @@ test.describe('schedules', () => {
     expect(asked).toContainEqual({ origin, dest: destination });
     expect(asked.filter((a) => a.origin?.startsWith('Norte'))).toHaveLength(1);
     await expect(screen(page).locator('.origin-picker mat-select')).toContainText('Norte & Sur');
+  });
+
+  test('a long list follows the pane after narrowing and widening; keyboard focus stays clear of the title bar', async ({
+    page,
+  }) => {
+    // 200 departures, five of them second class: "Segunda" lists a short, plain list.
+    const many = Array.from({ length: 200 }, (_, i) =>
+      syntheticDeparture(`m${i}`, key(today), i % 40 === 7 ? 'second' : 'first'),
+    );
+    await page.route('**/v1/public/departures/upcoming', (route) => route.fulfill({ json: many }));
+    await page.goto('/catalog');
+    expect(await listLength(page)).toBe(200);
+
+    await classChip(page, 'Segunda').click();
+    await expect(cards(page)).toHaveCount(5);
+    await classChip(page, 'Todas').click();
+    expect(await listLength(page)).toBe(200);
+
+    // Scrolled deep, the cards in the pane are the ones at that height, with no gap.
+    const pane = page.locator('section.pane.shown');
+    await pane.evaluate((el) => (el.scrollTop = 12_000));
+    await expect.poll(() => cardsInPane(page)).toEqual(expect.objectContaining({ gapless: true }));
+    const deep = await cardsInPane(page);
+    expect(deep.positions.length).toBeGreaterThanOrEqual(4);
+    expect(deep.positions[0]).toBeGreaterThan(60);
+
+    // Shift+Tab walks up the cards, one by one, each shown below the sticky title bar.
+    await screen(page)
+      .locator(`.departures > li[aria-posinset="${deep.positions[2]}"] button`)
+      .focus();
+    for (let step = 1; step <= 6; step++) {
+      await page.keyboard.press('Shift+Tab');
+      await expect
+        .poll(() => focusedCard(page))
+        .toEqual({ position: deep.positions[2] - step, belowTitleBar: true });
+    }
+  });
+
+  test('the stops sheet stops growing at 70% of the screen and scrolls its rows under a fixed title', async ({
+    page,
+  }) => {
+    const stops = Array.from({ length: 31 }, (_, i) => ({
+      name: i === 0 ? 'Norte (Terminal)' : `Parada ${i}`,
+      km: i * 10,
+      price: i * 50,
+    }));
+    await page.route('**/v1/public/catalog', (route) =>
+      route.fulfill({ json: [{ routeId: 'LONG', serviceClass: 'first', stops }] }),
+    );
+    await page.route('**/v1/public/departures/upcoming', (route) =>
+      route.fulfill({ json: [{ ...syntheticDeparture('long', key(today)), dest: 'Parada 30' }] }),
+    );
+    await page.goto('/catalog');
+    await cards(page).first().click();
+    const sheet = page.locator('zel-stops-and-fares-sheet');
+    await expect(sheet.getByRole('listitem')).toHaveCount(30);
+    await expect(page.getByRole('dialog', { name: 'Paradas y precios' })).toBeVisible();
+
+    const container = page.locator('mat-bottom-sheet-container');
+    // Settled at the bottom of the screen (the entrance has ended), 70% of its height tall.
+    await expect
+      .poll(async () => {
+        const box = await container.boundingBox();
+        const screenHeight = page.viewportSize()!.height;
+        return (
+          box && [Math.round(box.y + box.height), Math.round((box.height / screenHeight) * 100)]
+        );
+      })
+      .toEqual([page.viewportSize()!.height, 70]);
+    const title = await sheet.getByRole('heading').boundingBox();
+    await sheet.getByRole('list').evaluate((list) => (list.scrollTop = list.scrollHeight));
+    await expect(sheet.getByRole('listitem').last()).toBeInViewport();
+    expect(await sheet.getByRole('heading').boundingBox()).toEqual(title);
+  });
+
+  test('a failed load shows the muted 40 px Wi-Fi-off panel with the reference; Retry lists the departures', async ({
+    page,
+  }) => {
+    await page.route('**/v1/public/departures/upcoming', (route) =>
+      route.fulfill({
+        status: 500,
+        headers: { 'x-request-id': 'abcdef123456' },
+        json: { error: 'internal', message: 'Error 500' },
+      }),
+    );
+    await page.goto('/catalog');
+    const failure = screen(page).locator('.failure');
+    await expect(failure).toContainText('Sin conexión con el servidor.');
+    await expect(failure).toContainText('cód.: abcdef12');
+    const icon = failure.locator('mat-icon[svgIcon="wifi_off"]');
+    const look = await icon.evaluate((el) => {
+      const box = el.querySelector('svg')!.getBoundingClientRect();
+      const muted = getComputedStyle(document.documentElement).getPropertyValue('--zel-muted-text');
+      const probe = document.createElement('span');
+      probe.style.color = muted;
+      document.body.append(probe);
+      const expected = getComputedStyle(probe).color;
+      probe.remove();
+      return {
+        width: box.width,
+        height: box.height,
+        muted: getComputedStyle(el).color === expected,
+      };
+    });
+    expect(look).toEqual({ width: 40, height: 40, muted: true });
+
+    await page.unroute('**/v1/public/departures/upcoming');
+    await failure.getByRole('button', { name: 'Reintentar' }).click();
+    await expect(cards(page).first()).toBeVisible();
+    await expect(failure).toHaveCount(0);
   });
 
   test('the back action of a results page opened by a link leads to the home tab', async ({

@@ -117,12 +117,13 @@ class FakeApi implements Api {
 }
 
 class FakeSheets implements Pick<SheetOpener, 'open'> {
-  readonly opened: { component: unknown; data: unknown }[] = [];
+  readonly opened: { component: unknown; data: unknown; ariaLabel: string | null | undefined }[] =
+    [];
   open<T, D = unknown, R = unknown>(
     component: ComponentType<T>,
     config?: MatBottomSheetConfig<D>,
   ): MatBottomSheetRef<T, R> {
-    this.opened.push({ component, data: config?.data });
+    this.opened.push({ component, data: config?.data, ariaLabel: config?.ariaLabel });
     return {} as MatBottomSheetRef<T, R>;
   }
 }
@@ -334,6 +335,38 @@ describe('SchedulesScreen on the tab', () => {
     const data = sheets.opened[0].data as StopsAndFaresData;
     expect(data.departure).toBe(upcoming[1]);
     expect(data.catalog).toBe(catalog);
+    // The sheet is a dialog; screen readers name it by its title.
+    expect(sheets.opened[0].ariaLabel).toBe('Paradas y precios');
+  });
+
+  it.each<['origin' | 'destination', string]>([
+    ['origin', 'Sur'],
+    ['destination', 'Centro · $400'],
+  ])('keeps the focus on the %s picker that a choice rebuilds', async (which, option) => {
+    const screen = await render({ origin: 'Norte (Terminal)', destination: 'Sur' });
+    const picker = await screen.picker(which);
+    await picker.open();
+    await picker.clickOptions({ text: option });
+    await screen.settle();
+    const focused = document.activeElement;
+    expect(focused?.tagName).toBe('MAT-SELECT');
+    expect(focused?.closest(`.${which}-picker`)).not.toBeNull();
+    expect(focused?.isConnected).toBe(true);
+  });
+
+  it('shows the trip-fare card for a fare of 0', async () => {
+    api.answerCatalog = async () => [
+      {
+        routeId: 'R9',
+        serviceClass: 'second',
+        stops: [
+          { name: 'Norte (Terminal)', km: 0, price: 0 },
+          { name: 'Norte Anexo', km: 1, price: 2 },
+        ],
+      },
+    ];
+    const screen = await render({ origin: 'Norte (Terminal)', destination: 'Norte Anexo' });
+    expect(screen.text('zel-trip-fare-card .amount')).toBe('$0 MXN');
   });
 
   it('keeps the filters and the list when the language changes; only the texts follow', async () => {

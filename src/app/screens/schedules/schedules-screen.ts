@@ -3,7 +3,10 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
+  Injector,
   OnInit,
+  afterNextRender,
   computed,
   inject,
   input,
@@ -117,6 +120,8 @@ export class SchedulesScreen implements OnInit {
   private readonly sheets = inject(SheetOpener);
   private readonly clock = inject(CLOCK_MICROS);
   private readonly localization = inject(Localization);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
 
   readonly origin = input('');
   readonly destination = input('');
@@ -302,12 +307,14 @@ export class SchedulesScreen implements OnInit {
   protected chooseOrigin(event: MatOptionSelectionChange<string>): void {
     if (!event.isUserInput || !event.source.selected) return;
     this.patch({ origin: event.source.value, destination: '' });
+    this.refocusPicker('origin');
     void this.loadDepartures();
   }
 
   protected chooseDestination(event: MatOptionSelectionChange<string>): void {
     if (!event.isUserInput || !event.source.selected) return;
     this.patch({ destination: event.source.value });
+    this.refocusPicker('destination');
     void this.loadDepartures();
   }
 
@@ -331,7 +338,8 @@ export class SchedulesScreen implements OnInit {
 
   protected openStops(departure: Departure): void {
     const data: StopsAndFaresData = { departure, catalog: this.state().catalog };
-    this.sheets.open(StopsAndFaresSheet, { data });
+    // The sheet is a dialog; its title names it for screen readers.
+    this.sheets.open(StopsAndFaresSheet, { data, ariaLabel: this.messages().stopsAndFares });
   }
 
   protected dayLabel(mode: DateMode): string {
@@ -346,6 +354,20 @@ export class SchedulesScreen implements OnInit {
   protected classLabel(value: string): string {
     const m = this.messages();
     return value === 'first' ? m.classFirst : value === 'second' ? m.classSecond : m.classAll;
+  }
+
+  /** A choice rebuilds the pickers and the focused one takes the focus with it; hand it back. */
+  private refocusPicker(picker: 'origin' | 'destination'): void {
+    afterNextRender(
+      () => {
+        const host = this.host.nativeElement;
+        const active = host.ownerDocument.activeElement;
+        // Only a focus that went down with the old picker; never take it from elsewhere.
+        if (active && active !== host.ownerDocument.body) return;
+        host.querySelector<HTMLElement>(`.${picker}-picker mat-select`)?.focus();
+      },
+      { injector: this.injector },
+    );
   }
 
   private patch(changes: Partial<SchedulesState>): void {
