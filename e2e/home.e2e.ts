@@ -105,6 +105,41 @@ test.describe('home tab', () => {
     expect(await paneScrollTop(page)).toBe(scrolled);
   });
 
+  test('a featured tile and see-all open the results; back returns to the tab as it was', async ({
+    page,
+  }) => {
+    const featured = await page.request.get('/v1/public/routes/featured?limit=6');
+    const [first] = (await featured.json()) as { origin: string; dest: string }[];
+    await page.goto('/home');
+    await settledPreview(page);
+    const origin = await originPicker(page).textContent();
+    const destination = await destinationPicker(page).textContent();
+    const today = key(await browserToday(page));
+
+    await home(page).locator('zel-featured-route-tile button').first().click();
+    await expect(page).toHaveURL(/\/results\?/);
+    let query = new URL(page.url()).searchParams;
+    expect([query.get('o'), query.get('d'), query.get('date')]).toEqual([
+      first.origin,
+      first.dest,
+      today,
+    ]);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.locator('.results-layer')).toHaveCount(0);
+
+    await expect(home(page).getByRole('button', { name: 'Ver todas las salidas' })).toBeVisible();
+    await home(page).getByRole('button', { name: 'Ver todas las salidas' }).click();
+    await expect(page).toHaveURL(/\/results\?/);
+    query = new URL(page.url()).searchParams;
+    expect(query.get('date')).toBe(today);
+    expect(query.get('o')).toContain(origin!.trim());
+    await page.goBack();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(originPicker(page)).toHaveText(origin!);
+    await expect(destinationPicker(page)).toHaveText(destination!);
+  });
+
   test('English and then OLED apply at once everywhere and survive a reload', async ({ page }) => {
     await page.emulateMedia({ colorScheme: 'light' });
     await page.goto('/home');
@@ -212,6 +247,16 @@ test.describe('home tab', () => {
       .poll(() => page.evaluate(() => (history.state as { zelSheet?: boolean } | null)?.zelSheet))
       .toBeUndefined();
 
+    // Back closes the calendar dialog as a cancel, and stays on the tab.
+    const day = await dateField(page).inputValue();
+    await dateField(page).click();
+    await expect(page.locator('mat-calendar')).toBeVisible();
+    await page.goBack();
+    await expect(page.locator('mat-calendar')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByRole('navigation').getByText('Inicio')).toBeVisible();
+    await expect(dateField(page)).toHaveValue(day);
+
     // With every sheet gone, back leaves the tab for where the user came from.
     await page.goBack();
     await expect(page).toHaveURL(/\/catalog$/);
@@ -257,6 +302,18 @@ test.describe('home tab', () => {
     await expect
       .poll(() => page.evaluate(() => (history.state as { zelSheet?: boolean } | null)?.zelSheet))
       .toBeUndefined();
+
+    // A long, slow touch drag closes it as well, choosing nothing.
+    await settingsButton(page).click();
+    await expect(title).toBeVisible();
+    await page.waitForTimeout(400);
+    await touch('touchStart', y);
+    for (let step = 1; step <= 10; step++) await touch('touchMove', y + step * 25);
+    await page.waitForTimeout(200);
+    await touch('touchEnd');
+    await expect(sheet(page)).toHaveCount(0);
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByText('Hola, viajero')).toBeVisible();
   });
 
   test('entries fade in one after the other, or at once with reduced motion', async ({ page }) => {

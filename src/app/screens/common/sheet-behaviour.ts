@@ -5,9 +5,9 @@ import {
   MatBottomSheetConfig,
   MatBottomSheetRef,
 } from '@angular/material/bottom-sheet';
+import { closeOnBack } from './overlay-history';
 
-/** Key of the history state that marks the entry pushed for an open sheet. */
-export const sheetHistoryStateKey = 'zelSheet';
+export { sheetHistoryStateKey } from './overlay-history';
 
 /** Panel class of every sheet opened here, for global styling. */
 export const sheetPanelClass = 'zel-sheet';
@@ -50,7 +50,7 @@ export function openSheet<T, D = unknown, R = unknown>(
   });
   const host = ref.componentRef?.location.nativeElement as HTMLElement | undefined;
   const view = host?.ownerDocument.defaultView ?? (typeof window === 'undefined' ? null : window);
-  if (view) sheetHistoryFor(view).adopt(ref);
+  if (view) closeOnBack(view, ref);
   if (host && !config?.disableClose) enableDragToDismiss(ref, host);
   return ref;
 }
@@ -66,90 +66,6 @@ export class SheetOpener {
     config?: MatBottomSheetConfig<D>,
   ): MatBottomSheetRef<T, R> {
     return openSheet<T, D, R>(this.bottomSheet, component, config);
-  }
-}
-
-function isSheetState(state: unknown): boolean {
-  return typeof state === 'object' && state !== null && sheetHistoryStateKey in state;
-}
-
-const histories = new WeakMap<Window, SheetHistory>();
-
-function sheetHistoryFor(view: Window): SheetHistory {
-  let history = histories.get(view);
-  if (!history) {
-    history = new SheetHistory(view);
-    histories.set(view, history);
-  }
-  return history;
-}
-
-/**
- * Keeps at most one history entry for the sheets of a window. Only one sheet is open at a time
- * (the toolkit closes the previous one), so the entry has a single owner.
- */
-class SheetHistory {
-  private owner: MatBottomSheetRef | null = null;
-  /** Our entry is the current one (or is being left by our own `back()`). */
-  private entryActive = false;
-  /** We called `history.back()` and its popstate has not arrived yet. */
-  private backInFlight = false;
-  /** A sheet opened during our own `back()` still needs its entry. */
-  private pushWanted = false;
-
-  constructor(private readonly view: Window) {
-    view.addEventListener('popstate', () => this.popped());
-  }
-
-  adopt(ref: MatBottomSheetRef): void {
-    this.owner = ref;
-    if (this.backInFlight) {
-      this.pushWanted = true;
-    } else if (!this.entryActive) {
-      this.push();
-    }
-    ref.afterDismissed().subscribe(() => this.released(ref));
-  }
-
-  private push(): void {
-    const history = this.view.history;
-    const current: unknown = history.state;
-    // Keep the router's own state so that a reload on this entry still restores correctly.
-    const base = typeof current === 'object' && current !== null ? current : {};
-    history.pushState({ ...base, [sheetHistoryStateKey]: true }, '');
-    this.entryActive = true;
-  }
-
-  private released(ref: MatBottomSheetRef): void {
-    // Another sheet took over the entry, or the back press already closed this one.
-    if (this.owner !== ref) return;
-    this.owner = null;
-    this.pushWanted = false;
-    if (!this.entryActive || this.backInFlight) return;
-    if (!isSheetState(this.view.history.state)) {
-      // Something pushed a page over our entry; going back now would undo that navigation.
-      this.entryActive = false;
-      return;
-    }
-    this.backInFlight = true;
-    this.view.history.back();
-  }
-
-  private popped(): void {
-    if (this.backInFlight) {
-      this.backInFlight = false;
-      this.entryActive = false;
-      if (this.owner && this.pushWanted) {
-        this.pushWanted = false;
-        this.push();
-      }
-      return;
-    }
-    if (!this.entryActive) return;
-    this.entryActive = false;
-    const owner = this.owner;
-    this.owner = null;
-    owner?.dismiss();
   }
 }
 

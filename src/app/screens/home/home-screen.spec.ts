@@ -164,6 +164,39 @@ describe('HomeScreen', () => {
     expect(api.departureRequests.at(-1)).toEqual([c.origin, c.destination, '2026-03-05']);
   });
 
+  it.each([
+    { action: 'a destination', pick: 'destination', origin: 'kept', destination: 'kept' },
+    { action: 'an origin', pick: 'origin', origin: 'kept', destination: 'rebuilt' },
+  ])('choosing $action: origin picker $origin, destination picker $destination', async (c) => {
+    await render(twoOriginApi());
+    const fields = () => [
+      root.querySelector('.origin-field'),
+      root.querySelector('.destination-field'),
+    ];
+    const [originBefore, destinationBefore] = fields();
+    if (c.pick === 'origin') await (await originSelect()).clickOptions({ text: 'Sur' });
+    else await (await destinationSelect()).clickOptions({ text: /^C/ });
+    await settle();
+    const [originAfter, destinationAfter] = fields();
+    expect(originAfter === originBefore ? 'kept' : 'rebuilt').toBe(c.origin);
+    expect(destinationAfter === destinationBefore ? 'kept' : 'rebuilt').toBe(c.destination);
+  });
+
+  it('the first successful load rebuilds both pickers with the chosen values', async () => {
+    const api = sampleApi();
+    const featured = deferred<ReturnType<typeof featuredRoute>[]>();
+    api.featured = () => featured.promise;
+    await render(api);
+    const origin = root.querySelector('.origin-field');
+    const destination = root.querySelector('.destination-field');
+    featured.resolve([featuredRoute()]);
+    await settle();
+    expect(root.querySelector('.origin-field')).not.toBe(origin);
+    expect(root.querySelector('.destination-field')).not.toBe(destination);
+    expect(await (await originSelect()).getValueText()).toBe('Norte');
+    expect(await (await destinationSelect()).getValueText()).toBe('B · $125');
+  });
+
   it('an origin without destinations leaves the destination empty, no preview, no search', async () => {
     await render(twoOriginApi());
     await (await originSelect()).clickOptions({ text: 'Oeste' });
@@ -376,6 +409,10 @@ describe('HomeScreen', () => {
       const api = sampleApi();
       await render(api);
       const calendar = await openCalendar();
+      // The dialog is named by the date field's label.
+      const dialog = document.querySelector('.mat-datepicker-content [role="dialog"]');
+      const nameId = dialog?.getAttribute('aria-labelledby') ?? '';
+      expect(document.getElementById(nameId)?.textContent?.trim()).toBe('Fecha');
       const selected = await calendar.getCells({ selected: true });
       expect(await selected[0].getText()).toBe('5');
       await calendar.selectCell({ text: '10' });
@@ -385,6 +422,27 @@ describe('HomeScreen', () => {
       expect(await date.getValue()).toBe('10/03/2026');
       expect(api.departureRequests.at(-1)).toEqual(['Norte', 'B', '2026-03-10']);
       expect(await rootLoader.getHarnessOrNull(MatCalendarHarness)).toBeNull();
+    });
+
+    it('the back action closes it like a cancel and goes back no further', async () => {
+      const api = sampleApi();
+      await render(api);
+      history.pushState({ marker: 'home' }, '');
+      await openCalendar();
+      history.back();
+      for (let i = 0; i < 20 && (await rootLoader.getHarnessOrNull(MatCalendarHarness)); i++) {
+        await settle();
+      }
+      expect(await rootLoader.getHarnessOrNull(MatCalendarHarness)).toBeNull();
+      expect((history.state as { marker?: string } | null)?.marker).toBe('home');
+      const date = await loader.getHarness(MatInputHarness.with({ selector: '.date-input' }));
+      expect(await date.getValue()).toBe('05/03/2026');
+      expect(api.departureRequests.length).toBe(1);
+
+      // Closed by a choice, it leaves no entry of its own behind.
+      await (await openCalendar()).selectCell({ text: '10' });
+      await settle();
+      expect(history.state).toEqual({ marker: 'home' });
     });
 
     it('cancelling leaves the date and the departures as they were', async () => {

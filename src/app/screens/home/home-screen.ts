@@ -61,6 +61,9 @@ export interface HomeState {
 export const firstTravelDay = new Date(2026, 0, 1);
 export const lastTravelDay = new Date(2027, 0, 1);
 
+/** The date field's label, which also names the calendar dialog. */
+const dateLabelId = 'zel-home-date-label';
+
 /** How many departures the preview and featured routes the strip show. */
 const previewSize = 3;
 const featuredSize = 6;
@@ -134,6 +137,7 @@ export class HomeScreen {
     const { origin, featured } = this.state();
     return `dest-${origin ?? ''}-${featured?.length ?? 0}`;
   });
+  protected readonly dateLabelId = dateLabelId;
   protected readonly dateText = computed(() => travelDateText(this.state().travelDate));
   protected readonly pairChosen = computed(() => {
     const { origin, destination } = this.state();
@@ -251,6 +255,7 @@ export class HomeScreen {
         const picker = this.datePickerHost().createComponent(TravelDatePicker);
         picker.setInput('min', firstTravelDay);
         picker.setInput('max', lastTravelDay);
+        picker.setInput('labelledBy', dateLabelId);
         picker.instance.picked.subscribe((day) => this.pickDate(day));
         this.datePicker = picker;
       } finally {

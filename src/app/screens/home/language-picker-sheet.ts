@@ -15,13 +15,16 @@ export function languageLabel(code: string): string {
   return code === 'en' ? 'English' : 'Español';
 }
 
+/** Title of the language picker, also its accessible name. */
+export const languagePickerTitle = 'Idioma / Language';
+
 /** Two language rows with a check mark on the current one; a tap applies it and closes. */
 @Component({
   selector: 'zel-language-picker-sheet',
   imports: [MatIconModule, MatListModule],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <h2 class="sheet-title">Idioma / Language</h2>
+    <h2 class="sheet-title">{{ title }}</h2>
     <mat-action-list>
       @for (choice of choices; track choice.code) {
         @let current = choice.code === language.value();
@@ -46,6 +49,7 @@ export class LanguagePickerSheet {
   protected readonly language = inject(LanguageSetting);
   private readonly ref = inject<MatBottomSheetRef<LanguagePickerSheet>>(MatBottomSheetRef);
 
+  protected readonly title = languagePickerTitle;
   protected readonly choices = languageChoices;
 
   protected choose(code: string): void {

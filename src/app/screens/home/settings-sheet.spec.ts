@@ -62,6 +62,11 @@ describe('Settings sheets', () => {
     [...document.querySelectorAll('mat-bottom-sheet-container .sheet-title')].map((e) =>
       e.textContent?.trim(),
     );
+  /** The accessible names of the sheets' dialogs. */
+  const dialogNames = () =>
+    [...document.querySelectorAll('mat-bottom-sheet-container[role="dialog"]')].map((e) =>
+      e.getAttribute('aria-label'),
+    );
 
   it.each([
     { lang: 'en', theme: ZelThemeChoice.dark, themeLine: 'Oscuro', languageLine: 'English' },
@@ -71,6 +76,7 @@ describe('Settings sheets', () => {
     await setUp(c);
     const sheet = await openSettings();
     expect(titles()).toEqual(['Ajustes / Settings']);
+    expect(dialogNames()).toEqual(['Ajustes / Settings']);
     const rows = await sheet.getAllHarnesses(MatActionListItemHarness);
     expect(await Promise.all(rows.map((r) => r.getTitle()))).toEqual([
       'Tema / Theme',
@@ -93,6 +99,7 @@ describe('Settings sheets', () => {
     expect(open.length).toBe(1);
     const picker = open[0];
     expect(titles()).toEqual(['Tema']);
+    expect(dialogNames()).toEqual(['Tema']);
     const group = await picker.getHarness(MatRadioGroupHarness);
     const buttons = await group.getRadioButtons();
     expect(await Promise.all(buttons.map((b) => b.getLabelText()))).toEqual([
@@ -120,6 +127,7 @@ describe('Settings sheets', () => {
 
     const [picker] = await sheets();
     expect(titles()).toEqual(['Idioma / Language']);
+    expect(dialogNames()).toEqual(['Idioma / Language']);
     const rows = await picker.getAllHarnesses(MatActionListItemHarness);
     expect(await Promise.all(rows.map((r) => r.getTitle()))).toEqual(['Español', 'English']);
     const marked = [...document.querySelectorAll('zel-language-picker-sheet button')].map(
@@ -147,6 +155,37 @@ describe('Settings sheets', () => {
     expect(await sheets()).toEqual([]);
     expect(theme.calls).toEqual([]);
     expect(language.calls).toEqual([]);
+  });
+
+  it.each([
+    { row: 0, close: 'choice' },
+    { row: 1, close: 'choice' },
+    { row: 0, close: 'escape' },
+    { row: 1, close: 'escape' },
+  ])('picker from row $row closed by $close gives focus back to the settings button', async (c) => {
+    await setUp({ lang: 'es', theme: ZelThemeChoice.system });
+    const button = (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>(
+      '.settings-button',
+    )!;
+    button.focus();
+    button.click();
+    for (let i = 0; i < 50 && (await sheets()).length === 0; i++) await settle();
+    const rows = await (
+      await rootLoader.getHarness(MatBottomSheetHarness)
+    ).getAllHarnesses(MatActionListItemHarness);
+    await rows[c.row].click();
+    await settle();
+    const [picker] = await sheets();
+    if (c.close === 'escape') {
+      await picker.dismiss();
+    } else if (c.row === 0) {
+      await (await (await picker.getHarness(MatRadioGroupHarness)).getRadioButtons())[1].check();
+    } else {
+      await (await picker.getAllHarnesses(MatActionListItemHarness))[1].click();
+    }
+    await settle();
+    expect(await sheets()).toEqual([]);
+    expect(document.activeElement).toBe(button);
   });
 
   it('the home screen settings button opens the settings sheet', async () => {

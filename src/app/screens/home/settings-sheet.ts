@@ -1,12 +1,22 @@
-import { ChangeDetectionStrategy, Component, Injector, computed, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  Injector,
+  computed,
+  inject,
+} from '@angular/core';
 import { MatBottomSheet, MatBottomSheetRef } from '@angular/material/bottom-sheet';
 import { MatIconModule } from '@angular/material/icon';
 import { MatListModule } from '@angular/material/list';
 import { LanguageSetting } from '../../settings/language-setting';
 import { ThemeSetting } from '../../settings/theme-setting';
 import { openSheet } from '../common/sheet-behaviour';
-import { LanguagePickerSheet, languageLabel } from './language-picker-sheet';
-import { ThemePickerSheet, themeLabels } from './theme-picker-sheet';
+import { LanguagePickerSheet, languageLabel, languagePickerTitle } from './language-picker-sheet';
+import { ThemePickerSheet, themeLabels, themePickerTitle } from './theme-picker-sheet';
+
+/** Title of the settings sheet, also its accessible name; the same in both languages. */
+export const settingsSheetTitle = 'Ajustes / Settings';
 
 /** The settings panel: current theme and language, each row leading to its picker. */
 @Component({
@@ -14,7 +24,7 @@ import { ThemePickerSheet, themeLabels } from './theme-picker-sheet';
   imports: [MatIconModule, MatListModule],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <h2 class="sheet-title">Ajustes / Settings</h2>
+    <h2 class="sheet-title">{{ title }}</h2>
     <mat-action-list>
       <button mat-list-item type="button" class="theme-row" (click)="openThemePicker()">
         <mat-icon matListItemIcon svgIcon="palette" aria-hidden="true" />
@@ -35,19 +45,36 @@ export class SettingsSheet {
   private readonly ref = inject<MatBottomSheetRef<SettingsSheet>>(MatBottomSheetRef);
   private readonly theme = inject(ThemeSetting);
   private readonly language = inject(LanguageSetting);
+  /**
+   * What had focus when this sheet opened (the settings button). A picker opened from here gets it
+   * back when it closes, since the row that opened the picker is gone by then.
+   */
+  private readonly focusBeforeOpen = focusedElement(inject(DOCUMENT));
 
+  protected readonly title = settingsSheetTitle;
   protected readonly themeLabel = computed(() => themeLabels[this.theme.value()]);
   protected readonly languageLabel = computed(() => languageLabel(this.language.value()));
 
   protected openThemePicker(): void {
     this.ref.dismiss();
-    openSheet(this.bottomSheet, ThemePickerSheet);
+    openSheet(this.bottomSheet, ThemePickerSheet, {
+      ariaLabel: themePickerTitle,
+      restoreFocus: this.focusBeforeOpen ?? true,
+    });
   }
 
   protected openLanguagePicker(): void {
     this.ref.dismiss();
-    openSheet(this.bottomSheet, LanguagePickerSheet);
+    openSheet(this.bottomSheet, LanguagePickerSheet, {
+      ariaLabel: languagePickerTitle,
+      restoreFocus: this.focusBeforeOpen ?? true,
+    });
   }
+}
+
+function focusedElement(document: Document): HTMLElement | undefined {
+  const active = document.activeElement;
+  return active instanceof HTMLElement && active !== document.body ? active : undefined;
 }
 
 /**
@@ -55,5 +82,5 @@ export class SettingsSheet {
  * sheet toolkit with it, only when the settings button is first pressed.
  */
 export function openSettingsSheet(injector: Injector): MatBottomSheetRef<SettingsSheet> {
-  return openSheet(injector.get(MatBottomSheet), SettingsSheet);
+  return openSheet(injector.get(MatBottomSheet), SettingsSheet, { ariaLabel: settingsSheetTitle });
 }

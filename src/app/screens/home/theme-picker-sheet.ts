@@ -13,13 +13,16 @@ export const themeLabels: Readonly<Record<ZelThemeChoice, string>> = {
   [ZelThemeChoice.oled]: 'OLED',
 };
 
+/** Title of the theme picker, also its accessible name. */
+export const themePickerTitle = 'Tema';
+
 /** Five radio rows; a choice applies at once and closes the sheet. */
 @Component({
   selector: 'zel-theme-picker-sheet',
   imports: [MatRadioModule],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <h2 class="sheet-title" id="zel-theme-picker-title">Tema</h2>
+    <h2 class="sheet-title" id="zel-theme-picker-title">{{ title }}</h2>
     <mat-radio-group
       class="choices"
       aria-labelledby="zel-theme-picker-title"
@@ -58,6 +61,7 @@ export class ThemePickerSheet {
   protected readonly theme = inject(ThemeSetting);
   private readonly ref = inject<MatBottomSheetRef<ThemePickerSheet>>(MatBottomSheetRef);
 
+  protected readonly title = themePickerTitle;
   protected readonly choices = zelThemeChoices;
   protected readonly labels = themeLabels;
 
