@@ -249,6 +249,23 @@ test.describe('schedules', () => {
     expect(await listLength(page)).toBe(upcoming.length);
   });
 
+  test('the back action closes an open calendar and stays on the tab', async ({ page }) => {
+    await page.goto('/home');
+    await page.getByRole('link', { name: 'Horarios' }).click();
+    await expect(page).toHaveURL(/\/catalog$/);
+    await dateChip(page).click();
+    const calendar = page.locator('mat-calendar');
+    await expect(calendar).toBeVisible();
+
+    await page.goBack();
+    await expect(calendar).toHaveCount(0);
+    await expect(page).toHaveURL(/\/catalog$/);
+    await expect(dateChip(page)).toContainText('Fecha exacta');
+    // The entry is gone: the next back leaves the tab as it would have without the calendar.
+    await page.goBack();
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
   test('switching the language keeps the filters and the list; only the texts change', async ({
     page,
   }) => {

@@ -58,6 +58,10 @@ class OverlayHistory {
 
   adopt(overlay: ClosableOverlay): void {
     this.owner = overlay;
+    // An overlay that vanished without closing (its view destroyed) leaves a stale claim.
+    if (this.entryActive && !this.backInFlight && !isSheetState(this.view.history.state)) {
+      this.entryActive = false;
+    }
     if (this.backInFlight) {
       this.pushWanted = true;
     } else if (!this.entryActive) {

@@ -8,9 +8,8 @@ import {
   viewChild,
 } from '@angular/core';
 import { MatDatepicker, MatDatepickerInput } from '@angular/material/datepicker';
-import { take } from 'rxjs';
 import { provideDatepickerIntl } from '../../l10n/datepicker-intl';
-import { closeOnBack } from '../common/overlay-history';
+import { closeDatepickerOnBack } from '../common/datepicker-history';
 
 /**
  * The toolkit's calendar dialog for the travel day, opened with `open()`. The anchor input is
@@ -77,19 +76,6 @@ export class TravelDatePicker {
     const picker = this.picker();
     if (picker.opened) return;
     picker.open();
-    const view = this.document.defaultView;
-    if (!picker.opened || !view) return;
-    closeOnBack(view, {
-      dismiss: () => closeWhenIdle(picker, view),
-      afterDismissed: () => picker.closedStream.pipe(take(1)),
-    });
-  }
-}
-
-/** The calendar ignores `close()` while its opening animation runs: try again until it is shut. */
-function closeWhenIdle(picker: MatDatepicker<Date>, view: Window, attempts = 20): void {
-  picker.close();
-  if (picker.opened && attempts > 1) {
-    view.setTimeout(() => closeWhenIdle(picker, view, attempts - 1), 50);
+    closeDatepickerOnBack(this.document.defaultView, picker);
   }
 }

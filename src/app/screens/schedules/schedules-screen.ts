@@ -2,6 +2,7 @@ import { ScrollingModule } from '@angular/cdk/scrolling';
 import {
   ChangeDetectionStrategy,
   Component,
+  DOCUMENT,
   DestroyRef,
   ElementRef,
   Injector,
@@ -17,7 +18,6 @@ import { MatButtonModule } from '@angular/material/button';
 import { MatChipSelectionChange, MatChipsModule } from '@angular/material/chips';
 import { MatOptionSelectionChange } from '@angular/material/core';
 import { MatDatepicker, MatDatepickerModule } from '@angular/material/datepicker';
-import { provideDatepickerIntl } from '../../l10n/datepicker-intl';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
@@ -34,10 +34,12 @@ import { originChoices } from '../../catalog/origin-choices';
 import { dateKey, dayInMicros, dayMonthLabel } from '../../format/date-key';
 import { fareChoiceLabel } from '../../format/fare-choice-label';
 import { shortPlaceName } from '../../format/short-place-name';
+import { provideDatepickerIntl } from '../../l10n/datepicker-intl';
 import { Localization } from '../../l10n/localization';
 import { CatalogRoute } from '../../model/catalog-route';
 import { Departure } from '../../model/departure';
 import { Office } from '../../model/office';
+import { closeDatepickerOnBack } from '../common/datepicker-history';
 import { DepartureCard } from '../common/departure-card';
 import { RebuildOn } from '../common/rebuild-on';
 import { SheetOpener } from '../common/sheet-behaviour';
@@ -122,6 +124,7 @@ export class SchedulesScreen implements OnInit {
   private readonly localization = inject(Localization);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly injector = inject(Injector);
+  private readonly document = inject(DOCUMENT);
 
   readonly origin = input('');
   readonly destination = input('');
@@ -285,7 +288,9 @@ export class SchedulesScreen implements OnInit {
     // A past day from the URL cannot be shown selectable; open on the nearest day that is.
     const startAt = chosen < min ? min : chosen > max ? max : chosen;
     this.pickerWindow.set({ min, max, startAt });
-    this.picker().open();
+    const picker = this.picker();
+    picker.open();
+    closeDatepickerOnBack(this.document.defaultView, picker);
   }
 
   clearFilters(): void {
