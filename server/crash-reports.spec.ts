@@ -12,10 +12,11 @@ import {
   type Envelope,
 } from '@sentry/core';
 import { nodeStackLineParser, ServerRuntimeClient } from '@sentry/core/server';
+import fc from 'fast-check';
 import type { FastifyInstance } from 'fastify';
 import { gzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { parseEnvelope, reportLine } from './crash-reports.ts';
+import { parseEnvelope, reportLine, scrubEmails } from './crash-reports.ts';
 import { makeTestServer } from './test-fixtures.ts';
 
 const DSN = 'http://5e1c0a7d9b3f4e2a8c6d1f0b7a9e3c42@localhost:4200/4507260315082481';
@@ -264,6 +265,16 @@ describe('report line', () => {
     expect(line).not.toContain('maria');
   });
 
+  it('keeps the line short however long the other fields are', () => {
+    const line = reportLine({
+      level: 'L'.repeat(5000),
+      environment: 'E'.repeat(5000),
+      type: 'T'.repeat(500_000),
+      message: 'm',
+    });
+    expect(line).toBe(`crash report: ${'L'.repeat(40)} ${'E'.repeat(40)} ${'T'.repeat(80)}: m`);
+  });
+
   it('scrubs every field, as all of them come from the page', () => {
     expect(
       reportLine({
@@ -273,6 +284,50 @@ describe('report line', () => {
         message: 'm',
       }),
     ).toBe('crash report: error [email] Error Fake: m');
+  });
+});
+
+describe('scrubEmails', () => {
+  it.each([
+    ['ana.lopez@example.com wrote', '[email] wrote'],
+    ['GET /t?email=ana%40example.com.mx&x=1', 'GET /t?email=[email]&x=1'],
+    ['two in a row: a@b.co-x@y.com', 'two in a row: [email][email]'],
+    ['not an address: a@b, @b.com, ana@', 'not an address: a@b, @b.com, ana@'],
+  ])('of %j is %j', (text, scrubbed) => {
+    expect(scrubEmails(text)).toBe(scrubbed);
+  });
+
+  it('finds the addresses that a plain replace of the pattern finds', () => {
+    const pattern = /[A-Za-z0-9._%+-]+(?:@|%40)[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}/gi;
+    const piece = fc.constantFrom(
+      'a',
+      'Z',
+      '9',
+      '@',
+      '.',
+      '%',
+      '%40',
+      '-',
+      '_',
+      '+',
+      ' ',
+      'co',
+      'é',
+    );
+    fc.assert(
+      fc.property(fc.array(piece, { maxLength: 30 }), (pieces) => {
+        const text = pieces.join('');
+        expect(scrubEmails(text)).toBe(text.replace(pattern, '[email]'));
+      }),
+      { numRuns: 5000 },
+    );
+  });
+
+  it('takes linear time on a long run of letters, as a report of up to 1 MB may hold', () => {
+    // A global replace of the pattern needs minutes for this.
+    const started = performance.now();
+    expect(scrubEmails('a'.repeat(300_000))).toHaveLength(300_000);
+    expect(performance.now() - started).toBeLessThan(2000);
   });
 });
 

@@ -75,11 +75,30 @@ export function parseEnvelope(body: Buffer): Envelope {
   return { header, items };
 }
 
-const EMAIL_LIKE = /[A-Za-z0-9._%+-]+(?:@|%40)[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}/gi;
+const EMAIL_LIKE = /[A-Za-z0-9._%+-]+(?:@|%40)[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}/iy;
+const LOCAL_PART = /[A-Za-z0-9._%+-]/;
 
 /** Replaces anything that looks like an e-mail address, also percent-encoded, with "[email]". */
 export function scrubEmails(text: string): string {
-  return text.replace(EMAIL_LIKE, '[email]');
+  // A global replace retries every position of a long letter run (quadratic: minutes for 1 MB).
+  // An address found inside a run would also be found at its start, so each run is tried once.
+  let scrubbed = '';
+  let kept = 0;
+  let at = 0;
+  while (at < text.length) {
+    if (!LOCAL_PART.test(text[at]!)) {
+      at++;
+      continue;
+    }
+    EMAIL_LIKE.lastIndex = at;
+    if (EMAIL_LIKE.test(text)) {
+      scrubbed += text.slice(kept, at) + '[email]';
+      at = kept = EMAIL_LIKE.lastIndex;
+      continue;
+    }
+    while (at < text.length && LOCAL_PART.test(text[at]!)) at++;
+  }
+  return scrubbed + text.slice(kept);
 }
 
 function text(value: unknown): string | undefined {
@@ -110,14 +129,19 @@ export function summarizeEvent(event: Record<string, unknown>): Omit<CrashReport
   };
 }
 
-/** The printed line: one line, no e-mail addresses, the message cut to 120 characters. */
+/**
+ * The printed line: one line, no e-mail addresses, the message cut to 120 characters, the type
+ * to 80 and the level and environment to 40, so that a report of up to 1 MB prints a short line.
+ */
 export function reportLine(report: Omit<CrashReport, 'raw'>): string {
   // Scrub before cutting, so that a cut cannot leave half an address that no longer matches.
-  const clean = (value: string) =>
-    // Control characters would let a report forge extra log lines.
-    // eslint-disable-next-line no-control-regex
-    scrubEmails(value).replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]+/g, ' ');
-  return `crash report: ${clean(report.level)} ${clean(report.environment)} ${clean(report.type)}: ${clean(report.message).slice(0, 120)}`;
+  const clean = (value: string, length = 40) =>
+    scrubEmails(value)
+      // Control characters would let a report forge extra log lines.
+      // eslint-disable-next-line no-control-regex
+      .replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]+/g, ' ')
+      .slice(0, length);
+  return `crash report: ${clean(report.level)} ${clean(report.environment)} ${clean(report.type, 80)}: ${clean(report.message, 120)}`;
 }
 
 /** Receives crash-report envelopes, prints a summary of each event and keeps the last ones. */

@@ -174,6 +174,13 @@ describe('ApiClient answers', () => {
       'true',
       undefined,
     ],
+    [
+      'numbers too large for a double',
+      { status: 500, body: '{"error":1e400,"message":-1e400}' },
+      'Infinity',
+      '-Infinity',
+      undefined,
+    ],
     ['no message', { status: 418, body: '{"error":"teapot"}' }, 'teapot', 'Error 418', undefined],
     [
       'message null',

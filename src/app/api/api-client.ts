@@ -13,7 +13,10 @@ const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 /** Converts an "error" or "message" value of an error body to text. */
 function jsonToText(value: unknown): string {
-  return typeof value === 'string' ? value : JSON.stringify(value);
+  if (typeof value === 'string') return value;
+  // JSON.stringify would write an overflowing number such as 1e400 as "null".
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
 }
 
 /** The only door to the public API: one GET per call, tagged with a fresh request id. */

@@ -1,6 +1,7 @@
+import { plainDecimal } from './plain-decimal';
 import { shortPlaceName } from './short-place-name';
 
 /** "Short name · $fare", the fare in plain digits, for destination pickers. */
 export function fareChoiceLabel(name: string, fare: number): string {
-  return `${shortPlaceName(name)} · $${fare}`;
+  return `${shortPlaceName(name)} · $${plainDecimal(fare)}`;
 }

@@ -18,6 +18,8 @@ describe('formatMoney', () => {
     [-1000000, '$-1,000,000 MXN'],
     [-0, '$0 MXN'],
     [Number.MAX_SAFE_INTEGER, '$9,007,199,254,740,991 MXN'],
+    [1e21, '$1,000,000,000,000,000,000,000 MXN'],
+    [-1e21, '$-1,000,000,000,000,000,000,000 MXN'],
   ])('%d gives %j', (amount, text) => {
     expect(formatMoney(amount)).toBe(text);
   });
