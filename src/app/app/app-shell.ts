@@ -8,6 +8,7 @@ import {
   untracked,
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
+import { NgTemplateOutlet } from '@angular/common';
 import { MatIconModule } from '@angular/material/icon';
 import { MatProgressSpinner } from '@angular/material/progress-spinner';
 import { NavigationEnd, Router } from '@angular/router';
@@ -36,6 +37,7 @@ interface ResultsQuery {
   selector: 'zel-app-shell',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    NgTemplateOutlet,
     MatIconModule,
     MatProgressSpinner,
     HomeScreen,
