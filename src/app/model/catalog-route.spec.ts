@@ -39,6 +39,9 @@ describe('catalogRouteFromJson', () => {
     ['"stops" as an object', { stops: { name: 'A' } }],
     ['a numeric "routeId"', { routeId: 12, stops: [] }],
     ['a stop with "price" as text', { stops: [{ name: 'A', price: '10' }] }],
+    ['a stop with an overflowing "km"', { stops: [{ name: 'A', km: JSON.parse('1e400') }] }],
+    ['an array instead of a route', []],
+    ['null instead of a route', null],
   ])('fails with %s', (_, json) => {
     expect(() => catalogRouteFromJson(json)).toThrow(DecodingError);
   });

@@ -1,6 +1,6 @@
 import {
-  JsonObject,
   readListOrEmpty,
+  readObject,
   readRealOrZero,
   readText,
   readTextOrEmpty,
@@ -22,7 +22,8 @@ export interface CatalogRoute {
 }
 
 /** Decodes one stop; throws a DecodingError on a missing or mistyped key. */
-export function routeStopFromJson(json: JsonObject): RouteStop {
+export function routeStopFromJson(value: unknown): RouteStop {
+  const json = readObject(value, 'stop');
   return Object.freeze({
     name: readText(json, 'name'),
     km: readRealOrZero(json, 'km'),
@@ -31,7 +32,8 @@ export function routeStopFromJson(json: JsonObject): RouteStop {
 }
 
 /** Decodes one catalogue route and its stops. */
-export function catalogRouteFromJson(json: JsonObject): CatalogRoute {
+export function catalogRouteFromJson(value: unknown): CatalogRoute {
+  const json = readObject(value, 'route');
   return Object.freeze({
     routeId: readTextOrEmpty(json, 'routeId'),
     serviceClass: readTextOrEmpty(json, 'serviceClass'),

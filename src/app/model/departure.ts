@@ -1,4 +1,4 @@
-import { JsonObject, readText, readTextOrEmpty, readWhole } from './json-decoding';
+import { readObject, readText, readTextOrEmpty, readWhole } from './json-decoding';
 
 /** One scheduled bus departure. */
 export interface Departure {
@@ -20,7 +20,8 @@ export interface Departure {
 }
 
 /** Decodes one departure; throws a DecodingError on a missing or mistyped key. */
-export function departureFromJson(json: JsonObject): Departure {
+export function departureFromJson(value: unknown): Departure {
+  const json = readObject(value, 'departure');
   return Object.freeze({
     id: readText(json, 'id'),
     routeId: readTextOrEmpty(json, 'routeId'),

@@ -1,4 +1,4 @@
-import { JsonObject, readText, readTextOrEmpty, readWhole } from './json-decoding';
+import { readObject, readText, readTextOrEmpty, readWhole } from './json-decoding';
 
 /** One promoted route of the home screen's strip. */
 export interface FeaturedRoute {
@@ -14,7 +14,8 @@ export interface FeaturedRoute {
 }
 
 /** Decodes one featured route; throws a DecodingError on a missing or mistyped key. */
-export function featuredRouteFromJson(json: JsonObject): FeaturedRoute {
+export function featuredRouteFromJson(value: unknown): FeaturedRoute {
+  const json = readObject(value, 'featured route');
   return Object.freeze({
     id: readText(json, 'id'),
     routeName: readText(json, 'routeName'),

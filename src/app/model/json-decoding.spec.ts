@@ -3,6 +3,7 @@ import {
   JsonObject,
   isJsonObject,
   readListOrEmpty,
+  readObject,
   readRealOrZero,
   readText,
   readTextOrEmpty,
@@ -87,6 +88,8 @@ const kinds: [string, Reader, [unknown, unknown][]][] = [
       [null, 0],
       ['12.75', FAILS],
       [false, FAILS],
+      [JSON.parse('1e400'), FAILS],
+      [NaN, FAILS],
     ],
   ],
   [
@@ -131,8 +134,24 @@ describe('decoding details', () => {
     expect(Object.is(readWhole({ k: -0.5 }, 'k'), 0)).toBe(true);
   });
 
-  it('hands back a list that cannot be changed', () => {
-    expect(Object.isFrozen(readNames({ k: [{ name: 'a' }] }, 'k'))).toBe(true);
+  it.each([[{ k: [{ name: 'a' }] }], [{ k: null }], [{}]])(
+    'hands back a list that cannot be changed for %j',
+    (json) => {
+      expect(Object.isFrozen(readNames(json, 'k'))).toBe(true);
+    },
+  );
+
+  it.each([null, undefined, 'x', 0, true, [], [{ a: 1 }]])(
+    'readObject refuses %j, naming what it wanted',
+    (value) => {
+      expect(() => readObject(value, 'departure')).toThrow(DecodingError);
+      expect(() => readObject(value, 'departure')).toThrow(/^departure: expected an object/);
+    },
+  );
+
+  it('readObject hands an object back as it is', () => {
+    const json = { a: 1 };
+    expect(readObject(json, 'departure')).toBe(json);
   });
 
   it.each([

@@ -21,6 +21,14 @@ function fail(key: string, expected: string, value: unknown): never {
   throw new DecodingError(`"${key}": expected ${expected}, got ${describe(value)}`);
 }
 
+/** The value itself when it is a JSON object; `what` names it in the error otherwise. */
+export function readObject(value: unknown, what: string): JsonObject {
+  if (!isJsonObject(value)) {
+    throw new DecodingError(`${what}: expected an object, got ${describe(value)}`);
+  }
+  return value;
+}
+
 /** Required JSON string. */
 export function readText(json: JsonObject, key: string): string {
   const value = json[key];
@@ -58,13 +66,17 @@ export function readWholeOrZero(json: JsonObject, key: string): number {
   return toWhole(key, value);
 }
 
-/** JSON number, or 0 when the key is missing or null. */
+/** Finite JSON number, or 0 when the key is missing or null. */
 export function readRealOrZero(json: JsonObject, key: string): number {
   const value = json[key];
   if (value === undefined || value === null) return 0;
   if (typeof value !== 'number') fail(key, 'a number', value);
+  // An overflowing literal such as 1e400 parses to Infinity.
+  if (!Number.isFinite(value)) fail(key, 'a finite number', value);
   return value;
 }
+
+const noElements: readonly never[] = Object.freeze([]);
 
 /** Array of JSON objects decoded one by one, or [] when the key is missing or null. */
 export function readListOrEmpty<T>(
@@ -73,7 +85,7 @@ export function readListOrEmpty<T>(
   decode: (element: JsonObject) => T,
 ): readonly T[] {
   const value = json[key];
-  if (value === undefined || value === null) return [];
+  if (value === undefined || value === null) return noElements;
   if (!Array.isArray(value)) fail(key, 'an array', value);
   return Object.freeze(
     value.map((element, index) => {

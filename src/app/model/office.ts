@@ -1,4 +1,4 @@
-import { JsonObject, readText, readTextOrEmpty } from './json-decoding';
+import { readObject, readText, readTextOrEmpty } from './json-decoding';
 
 /** One ticket office or terminal. */
 export interface Office {
@@ -8,7 +8,8 @@ export interface Office {
 }
 
 /** Decodes one office; throws a DecodingError on a missing or mistyped key. */
-export function officeFromJson(json: JsonObject): Office {
+export function officeFromJson(value: unknown): Office {
+  const json = readObject(value, 'office');
   return Object.freeze({
     id: readText(json, 'id'),
     name: readText(json, 'name'),

@@ -1,4 +1,4 @@
-import { JsonObject, readListOrEmpty, readText, readTextOrEmpty } from './json-decoding';
+import { readListOrEmpty, readObject, readText, readTextOrEmpty } from './json-decoding';
 
 /** One entry of a parcel's timeline. */
 export interface TrackingEvent {
@@ -15,7 +15,8 @@ export interface PackageTracking {
 }
 
 /** Decodes one timeline entry. */
-export function trackingEventFromJson(json: JsonObject): TrackingEvent {
+export function trackingEventFromJson(value: unknown): TrackingEvent {
+  const json = readObject(value, 'timeline entry');
   return Object.freeze({
     status: readText(json, 'status'),
     at: readTextOrEmpty(json, 'at'),
@@ -23,7 +24,8 @@ export function trackingEventFromJson(json: JsonObject): TrackingEvent {
 }
 
 /** Decodes a tracking answer; throws a DecodingError on a missing or mistyped key. */
-export function packageTrackingFromJson(json: JsonObject): PackageTracking {
+export function packageTrackingFromJson(value: unknown): PackageTracking {
+  const json = readObject(value, 'tracking');
   return Object.freeze({
     folio: readText(json, 'folio'),
     status: readText(json, 'status'),
