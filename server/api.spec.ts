@@ -1,7 +1,8 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { MAX_API_URL_LENGTH, MAX_QUERY_VALUE_LENGTH } from './api.ts';
 import { buildDataset } from './dataset.ts';
-import { makeTestServer } from './test-fixtures.ts';
+import { makeTestServer, TEST_TODAY } from './test-fixtures.ts';
 
 // What the app's strict decoders need of each record: the exact keys and their JSON types.
 type Kind = 'text' | 'whole' | 'number' | 'list';
@@ -80,7 +81,7 @@ const APP_HEADERS = {
   'content-type': 'application/json; charset=utf-8',
   'x-request-id': '62d1c8a5e3f07-1b3f9a2c-0',
 };
-const data = buildDataset(new Date(2026, 5, 10, 8, 0));
+const data = buildDataset(TEST_TODAY);
 
 let app: FastifyInstance;
 let lines: string[];
@@ -370,5 +371,148 @@ describe('request ids and errors', () => {
     expect(response.headers['x-request-id']).toBe(APP_HEADERS['x-request-id']);
     expect(notes).toEqual(['server error: Error: lookup for [email] failed']);
     await failing.close();
+  });
+});
+
+describe("a request's own now (test hooks)", () => {
+  let hooked: FastifyInstance;
+  beforeAll(async () => {
+    ({ app: hooked } = await makeTestServer({ testHooks: true }));
+  });
+  afterAll(async () => {
+    await hooked.close();
+  });
+
+  const at = (server: FastifyInstance, url: string, now?: string) =>
+    server.inject({
+      method: 'GET',
+      url,
+      headers: { ...APP_HEADERS, ...(now === undefined ? {} : { 'x-zel-demo-now': now }) },
+    });
+  const upcoming = async (server: FastifyInstance, now?: string) =>
+    (await at(server, '/v1/public/departures/upcoming', now)).json() as {
+      date: string;
+      time: string;
+    }[];
+  const pair = `/v1/public/departures?origin=${encodeURIComponent('Puebla (CAPU)')}&dest=${encodeURIComponent('Veracruz (Central)')}`;
+
+  it.each([
+    ['late evening, after the last departure', '2026-06-10T23:58:00-06:00', '2026-06-11 00:00'],
+    ["New Year's Eve, written in UTC", '2027-01-01T03:00:00Z', '2026-12-31 21:00'],
+    ['a morning two weeks on', '2026-06-24T07:30:00-06:00', '2026-06-24 07:30'],
+  ])('lists upcoming departures from %s', async (_case, now, notBefore) => {
+    const body = await upcoming(hooked, now);
+    const first = `${body[0]!.date} ${body[0]!.time}`;
+    expect(first >= notBefore).toBe(true);
+    // The next departure after that moment: within a couple of hours on this network.
+    expect(first.slice(0, 10)).toBe(notBefore.slice(0, 10));
+  });
+
+  it("serves that moment's Mexico City day as the first service day, parcels included", async () => {
+    const now = '2027-01-01T03:00:00Z';
+    const all = (await at(hooked, pair, now)).json() as { date: string }[];
+    expect(all[0]!.date).toBe('2026-12-31');
+    expect(all.at(-1)!.date).toBe('2027-06-28');
+    const tracking = await at(
+      hooked,
+      '/v1/public/packages/ZEL-PKG-20260612-091230/tracking?email=ana.garcia%40example.com',
+      now,
+    );
+    expect(tracking.json()).toMatchObject({
+      timeline: [{ status: 'registered', at: '2026-12-31T09:12:00-06:00' }],
+    });
+  });
+
+  it('keeps moments of parallel requests apart', async () => {
+    const moments = [
+      '2026-06-10T23:58:00-06:00',
+      undefined,
+      '2027-01-01T03:00:00Z',
+      '2026-06-24T07:30:00-06:00',
+    ];
+    const answers = await Promise.all(moments.map((now) => upcoming(hooked, now)));
+    expect(answers.map((body) => body[0]!.date)).toEqual([
+      '2026-06-11',
+      '2026-06-10',
+      '2026-12-31',
+      '2026-06-24',
+    ]);
+  });
+
+  it('is ignored without the test hooks', async () => {
+    const body = await upcoming(app, '2027-01-01T03:00:00Z');
+    expect(body[0]!.date).toBe('2026-06-10');
+    expect(`${body[0]!.date} ${body[0]!.time}` >= '2026-06-10 12:00').toBe(true);
+  });
+
+  it.each(['tomorrow', '2026-06-10T12:00:00', '2026-06-10', ''])(
+    'refuses %j with 400',
+    async (now) => {
+      expectJsonError(await at(hooked, '/v1/public/offices', now), 400, 'invalid_demo_now');
+    },
+  );
+});
+
+describe('size limits', () => {
+  const long = (length: number) => 'a'.repeat(length);
+  const departures = (origin: string) =>
+    `/v1/public/departures?origin=${origin}&dest=${encodeURIComponent('León (Central)')}`;
+
+  it.each([
+    ['an origin at the limit', departures(long(MAX_QUERY_VALUE_LENGTH)), 200],
+    ['an origin over it', departures(long(MAX_QUERY_VALUE_LENGTH + 1)), 400],
+    [
+      'one over it, counted after decoding',
+      departures('%C3%A9'.repeat(MAX_QUERY_VALUE_LENGTH + 1)),
+      400,
+    ],
+    ['a repeated value, one of them over it', `${departures('Silao')}&x=1&x=${long(300)}`, 400],
+    ['a key over it', `${departures('Silao')}&${long(300)}=1`, 400],
+    [
+      'the longest e-mail address there can be',
+      `/v1/public/packages/ZEL-PKG-20260610-101500/tracking?email=${long(242)}%40example.com`,
+      404,
+    ],
+    [
+      'an e-mail address longer than any',
+      `/v1/public/packages/ZEL-PKG-20260610-101500/tracking?email=${long(300)}%40example.com`,
+      400,
+    ],
+  ])('answers %s with %i', async (_case, url, status) => {
+    const response = await get(url);
+    if (status === 400) expectJsonError(response, 400, 'query_value_too_long');
+    else expect(response.statusCode).toBe(status);
+  });
+
+  it.each([
+    [MAX_API_URL_LENGTH, 200],
+    [MAX_API_URL_LENGTH + 1, 414],
+  ])('answers a URL of %i characters with %i', async (length, status) => {
+    const base = '/v1/public/offices?';
+    const pad = length - base.length;
+    const url = `${base}${Array.from({ length: Math.ceil(pad / 11) }, () => 'pad=abcdef&')
+      .join('')
+      .slice(0, pad)}`;
+    expect(url).toHaveLength(length);
+    const response = await get(url);
+    if (status === 414) expectJsonError(response, 414, 'uri_too_long');
+    else expect(response.statusCode).toBe(200);
+  });
+
+  it('refuses on arrival, before any handler runs', async () => {
+    const { app: server } = await makeTestServer();
+    let handled = 0;
+    server.get('/v1/public/probe', async () => {
+      handled++;
+      return [];
+    });
+    const refused = await server.inject(`/v1/public/probe?q=${long(15 * 1024)}`);
+    expect(refused.statusCode).toBe(414);
+    const tooLong = await server.inject(`/v1/public/probe?q=${long(MAX_QUERY_VALUE_LENGTH + 1)}`);
+    expect(tooLong.statusCode).toBe(400);
+    expect(handled).toBe(0);
+    expect((await server.inject('/v1/public/probe?q=a')).statusCode).toBe(200);
+    expect(handled).toBe(1);
+    await server.close();
   });
 });

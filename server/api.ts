@@ -1,11 +1,21 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import type { Dataset, Parcel } from './dataset.ts';
+import type { Parcel } from './dataset.ts';
+import type { DemoClock, DemoMoment } from './demo-clock.ts';
+import { isDateKey, parseInstant } from './mexico-time.ts';
 
 export interface PublicApiOptions {
-  readonly dataset: Dataset;
-  /** The wall clock; tests pin it so that "upcoming" is reproducible. */
-  readonly now: () => Date;
+  /** The demo's now and the data of its day. */
+  readonly clock: DemoClock;
+  /** Lets a request set its own now with the x-zel-demo-now header. */
+  readonly testHooks: boolean;
 }
+
+/** With the test hooks on, a request's "now": an ISO 8601 instant with its offset. */
+export const DEMO_NOW_HEADER = 'x-zel-demo-now';
+
+/** Enough for the longest e-mail address (254 characters); stop names are under 40. */
+export const MAX_QUERY_VALUE_LENGTH = 256;
+export const MAX_API_URL_LENGTH = 2048;
 
 /** How many departures the upcoming list carries: about two days of the whole network. */
 export const UPCOMING_LIMIT = 300;
@@ -26,22 +36,40 @@ export function sendError(
 
 type Query = Record<string, string | string[] | undefined>;
 
+/**
+ * Why an API request is refused before any work: a URL or a query value too long to be a
+ * real one. Checked on arrival, so that a flood of huge values costs no more than reading them.
+ */
+export function oversizedRequest(
+  request: FastifyRequest,
+): { status: number; error: string; message: string } | undefined {
+  if (request.url.length > MAX_API_URL_LENGTH) {
+    return {
+      status: 414,
+      error: 'uri_too_long',
+      message: `The address may have at most ${MAX_API_URL_LENGTH} characters.`,
+    };
+  }
+  for (const [key, value] of Object.entries(request.query as Query)) {
+    const texts = [key, ...(Array.isArray(value) ? value : [value ?? ''])];
+    if (texts.some((text) => text.length > MAX_QUERY_VALUE_LENGTH)) {
+      return {
+        status: 400,
+        error: 'query_value_too_long',
+        message: `A query value may have at most ${MAX_QUERY_VALUE_LENGTH} characters.`,
+      };
+    }
+  }
+  return undefined;
+}
+
 /** The value of a query key given once; `null` when it is repeated. */
 function singleValue(request: FastifyRequest, key: string): string | undefined | null {
   const value = (request.query as Query)[key];
   return Array.isArray(value) ? null : value;
 }
 
-/** True for a real calendar day written year-MM-DD. */
-export function isDateKey(text: string): boolean {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!match) return false;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(Date.UTC(year, month - 1, day));
-  return (
-    date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day
-  );
-}
+export { isDateKey };
 
 /** The tracking answer carries no names or addresses of sender or recipient. */
 function trackingView(parcel: Parcel) {
@@ -53,7 +81,31 @@ function trackingView(parcel: Parcel) {
 }
 
 /** The public, read-only endpoints; register it with the prefix "/v1/public". */
-export const publicApi: FastifyPluginAsync<PublicApiOptions> = async (app, { dataset, now }) => {
+export const publicApi: FastifyPluginAsync<PublicApiOptions> = async (
+  app,
+  { clock, testHooks },
+) => {
+  const moments = new WeakMap<FastifyRequest, DemoMoment>();
+  const momentOf = (request: FastifyRequest) => moments.get(request)!;
+
+  app.addHook('preHandler', async (request, reply) => {
+    let override: Date | undefined;
+    const given = testHooks ? request.headers[DEMO_NOW_HEADER] : undefined;
+    if (given !== undefined) {
+      override = typeof given === 'string' ? parseInstant(given) : undefined;
+      if (!override) {
+        return sendError(
+          reply,
+          400,
+          'invalid_demo_now',
+          `${DEMO_NOW_HEADER} must be an instant such as 2026-06-10T16:30:00Z or 2026-06-10T10:30:00-06:00.`,
+        );
+      }
+    }
+    moments.set(request, clock.moment(override));
+    return undefined;
+  });
+
   app.get('/departures', async (request, reply) => {
     const origin = singleValue(request, 'origin');
     const dest = singleValue(request, 'dest');
@@ -64,12 +116,15 @@ export const publicApi: FastifyPluginAsync<PublicApiOptions> = async (app, { dat
     if (date === null || (date !== undefined && !isDateKey(date))) {
       return sendError(reply, 400, 'bad_request', 'date must be a day written YYYY-MM-DD.');
     }
-    return dataset.departuresBetween(origin, dest, date);
+    return momentOf(request).dataset.departuresBetween(origin, dest, date);
   });
 
-  app.get('/departures/upcoming', async () => dataset.upcomingDepartures(now(), UPCOMING_LIMIT));
+  app.get('/departures/upcoming', async (request) => {
+    const { now, dataset } = momentOf(request);
+    return dataset.upcomingDepartures(now, UPCOMING_LIMIT);
+  });
 
-  app.get('/offices', async () => dataset.offices);
+  app.get('/offices', async (request) => momentOf(request).dataset.offices);
 
   app.get('/routes/featured', async (request, reply) => {
     const limitText = singleValue(request, 'limit');
@@ -85,15 +140,15 @@ export const publicApi: FastifyPluginAsync<PublicApiOptions> = async (app, { dat
         );
       }
     }
-    return dataset.featured.slice(0, limit);
+    return momentOf(request).dataset.featured.slice(0, limit);
   });
 
-  app.get('/catalog', async () => dataset.catalog);
+  app.get('/catalog', async (request) => momentOf(request).dataset.catalog);
 
   app.get<{ Params: { folio: string } }>('/packages/:folio/tracking', async (request, reply) => {
     const folio = request.params.folio.trim().toLowerCase();
     const email = singleValue(request, 'email')?.trim().toLowerCase();
-    const parcel = dataset.parcels.find((p) => p.folio.toLowerCase() === folio);
+    const parcel = momentOf(request).dataset.parcels.find((p) => p.folio.toLowerCase() === folio);
     // An unknown folio and a wrong address get the same answer, so folios cannot be probed.
     if (
       !parcel ||

@@ -13,10 +13,18 @@ import {
 } from '@sentry/core';
 import { nodeStackLineParser, ServerRuntimeClient } from '@sentry/core/server';
 import fc from 'fast-check';
-import type { FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { gzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { parseEnvelope, reportLine, scrubEmails } from './crash-reports.ts';
+import {
+  crashReportSink,
+  limitLines,
+  LINES_PER_MINUTE,
+  parseEnvelope,
+  reportLine,
+  scrubEmails,
+  type LineClock,
+} from './crash-reports.ts';
 import { makeTestServer } from './test-fixtures.ts';
 
 const DSN = 'http://5e1c0a7d9b3f4e2a8c6d1f0b7a9e3c42@localhost:4200/4507260315082481';
@@ -342,5 +350,118 @@ describe('envelope parser', () => {
       ['attachment', 'a\nb'],
       ['event', '{"a":1}'],
     ]);
+  });
+});
+
+/** A clock moved by hand; `run` fires the timers that are due. */
+function manualClock() {
+  let now = 1_000_000;
+  let timers: { at: number; callback: () => void }[] = [];
+  const clock: LineClock = {
+    now: () => now,
+    schedule(callback, ms) {
+      const timer = { at: now + ms, callback };
+      timers.push(timer);
+      return () => {
+        timers = timers.filter((t) => t !== timer);
+      };
+    },
+  };
+  return {
+    clock,
+    pending: () => timers.length,
+    advance(ms: number) {
+      now += ms;
+      const due = timers.filter((t) => t.at <= now);
+      timers = timers.filter((t) => t.at > now);
+      for (const timer of due) timer.callback();
+    },
+  };
+}
+
+describe('line limit', () => {
+  it('prints 20 lines of a flood of 10,000, then how many it left out when the minute ends', () => {
+    const printed: string[] = [];
+    const time = manualClock();
+    const lines = limitLines((line) => printed.push(line), { clock: time.clock });
+    for (let i = 0; i < 10_000; i++) {
+      lines.print(`report ${i}`);
+      if (i % 100 === 0) time.advance(100); // 10,000 reports over about ten seconds
+    }
+    expect(printed).toEqual(Array.from({ length: LINES_PER_MINUTE }, (_, i) => `report ${i}`));
+    expect(time.pending()).toBe(1);
+    time.advance(60_000);
+    expect(printed.slice(LINES_PER_MINUTE)).toEqual([
+      `crash report: ${10_000 - LINES_PER_MINUTE} more not printed (at most 20 a minute)`,
+    ]);
+    expect(time.pending()).toBe(0);
+    lines.print('after the flood');
+    expect(printed.at(-1)).toBe('after the flood');
+  });
+
+  it('prints the count before the first line of the next minute when no timer came first', () => {
+    const printed: string[] = [];
+    let now = 0;
+    const lines = limitLines((line) => printed.push(line), {
+      max: 2,
+      clock: { now: () => now, schedule: () => () => undefined },
+    });
+    for (const line of ['a', 'b', 'c', 'd']) lines.print(line);
+    now = 59_999;
+    lines.print('e');
+    now = 60_000;
+    lines.print('f');
+    lines.print('g');
+    lines.print('h');
+    expect(printed).toEqual([
+      'a',
+      'b',
+      'crash report: 3 more not printed (at most 2 a minute)',
+      'f',
+      'g',
+    ]);
+    lines.flush();
+    expect(printed.at(-1)).toBe('crash report: 1 more not printed (at most 2 a minute)');
+  });
+
+  it('says nothing more when nothing was left out', () => {
+    const printed: string[] = [];
+    const time = manualClock();
+    const lines = limitLines((line) => printed.push(line), { clock: time.clock });
+    lines.print('one');
+    time.advance(120_000);
+    lines.flush();
+    expect(printed).toEqual(['one']);
+    expect(time.pending()).toBe(0);
+  });
+
+  it('limits the sink, and on close prints the count of what it left out', async () => {
+    const printed: string[] = [];
+    const time = manualClock();
+    const sink = Fastify();
+    await sink.register(crashReportSink, {
+      log: (line) => printed.push(line),
+      testHooks: true,
+      clock: time.clock,
+    });
+    const body = serializeEnvelope(
+      eventEnvelope({ level: 'error', environment: 'prod', message: 'loop' }),
+    );
+    for (let i = 0; i < 30; i++) {
+      const response = await sink.inject({
+        method: 'POST',
+        url: '/api/1/envelope/',
+        payload: body,
+        headers: { 'content-type': 'text/plain;charset=UTF-8' },
+      });
+      expect(response.statusCode).toBe(200);
+    }
+    expect(printed).toHaveLength(LINES_PER_MINUTE);
+    // Every report is still kept for the test hooks; only the printing is limited.
+    const kept = (await sink.inject('/__test__/crash-reports')).json() as unknown[];
+    expect(kept).toHaveLength(30);
+    await sink.close();
+    expect(printed.at(-1)).toBe('crash report: 10 more not printed (at most 20 a minute)');
+    expect(time.pending()).toBe(0);
   });
 });

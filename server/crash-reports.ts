@@ -20,6 +20,77 @@ export interface CrashSinkOptions {
   readonly log: (line: string) => void;
   /** Exposes the kept reports at /__test__/crash-reports. */
   readonly testHooks: boolean;
+  /** Time for the limit on printed lines; defaults to the real clock. */
+  readonly clock?: LineClock;
+}
+
+/** The time source of a line limit; tests drive it by hand. */
+export interface LineClock {
+  now(): number;
+  /** Calls `callback` after `ms`; the returned function cancels it. */
+  schedule(callback: () => void, ms: number): () => void;
+}
+
+const systemClock: LineClock = {
+  now: () => Date.now(),
+  schedule(callback, ms) {
+    // Unref'd: a pending note about skipped lines never keeps the process alive.
+    const timer = setTimeout(callback, ms);
+    timer.unref();
+    return () => clearTimeout(timer);
+  },
+};
+
+export interface LineLimit {
+  /** Prints `line` unless this minute's share is used up; then only counts it. */
+  print(line: string): void;
+  /** Prints the count of what was left out, if anything was. */
+  flush(): void;
+}
+
+/** Summaries printed per minute; beyond that a page in a crash loop only adds to a count. */
+export const LINES_PER_MINUTE = 20;
+const MINUTE_MS = 60_000;
+
+/**
+ * At most `max` lines per window of a minute, then one line with the count of those left out:
+ * printed when the window ends (by a timer) or at the latest when the next line comes in.
+ */
+export function limitLines(
+  log: (line: string) => void,
+  { max = LINES_PER_MINUTE, windowMs = MINUTE_MS, clock = systemClock } = {},
+): LineLimit {
+  let windowStart = -Infinity;
+  let printed = 0;
+  let skipped = 0;
+  let cancelTimer: (() => void) | undefined;
+
+  const flush = () => {
+    cancelTimer?.();
+    cancelTimer = undefined;
+    if (skipped === 0) return;
+    log(`crash report: ${skipped} more not printed (at most ${max} a minute)`);
+    skipped = 0;
+  };
+
+  return {
+    print(line) {
+      const now = clock.now();
+      if (now - windowStart >= windowMs) {
+        flush();
+        windowStart = now;
+        printed = 0;
+      }
+      if (printed < max) {
+        printed++;
+        log(line);
+        return;
+      }
+      skipped++;
+      cancelTimer ??= clock.schedule(flush, windowStart + windowMs - now);
+    },
+    flush,
+  };
 }
 
 export interface EnvelopeItem {
@@ -147,9 +218,11 @@ export function reportLine(report: Omit<CrashReport, 'raw'>): string {
 /** Receives crash-report envelopes, prints a summary of each event and keeps the last ones. */
 export const crashReportSink: FastifyPluginAsync<CrashSinkOptions> = async (
   app,
-  { log, testHooks },
+  { log, testHooks, clock },
 ) => {
   const reports: CrashReport[] = [];
+  const lines = limitLines(log, { clock });
+  app.addHook('onClose', async () => lines.flush());
 
   // The SDK sends text/plain (or no type for binary attachments): take every body as bytes.
   app.removeAllContentTypeParsers();
@@ -187,7 +260,7 @@ export const crashReportSink: FastifyPluginAsync<CrashSinkOptions> = async (
         continue;
       }
       const summary = summarizeEvent(event);
-      log(reportLine(summary));
+      lines.print(reportLine(summary));
       reports.push({ ...summary, raw });
       if (reports.length > KEPT_REPORTS) reports.shift();
     }

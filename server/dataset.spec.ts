@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { buildDataset, localDateKey, SERVICE_DAYS, type CatalogRoute } from './dataset.ts';
+import { buildDataset, SERVICE_DAYS, type CatalogRoute, type Dataset } from './dataset.ts';
 
-const TODAY = new Date(2026, 5, 10, 8, 30);
+// Instants carry their offset, so that the suite means the same moments on any host.
+const TODAY = new Date('2026-06-10T08:30:00-06:00');
 const data = buildDataset(TODAY);
 
 const lower = (name: string) => name.toLowerCase();
@@ -202,7 +203,7 @@ describe('departures', () => {
   });
 
   it('gives the upcoming departures from now on, in order and bounded', () => {
-    const now = new Date(2026, 5, 11, 13, 7);
+    const now = new Date('2026-06-11T13:07:00-06:00');
     const upcoming = data.upcomingDepartures(now, 300);
     expect(upcoming).toHaveLength(300);
     const keys = upcoming.map((d) => `${d.date} ${d.time}`);
@@ -213,6 +214,107 @@ describe('departures', () => {
         (d) => `${d.date} ${d.time}` >= '2026-06-11 13:07' && `${d.date} ${d.time}` < keys[0]!,
       ),
     ).toEqual([]);
+  });
+});
+
+describe('name matching', () => {
+  // The search before names were indexed: each trip's stops compared by their lower-case form.
+  function scanAllTrips(dataset: Dataset, origin: string, dest: string): string[] {
+    const found: string[] = [];
+    for (const trip of dataset.trips) {
+      const from = trip.route.stops.findIndex((s) => s.name.toLowerCase() === origin.toLowerCase());
+      if (from < 0) continue;
+      const to = trip.route.stops.findIndex((s) => s.name.toLowerCase() === dest.toLowerCase());
+      if (to <= from) continue;
+      const start = `${addDays(dataset.today, trip.day).replaceAll('-', '')}-${String(
+        Math.floor(trip.startMinute / 60) * 100 + (trip.startMinute % 60),
+      ).padStart(4, '0')}`;
+      found.push(`${trip.route.routeId}-${start}-${from}-${to}`);
+    }
+    return found.sort();
+  }
+
+  const small = buildDataset('2026-06-10', 3);
+  const names = [...new Set(small.catalog.flatMap((r) => r.stops.map((s) => s.name)))];
+  const routePairs = small.catalog.flatMap((route) => {
+    const stops = route.stops.map((s) => s.name);
+    const [first, second, last] = [stops[0]!, stops[1]!, stops.at(-1)!];
+    return [
+      [first, last],
+      [last, first],
+      [second, stops.at(-2)!],
+      [first.toUpperCase(), last.toLowerCase()],
+    ];
+  });
+  const pairs: [string, string][] = [
+    ...(routePairs as [string, string][]),
+    ...names.slice(0, 12).flatMap((a) => names.slice(-12).map((b) => [a, b] as [string, string])),
+    ['San Juan del Río (central)', 'Querétaro (Central)'],
+    ['QUERÉTARO (CENTRAL)', 'león (central)'],
+    [' Silao', 'León (Central)'],
+    ['Silao ', 'León (Central)'],
+    ['Queretaro (Central)', 'León (Central)'],
+    ['Querétaro (Central)', 'Querétaro (Central)'],
+    ['SİLAO', 'León (Central)'],
+    ['Mérida (CAME)', 'Cancún (Centro)'],
+    ['', 'León (Central)'],
+    ['x'.repeat(15_000), 'x'],
+  ];
+
+  it('finds exactly what comparing every trip found, on a few hundred pairs', () => {
+    expect(pairs.length).toBeGreaterThan(300);
+    let matched = 0;
+    for (const [origin, dest] of pairs) {
+      const ids = small.departuresBetween(origin, dest).map((d) => d.id);
+      expect(ids.sort(), `${origin} → ${dest}`).toEqual(scanAllTrips(small, origin, dest));
+      if (ids.length > 0) matched++;
+    }
+    // Most pairs must match something, or the comparison would prove little.
+    expect(matched).toBeGreaterThan(200);
+  });
+
+  it('answers a search in route order with the catalogue spelling, dated by the stop', () => {
+    const found = data.departuresBetween('SAN JUAN DEL RÍO (CENTRAL)', 'querétaro (central)');
+    expect(found.length).toBeGreaterThan(SERVICE_DAYS);
+    expect(new Set(found.map((d) => `${d.origin}|${d.dest}`))).toEqual(
+      new Set(['San Juan del Río (Central)|Querétaro (Central)']),
+    );
+    const oneDay = data.departuresBetween(
+      'San Juan del Río (Central)',
+      'Querétaro (Central)',
+      '2026-06-12',
+    );
+    expect(oneDay).toEqual(found.filter((d) => d.date === '2026-06-12'));
+  });
+});
+
+describe('Mexico City time', () => {
+  it.each([
+    // 19:00 in Mexico City is already the next day in UTC and further east.
+    ['an evening', '2026-06-10T19:00:00-06:00', '2026-06-10', '19:00'],
+    ["after the day's last departure", '2026-06-10T23:58:00-06:00', '2026-06-11', '00:00'],
+    ['the same instant written in UTC', '2026-06-11T01:00:00Z', '2026-06-10', '19:00'],
+  ])(
+    'lists upcoming departures from the wall time there: %s',
+    (_case, instant, date, notBefore) => {
+      const upcoming = data.upcomingDepartures(new Date(instant), 300);
+      expect(upcoming[0]!.date).toBe(date);
+      expect(upcoming[0]!.time >= notBefore).toBe(true);
+      const first = `${upcoming[0]!.date} ${upcoming[0]!.time}`;
+      const earlier = data
+        .fullRouteDepartures()
+        .filter(
+          (d) => `${d.date} ${d.time}` >= `${date} ${notBefore}` && `${d.date} ${d.time}` < first,
+        );
+      expect(earlier).toEqual([]);
+    },
+  );
+
+  it('starts the data on the day it is in Mexico City, not on the host or in UTC', () => {
+    // 02:00 UTC on 1 January is still 31 December in Mexico City.
+    const newYearsEve = buildDataset(new Date('2027-01-01T02:00:00Z'));
+    expect(newYearsEve.today).toBe('2026-12-31');
+    expect(newYearsEve.fullRouteDepartures()[0]!.date).toBe('2026-12-31');
   });
 });
 
@@ -253,8 +355,13 @@ describe('featured routes and parcels', () => {
 });
 
 describe('determinism', () => {
-  it('builds the same data for the same day, whatever the hour', () => {
-    const again = buildDataset(new Date(2026, 5, 10, 23, 59));
+  it.each([
+    ['the first minute of the day in Mexico City', new Date('2026-06-10T00:00:00-06:00')],
+    ['its last minute, already the next day in UTC', new Date('2026-06-11T05:59:00Z')],
+    ['the day itself', '2026-06-10'],
+  ])('builds the same data from %s', (_case, today) => {
+    const again = buildDataset(today);
+    expect(again.today).toBe('2026-06-10');
     expect(JSON.stringify(again.catalog)).toBe(JSON.stringify(data.catalog));
     expect(JSON.stringify(again.fullRouteDepartures())).toBe(
       JSON.stringify(data.fullRouteDepartures()),
@@ -263,8 +370,12 @@ describe('determinism', () => {
     expect(JSON.stringify(again.parcels)).toBe(JSON.stringify(data.parcels));
   });
 
+  it('refuses a first day that is not a day', () => {
+    expect(() => buildDataset('2026-02-30')).toThrow(RangeError);
+  });
+
   it('moves the dates with today but keeps the network', () => {
-    const later = buildDataset(new Date(2026, 11, 31, 12, 0));
+    const later = buildDataset(new Date('2026-12-31T12:00:00-06:00'));
     expect(later.today).toBe('2026-12-31');
     expect(later.catalog).toEqual(data.catalog);
     const dates = later.fullRouteDepartures().map((d) => d.date);
@@ -273,8 +384,10 @@ describe('determinism', () => {
     expect(later.parcels[0]!.timeline.at(-1)!.at.startsWith('2026-12-31')).toBe(true);
   });
 
-  it('keys days by the local calendar', () => {
-    expect(localDateKey(new Date(2025, 0, 1, 0, 0))).toBe('2025-01-01');
-    expect(localDateKey(new Date(2025, 2, 7, 23, 59))).toBe('2025-03-07');
+  it('writes parcel times with the offset Mexico City had on their day', () => {
+    // Summer 2022 was the last with daylight saving in central Mexico.
+    const summer2022 = buildDataset('2022-07-01');
+    expect(summer2022.parcels[0]!.timeline.at(-1)!.at).toBe('2022-07-01T06:40:00-05:00');
+    expect(data.parcels[0]!.timeline.at(-1)!.at).toBe('2026-06-10T06:40:00-06:00');
   });
 });

@@ -1,5 +1,13 @@
 // The demo network: offices, routes with cumulative fares, 180 days of departures, featured
 // routes and parcels. Everything is derived from seeded generators, so one "today" gives one dataset.
+// Dates and times are Mexico City wall-clock values, as the operator's timetables print them.
+
+import {
+  mexicoCityDateKey,
+  mexicoCityOffset,
+  mexicoCityWallTime,
+  isDateKey,
+} from './mexico-time.ts';
 
 export type ServiceClassWire = 'first' | 'second';
 
@@ -73,7 +81,7 @@ export interface Trip {
 }
 
 export interface Dataset {
-  /** Local date key of the first service day. */
+  /** The first service day, year-MM-DD in Mexico City. */
   readonly today: string;
   readonly days: number;
   readonly offices: readonly Office[];
@@ -83,7 +91,7 @@ export interface Dataset {
   readonly trips: readonly Trip[];
   /** Departures from `origin` to `dest` (names compared case-insensitively), by date and time. */
   departuresBetween(origin: string, dest: string, date?: string): Departure[];
-  /** The next `limit` departures from their first stop at or after `now` (local time). */
+  /** The next `limit` departures from their first stop at or after `now` (Mexico City time). */
   upcomingDepartures(now: Date, limit: number): Departure[];
   /** Every trip as a departure from its route's first stop to its last. */
   fullRouteDepartures(): Departure[];
@@ -619,18 +627,14 @@ function pad2(n: number): string {
   return n < 10 ? `0${n}` : `${n}`;
 }
 
-/** year-MM-DD of a local moment. */
-export function localDateKey(moment: Date): string {
-  return `${moment.getFullYear()}-${pad2(moment.getMonth() + 1)}-${pad2(moment.getDate())}`;
-}
-
 function hhmm(minuteOfDay: number): string {
   return `${pad2(Math.floor(minuteOfDay / 60))}:${pad2(minuteOfDay % 60)}`;
 }
 
 /** Calendar arithmetic on day keys, in UTC so that no DST shift can skip or repeat a day. */
-function makeCalendar(today: Date) {
-  const base = Date.UTC(today.getFullYear(), today.getMonth(), today.getDate());
+function makeCalendar(firstDay: string) {
+  const [year, month, day] = firstDay.split('-').map(Number) as [number, number, number];
+  const base = Date.UTC(year, month - 1, day);
   const keys = new Map<number, string>();
   return {
     key(day: number): string {
@@ -758,9 +762,14 @@ function stopIndex(route: CatalogRoute, name: string): number {
   return route.stops.findIndex((stop) => sameName(stop.name, name));
 }
 
-/** Builds the whole demo dataset for service days starting on the local day of `today`. */
-export function buildDataset(today: Date, days: number = SERVICE_DAYS): Dataset {
-  const calendar = makeCalendar(today);
+/**
+ * Builds the whole demo dataset for service days starting on `today`: a day written
+ * year-MM-DD, or the Mexico City day of an instant.
+ */
+export function buildDataset(today: Date | string, days: number = SERVICE_DAYS): Dataset {
+  const firstDay = typeof today === 'string' ? today : mexicoCityDateKey(today);
+  if (!isDateKey(firstDay)) throw new RangeError(`${firstDay} is not a day written YYYY-MM-DD`);
+  const calendar = makeCalendar(firstDay);
   const plans = planRoutes();
   const catalog = plans.map((plan) => plan.route);
 
@@ -788,6 +797,21 @@ export function buildDataset(today: Date, days: number = SERVICE_DAYS): Dataset 
       a.startMinute - b.startMinute ||
       (a.route.routeId < b.route.routeId ? -1 : 1),
   );
+
+  // Searches compare names as sameName does. Lower-casing every stop of every trip on each
+  // search made a long name cost seconds, so the lower-case names are looked up instead:
+  // name -> the route's first stop of that name, as stopIndex finds it.
+  const stopsByName = new Map<string, Map<CatalogRoute, number>>();
+  for (const route of catalog) {
+    route.stops.forEach((stop, i) => {
+      const key = stop.name.toLowerCase();
+      let routes = stopsByName.get(key);
+      if (!routes) stopsByName.set(key, (routes = new Map()));
+      if (!routes.has(route)) routes.set(route, i);
+    });
+  }
+  const tripsByRoute = new Map<CatalogRoute, Trip[]>(catalog.map((route) => [route, []]));
+  for (const trip of trips) tripsByRoute.get(trip.route)!.push(trip);
 
   function departureOf(trip: Trip, from: number, to: number): Departure {
     const route = trip.route;
@@ -835,11 +859,11 @@ export function buildDataset(today: Date, days: number = SERVICE_DAYS): Dataset 
     senderEmail: def.senderEmail,
     recipientName: def.recipientName,
     recipientEmail: def.recipientEmail,
-    // Central Mexico time has no daylight saving since 2022.
-    timeline: def.steps.map(([status, daysAgo, time]) => ({
-      status,
-      at: `${calendar.key(-daysAgo)}T${time}:00-06:00`,
-    })),
+    timeline: def.steps.map(([status, daysAgo, time]) => {
+      const date = calendar.key(-daysAgo);
+      const [hours, minutes] = time.split(':').map(Number) as [number, number];
+      return { status, at: `${date}T${time}:00${mexicoCityOffset(date, hours * 60 + minutes)}` };
+    }),
   }));
 
   return {
@@ -852,19 +876,23 @@ export function buildDataset(today: Date, days: number = SERVICE_DAYS): Dataset 
     trips,
     departuresBetween(origin, dest, date) {
       const found: Departure[] = [];
-      for (const trip of trips) {
-        const from = stopIndex(trip.route, origin);
-        if (from < 0) continue;
-        const to = stopIndex(trip.route, dest);
-        if (to <= from) continue;
-        const departure = departureOf(trip, from, to);
-        if (date === undefined || departure.date === date) found.push(departure);
+      const fromStops = stopsByName.get(origin.toLowerCase());
+      const toStops = fromStops && stopsByName.get(dest.toLowerCase());
+      if (!fromStops || !toStops) return found;
+      for (const [route, from] of fromStops) {
+        const to = toStops.get(route);
+        if (to === undefined || to <= from) continue;
+        for (const trip of tripsByRoute.get(route)!) {
+          const departure = departureOf(trip, from, to);
+          if (date === undefined || departure.date === date) found.push(departure);
+        }
       }
       return found.sort(byDateAndTime);
     },
     upcomingDepartures(now, limit) {
-      const nowKey = localDateKey(now);
-      const nowTime = hhmm(now.getHours() * 60 + now.getMinutes());
+      const wall = mexicoCityWallTime(now);
+      const nowKey = wall.date;
+      const nowTime = hhmm(wall.minuteOfDay);
       const found: Departure[] = [];
       // Trips are in start order, so the first `limit` that have not left yet are the answer.
       for (const trip of trips) {

@@ -1,10 +1,10 @@
 import { createHash } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
-import { createServer, type AddressInfo } from 'node:net';
+import { connect, createServer, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { contentSecurityPolicy, start } from './main.ts';
+import { buildApiServer, contentSecurityPolicy, errorCodeFor, start } from './main.ts';
 import { INLINE_HANDLER, INLINE_SCRIPT, makeDistDir, makeTestServer } from './test-fixtures.ts';
 
 /** A port that was free a moment ago. */
@@ -129,6 +129,8 @@ describe('security headers', () => {
     'referrer-policy': 'no-referrer',
     'x-frame-options': 'DENY',
     'permissions-policy': 'camera=(), microphone=(), geolocation=(), payment=(), usb=()',
+    'cross-origin-opener-policy': 'same-origin',
+    'cross-origin-resource-policy': 'same-origin',
   };
 
   it.each([
@@ -140,6 +142,8 @@ describe('security headers', () => {
   ])('are on %s', async (_case, url) => {
     const response = await get(url);
     expect(response.headers).toMatchObject(FIXED);
+    const hsts = /^max-age=(\d+)/.exec(String(response.headers['strict-transport-security']));
+    expect(Number(hsts?.[1])).toBeGreaterThanOrEqual(365 * 24 * 3600);
     const csp = String(response.headers['content-security-policy']);
     expect(csp).toContain("frame-ancestors 'none'");
     expect(csp).toContain("default-src 'self'");
@@ -190,6 +194,289 @@ describe('security headers', () => {
   });
 });
 
+describe('caching of API answers', () => {
+  it.each([
+    ['an answer', '/v1/public/offices', 200],
+    [
+      'a tracking answer',
+      '/v1/public/packages/ZEL-PKG-20260610-101500/tracking?email=maria.lopez%40example.com',
+      200,
+    ],
+    ['a refused request', '/v1/public/departures', 400],
+    ['an unknown endpoint', '/v1/public/schedules', 404],
+    ['an overlong query value', `/v1/public/offices?q=${'a'.repeat(300)}`, 400],
+    ['a malformed escape', '/v1/public/packages/%E0%A4%A/tracking', 400],
+  ])('keeps no copy of %s', async (_case, url, status) => {
+    const response = await get(url, {});
+    expect(response.statusCode).toBe(status);
+    expect(response.headers['cache-control']).toBe('no-store');
+  });
+
+  it('keeps no copy of a failure', async () => {
+    const { app: failing } = await makeTestServer();
+    failing.get('/v1/public/boom', async () => {
+      throw new Error('boom');
+    });
+    const response = await failing.inject('/v1/public/boom');
+    expect(response.statusCode).toBe(500);
+    expect(response.headers['cache-control']).toBe('no-store');
+    await failing.close();
+  });
+});
+
+const SNAKE_CASE = /^[a-z]+(?:_[a-z]+)*$/;
+
+function expectErrorBody(
+  response: { statusCode: number; body: string },
+  status: number,
+  error: string,
+) {
+  expect(response.statusCode).toBe(status);
+  const body = JSON.parse(response.body) as Record<string, unknown>;
+  expect(body).toEqual({ error, message: expect.any(String) });
+  expect(body['error']).toMatch(SNAKE_CASE);
+}
+
+describe('error answers', () => {
+  const SINK = '/api/4507260315082481/envelope/';
+  const post = (headers: Record<string, string>, payload: string | Buffer) =>
+    app.inject({ method: 'POST', url: SINK, headers, payload });
+
+  it.each<[string, () => Promise<LightMyRequestResponse>, number, string]>([
+    [
+      'a malformed escape in the path',
+      () => get('/v1/public/packages/%E0%A4%A/tracking'),
+      400,
+      'bad_request',
+    ],
+    ['a missing parameter', () => get('/v1/public/departures?origin=Silao'), 400, 'bad_request'],
+    [
+      'an overlong query value',
+      () => get(`/v1/public/offices?q=${'a'.repeat(300)}`),
+      400,
+      'query_value_too_long',
+    ],
+    [
+      'a body that is not an envelope',
+      () => post({ 'content-type': 'text/plain' }, 'hello'),
+      400,
+      'bad_request',
+    ],
+    [
+      'a gzip body that does not unzip',
+      () => post({ 'content-type': 'text/plain', 'content-encoding': 'gzip' }, 'not gzip'),
+      400,
+      'bad_request',
+    ],
+    ['an unknown endpoint', () => get('/v1/public/schedules'), 404, 'not_found'],
+    [
+      'another method on an endpoint',
+      () => app.inject({ method: 'DELETE', url: '/v1/public/offices' }),
+      404,
+      'not_found',
+    ],
+    ['a missing file', () => get('/main-AAAAAAAA.js'), 404, 'not_found'],
+    [
+      'a body over 1 MB',
+      () => post({ 'content-type': 'text/plain' }, 'x'.repeat(1024 * 1024 + 1)),
+      413,
+      'payload_too_large',
+    ],
+    [
+      'a URL over the limit',
+      () => get(`/v1/public/offices?q=${'a&q='.repeat(600)}`),
+      414,
+      'uri_too_long',
+    ],
+    [
+      'an encoding the sink cannot undo',
+      () => post({ 'content-type': 'text/plain', 'content-encoding': 'zstd-x' }, '{}'),
+      415,
+      'unsupported_media_type',
+    ],
+    [
+      'a content type that is not one',
+      () => post({ 'content-type': '/' }, '{}'),
+      415,
+      'unsupported_media_type',
+    ],
+  ])('answers %s in the API shape', async (_case, send, status, error) => {
+    const response = await send();
+    expectErrorBody(response, status, error);
+    expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(response.headers['x-request-id']).toMatch(/^[0-9a-f-]{1,64}$/);
+  });
+
+  it('answers a failure, and a refusal thrown with a status, in the API shape', async () => {
+    const { app: failing } = await makeTestServer();
+    failing.get('/v1/public/boom', async () => {
+      throw new Error('boom');
+    });
+    failing.get('/v1/public/refuse', async () => {
+      throw Object.assign(new Error('Only GET here.'), { statusCode: 405 });
+    });
+    expectErrorBody(await failing.inject('/v1/public/boom'), 500, 'internal_error');
+    expectErrorBody(await failing.inject('/v1/public/refuse'), 405, 'method_not_allowed');
+    await failing.close();
+  });
+
+  it.each([
+    [400, 'bad_request'],
+    [403, 'forbidden'],
+    [404, 'not_found'],
+    [405, 'method_not_allowed'],
+    [408, 'request_timeout'],
+    [413, 'payload_too_large'],
+    [414, 'uri_too_long'],
+    [415, 'unsupported_media_type'],
+    [418, 'i_m_a_teapot'],
+    [429, 'too_many_requests'],
+    [431, 'request_header_fields_too_large'],
+    [500, 'internal_error'],
+    [599, 'internal_error'],
+    [499, 'bad_request'],
+  ])('names status %i %s', (status, code) => {
+    expect(errorCodeFor(status)).toBe(code);
+  });
+
+  describe('refused by the HTTP parser', () => {
+    let base: string;
+    let port: number;
+    beforeAll(async () => {
+      base = await app.listen({ port: 0, host: '127.0.0.1' });
+      port = (app.server.address() as AddressInfo).port;
+    });
+
+    /** Writes raw bytes and reads what comes back until the server closes. */
+    const raw = (text: string) =>
+      new Promise<string>((resolveText) => {
+        let answer = '';
+        const socket = connect(port, '127.0.0.1', () => socket.write(text));
+        socket.on('data', (chunk) => (answer += chunk.toString('latin1')));
+        socket.on('close', () => resolveText(answer));
+        socket.on('error', () => undefined);
+      });
+
+    it('answers headers over 16 KB with 431', async () => {
+      const response = await fetch(`${base}/v1/public/offices`, {
+        headers: { 'x-padding': 'a'.repeat(20_000) },
+      });
+      expectErrorBody(
+        { statusCode: response.status, body: await response.text() },
+        431,
+        'request_header_fields_too_large',
+      );
+      expect(response.headers.get('x-request-id')).toMatch(/^[0-9a-f]{16}$/);
+      expect(response.headers.get('cache-control')).toBe('no-store');
+    });
+
+    it('answers a request line that is not HTTP with 400', async () => {
+      const answer = await raw('HELLO THERE\r\n\r\n');
+      const [head, body] = answer.split('\r\n\r\n') as [string, string];
+      expect(head).toMatch(/^HTTP\/1\.1 400 /);
+      expectErrorBody({ statusCode: 400, body }, 400, 'bad_request');
+    });
+  });
+});
+
+describe('split origin', () => {
+  const APP = 'http://localhost:4317';
+  let api: FastifyInstance;
+  beforeAll(async () => {
+    api = await buildApiServer({
+      appOrigins: [APP, 'http://127.0.0.1:4317'],
+      today: new Date('2026-06-10T08:00:00-06:00'),
+      now: () => new Date('2026-06-10T12:00:00-06:00'),
+    });
+  });
+  afterAll(async () => {
+    await api.close();
+  });
+
+  const preflight = (origin: string, server = api) =>
+    server.inject({
+      method: 'OPTIONS',
+      url: '/v1/public/departures?origin=Silao&dest=Le%C3%B3n%20(Central)',
+      headers: {
+        origin,
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'content-type,x-request-id',
+      },
+    });
+  const varyList = (response: LightMyRequestResponse) =>
+    String(response.headers['vary'] ?? '')
+      .split(',')
+      .map((v) => v.trim().toLowerCase());
+
+  it.each([APP, 'http://127.0.0.1:4317'])('lets the app at %s send its headers', async (origin) => {
+    const response = await preflight(origin);
+    expect(response.statusCode).toBe(204);
+    expect(response.headers).toMatchObject({
+      'access-control-allow-origin': origin,
+      'access-control-allow-methods': 'GET',
+      'access-control-allow-headers': 'Content-Type, X-Request-Id',
+    });
+    expect(varyList(response)).toContain('origin');
+  });
+
+  it.each([
+    ['another site', 'https://evil.example'],
+    ['the API origin itself', 'http://localhost:4318'],
+    ['the app port on another scheme', 'https://localhost:4317'],
+    ['an opaque origin', 'null'],
+  ])('grants nothing to %s', async (_case, origin) => {
+    const pre = await preflight(origin);
+    expect(pre.statusCode).toBe(204);
+    expect(pre.headers['access-control-allow-origin']).toBeUndefined();
+    expect(pre.headers['access-control-allow-methods']).toBeUndefined();
+    const answer = await api.inject({ url: '/v1/public/offices', headers: { origin } });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+    expect(answer.headers['access-control-expose-headers']).toBeUndefined();
+    expect(varyList(answer)).toContain('origin');
+  });
+
+  it.each([
+    ['an answer', '/v1/public/offices', 200],
+    ['a refusal', '/v1/public/departures?origin=Silao', 400],
+    ['a malformed escape', '/v1/public/packages/%E0%A4%A/tracking', 400],
+    ['an unknown endpoint', '/v1/public/schedules', 404],
+  ])('lets the app read %s and its request id', async (_case, url, status) => {
+    const response = await api.inject({
+      url,
+      headers: { origin: APP, 'x-request-id': 'abc-1-0', 'accept-encoding': 'gzip' },
+    });
+    expect(response.statusCode).toBe(status);
+    expect(response.headers).toMatchObject({
+      'access-control-allow-origin': APP,
+      'access-control-expose-headers': 'x-request-id',
+      'x-request-id': 'abc-1-0',
+      'cache-control': 'no-store',
+    });
+    expect(varyList(response)).toContain('origin');
+  });
+
+  it('serves the same data as the app server, and nothing but the API', async () => {
+    const fromApi = await api.inject('/v1/public/departures/upcoming');
+    const fromApp = await get('/v1/public/departures/upcoming', {});
+    expect(fromApi.body).toBe(fromApp.body);
+    for (const url of ['/', '/home', '/main-5GOBGMDG.js', '/__test__/crash-reports']) {
+      expectErrorBody(await api.inject({ url, headers: PAGE }), 404, 'not_found');
+    }
+    const sink = await api.inject({ method: 'POST', url: '/api/1/envelope/', payload: '{}' });
+    expect(sink.statusCode).toBe(404);
+  });
+
+  it('allows the test hook header only when the hooks are on', async () => {
+    const hooked = await buildApiServer({ appOrigins: [APP], testHooks: true });
+    const response = await preflight(APP, hooked);
+    expect(response.headers['access-control-allow-headers']).toBe(
+      'Content-Type, X-Request-Id, X-Zel-Demo-Now',
+    );
+    await hooked.close();
+  });
+});
+
 describe('start', () => {
   it('listens on 127.0.0.1 by default and prints exactly one line', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -222,7 +509,117 @@ describe('start', () => {
     }
   });
 
-  it.each(['abc', '70000', '-1'])('refuses PORT=%s', async (port) => {
+  it.each(['abc', '70000', '-1', '1.5'])('refuses PORT=%s', async (port) => {
     await expect(start({ PORT: port })).rejects.toThrow('PORT must be a port number');
+  });
+
+  it('fixes the clock with ZEL_DEMO_NOW: the first service day and "upcoming" follow it', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    // 31 December, 21:00 in Mexico City: already 1 January in UTC.
+    const server = await start({
+      PORT: '0',
+      ZEL_DIST_DIR: makeDistDir(),
+      ZEL_DEMO_NOW: '2027-01-01T03:00:00Z',
+    });
+    try {
+      const upcoming = (await server.inject('/v1/public/departures/upcoming')).json() as {
+        date: string;
+        time: string;
+      }[];
+      expect(upcoming[0]!.date).toBe('2026-12-31');
+      expect(upcoming[0]!.time >= '21:00').toBe(true);
+      const again = (await server.inject('/v1/public/departures/upcoming')).json() as unknown[];
+      expect(again).toEqual(upcoming);
+      const search = (
+        await server.inject('/v1/public/departures?origin=Silao&dest=Le%C3%B3n%20(Central)')
+      ).json() as { date: string }[];
+      expect(search[0]!.date).toBe('2026-12-31');
+      expect(log.mock.calls.at(-1)).toEqual(['Demo clock fixed at 2027-01-01T03:00:00.000Z']);
+    } finally {
+      log.mockRestore();
+      await server.close();
+    }
+  });
+
+  it.each(['2026-06-10T16:30:00', '2026-06-10', 'now', '2026-13-10T16:30:00Z'])(
+    'refuses ZEL_DEMO_NOW=%s and says what it takes',
+    async (value) => {
+      await expect(start({ PORT: '0', ZEL_DEMO_NOW: value })).rejects.toThrow(
+        'ZEL_DEMO_NOW must be an ISO 8601 instant with its offset, such as 2026-06-10T16:30:00Z',
+      );
+    },
+  );
+
+  it.each([
+    ['ZEL_API_PORT=abc', { ZEL_API_PORT: 'abc' }, 'ZEL_API_PORT must be a port number'],
+    ['the same port twice', { PORT: '4399', ZEL_API_PORT: '4399' }, 'ZEL_API_PORT must differ'],
+    [
+      'an app origin that is not one',
+      { ZEL_API_PORT: '0', ZEL_APP_ORIGINS: 'localhost' },
+      'ZEL_APP_ORIGINS',
+    ],
+  ])('refuses %s', async (_case, env, message) => {
+    await expect(start({ PORT: '0', ...env })).rejects.toThrow(message);
+  });
+
+  it('serves the app and the API on two ports with ZEL_API_PORT, and closes both', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const [appPort, apiPort] = [await freePort(), await freePort()];
+    const server = await start({
+      PORT: String(appPort),
+      ZEL_API_PORT: String(apiPort),
+      ZEL_DIST_DIR: makeDistDir(),
+    });
+    const appOrigin = `http://localhost:${appPort}`;
+    const apiUrl = `http://127.0.0.1:${apiPort}/v1/public/offices`;
+    try {
+      expect(log.mock.calls).toEqual([
+        [`ZEL demo running at http://localhost:${appPort}/`],
+        [`ZEL demo API at http://localhost:${apiPort}/v1/public/`],
+      ]);
+      const page = await fetch(`http://127.0.0.1:${appPort}/home`, { headers: PAGE });
+      expect(page.headers.get('content-security-policy')).toContain(
+        `connect-src 'self' http://localhost:${apiPort} http://127.0.0.1:${apiPort} http://localhost:${appPort};`,
+      );
+      // The app's server no longer answers the API, so a build that calls it there fails loudly.
+      expect((await fetch(`http://127.0.0.1:${appPort}/v1/public/offices`)).status).toBe(404);
+      for (const origin of [appOrigin, `http://127.0.0.1:${appPort}`]) {
+        const answer = await fetch(apiUrl, { headers: { origin } });
+        expect(answer.status).toBe(200);
+        expect(answer.headers.get('access-control-allow-origin')).toBe(origin);
+      }
+      const stranger = await fetch(apiUrl, { headers: { origin: 'http://localhost:1' } });
+      expect(stranger.headers.get('access-control-allow-origin')).toBeNull();
+    } finally {
+      log.mockRestore();
+      await server.close();
+    }
+    await expect(fetch(apiUrl)).rejects.toThrow();
+  });
+
+  it('lets ZEL_APP_ORIGINS name the origins the app is opened at', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const apiPort = await freePort();
+    const server = await start({
+      PORT: '0',
+      ZEL_API_PORT: String(apiPort),
+      ZEL_APP_ORIGINS: 'https://zel.example.mx, http://192.168.1.20:4200',
+      ZEL_DIST_DIR: makeDistDir(),
+    });
+    try {
+      for (const [origin, allowed] of [
+        ['https://zel.example.mx', true],
+        ['http://192.168.1.20:4200', true],
+        [`http://localhost:${(server.server.address() as AddressInfo).port}`, false],
+      ] as const) {
+        const answer = await fetch(`http://127.0.0.1:${apiPort}/v1/public/offices`, {
+          headers: { origin },
+        });
+        expect(answer.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
+      }
+    } finally {
+      log.mockRestore();
+      await server.close();
+    }
   });
 });

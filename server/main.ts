@@ -3,28 +3,48 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { createHash, randomBytes } from 'node:crypto';
 import { readFileSync, statSync } from 'node:fs';
+import { STATUS_CODES } from 'node:http';
 import { basename, resolve } from 'node:path';
+import type { Duplex } from 'node:stream';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { constants as zlib } from 'node:zlib';
-import { publicApi, sendError } from './api.ts';
+import { JSON_CONTENT_TYPE, oversizedRequest, publicApi, sendError } from './api.ts';
 import { crashReportSink, scrubEmails } from './crash-reports.ts';
-import { buildDataset } from './dataset.ts';
+import { DemoClock } from './demo-clock.ts';
+import { parseInstant } from './mexico-time.ts';
 
 export interface ServerOptions {
   /** The built app; defaults to dist/zel-passenger/browser of the project. */
   readonly distDir?: string;
-  /** The first service day of the demo data; defaults to the moment the server is built. */
+  /**
+   * Pins the first service day of the demo data to Mexico City's day of this instant. Without
+   * it the first service day is Mexico City's day of now(), so the data moves on at midnight.
+   */
   readonly today?: Date;
-  /** The wall clock for "upcoming"; defaults to the real one. */
+  /** The wall clock for "today" and "upcoming"; defaults to the real one. */
   readonly now?: () => Date;
   /** Receives the crash-report summaries and error notes; defaults to the console. */
   readonly log?: (line: string) => void;
-  /** Serves /__test__/crash-reports. */
+  /** Serves /__test__/crash-reports and takes the x-zel-demo-now header. */
   readonly testHooks?: boolean;
   /** The API origin the app was built with, when it is not this server. */
   readonly apiBaseUrl?: string;
   /** The DSN the app was built with; its origin may receive the app's reports. */
   readonly crashReportingDsn?: string;
+  /** Serves the public API under /v1/public; off when another server does (split origin). */
+  readonly serveApi?: boolean;
+  /** More origins the page may connect to, such as those of a split API server. */
+  readonly connectOrigins?: readonly string[];
+}
+
+export interface ApiServerOptions {
+  /** The origins of the app that may read the answers: a list, or one read on each request. */
+  readonly appOrigins: readonly string[] | (() => readonly string[]);
+  readonly today?: Date;
+  readonly now?: () => Date;
+  readonly log?: (line: string) => void;
+  /** Takes the x-zel-demo-now header. */
+  readonly testHooks?: boolean;
 }
 
 const PROJECT_ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -104,84 +124,186 @@ const FIXED_SECURITY_HEADERS: Readonly<Record<string, string>> = {
   'referrer-policy': 'no-referrer',
   'x-frame-options': 'DENY',
   'permissions-policy': 'camera=(), microphone=(), geolocation=(), payment=(), usb=()',
+  // Browsers heed it over TLS only, which is where a deployment of this server would be.
+  'strict-transport-security': 'max-age=31536000',
+  // No other site may embed these answers in a no-cors load (img, script) or hold a handle
+  // to the app's window. A CORS fetch is not subject to this policy (only no-cors loads are),
+  // so the split API's answers keep it too and the app on the other origin still reads them.
+  'cross-origin-resource-policy': 'same-origin',
+  'cross-origin-opener-policy': 'same-origin',
 };
 
-const STATUS_CODES: Readonly<Record<number, string>> = {
+const ERROR_CODES: Readonly<Record<number, string>> = {
   400: 'bad_request',
   403: 'forbidden',
   404: 'not_found',
   405: 'method_not_allowed',
   406: 'not_acceptable',
+  408: 'request_timeout',
   413: 'payload_too_large',
+  414: 'uri_too_long',
   415: 'unsupported_media_type',
+  431: 'request_header_fields_too_large',
+  500: 'internal_error',
 };
 
-/** Builds the demo server: public API, crash-report sink and the built app, on one origin. */
-export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
-  const distDir = resolve(options.distDir ?? DEFAULT_DIST_DIR);
-  const log = options.log ?? ((line: string) => console.log(line));
-  const dataset = buildDataset(options.today ?? new Date());
-  const connectOrigins = [originOf(options.apiBaseUrl), originOf(options.crashReportingDsn)].filter(
-    (origin): origin is string => origin !== undefined,
-  );
-  const defaultCsp = contentSecurityPolicy(connectOrigins);
+/** The snake_case `error` of an error answer with `status`. */
+export function errorCodeFor(status: number): string {
+  const known = ERROR_CODES[status];
+  if (known) return known;
+  const reason = STATUS_CODES[status];
+  if (reason) {
+    return reason
+      .toLowerCase()
+      .replace(/[^a-z0-9]+/g, '_')
+      .replace(/^_|_$/g, '');
+  }
+  return status >= 500 ? 'internal_error' : 'bad_request';
+}
+
+const pathOf = (url: string) => url.split('?', 1)[0]!;
+const V1_PATH = /^\/v1(?:\/|$)/;
+
+const newRequestId = () => randomBytes(8).toString('hex');
+
+/**
+ * Answers what Node's HTTP parser refuses (headers over 16 KB, garbage, a stalled request) in
+ * the API's error shape; no request exists yet, so nothing else can.
+ */
+function clientErrorHandler(error: Error & { code?: string }, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const status =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? 431
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? 408
+        : 400;
+  const message =
+    status === 431
+      ? 'The request headers are too large.'
+      : status === 408
+        ? 'The request took too long to arrive.'
+        : 'The request could not be understood.';
+  const body = JSON.stringify({ error: errorCodeFor(status), message });
+  if (socket.writable) {
+    socket.write(
+      [
+        `HTTP/1.1 ${status} ${STATUS_CODES[status]}`,
+        `content-type: ${JSON_CONTENT_TYPE}`,
+        `content-length: ${Buffer.byteLength(body)}`,
+        'cache-control: no-store',
+        `x-request-id: ${newRequestId()}`,
+        'x-content-type-options: nosniff',
+        'connection: close',
+        '',
+        body,
+      ].join('\r\n'),
+    );
+  }
+  socket.destroy(error);
+}
+
+interface BaseServerOptions {
+  readonly log: (line: string) => void;
+  readonly defaultCsp: string;
+  /** Headers of every answer that depend on the request, such as CORS. */
+  readonly requestHeaders?: (request: FastifyRequest, reply: FastifyReply) => void;
+}
+
+/**
+ * What both servers share: request ids, security headers, no caching of API answers, the size
+ * checks on API requests and every error in the API's shape `{ error, message }`.
+ */
+function baseServer({ log, defaultCsp, requestHeaders }: BaseServerOptions): FastifyInstance {
+  const finish = (request: FastifyRequest, reply: FastifyReply) => {
+    if (!reply.hasHeader('x-request-id')) reply.header('x-request-id', request.id);
+    for (const [name, value] of Object.entries(FIXED_SECURITY_HEADERS)) reply.header(name, value);
+    if (!reply.hasHeader('content-security-policy'))
+      reply.header('content-security-policy', defaultCsp);
+    // The tracking answer is personal; no API answer, errors included, is worth keeping.
+    if (API_PATH.test(pathOf(request.url))) reply.header('cache-control', 'no-store');
+    requestHeaders?.(request, reply);
+  };
 
   const app = Fastify({
     // No request logging: the tracking query carries an e-mail address.
     logger: false,
+    // Stopping (Ctrl-C, the end of a test run) must not wait out a client's keep-alive.
+    forceCloseConnections: true,
     requestIdHeader: false,
     genReqId: (request) => {
       const given = request.headers['x-request-id'];
-      return typeof given === 'string' && REQUEST_ID.test(given)
-        ? given
-        : randomBytes(8).toString('hex');
+      return typeof given === 'string' && REQUEST_ID.test(given) ? given : newRequestId();
     },
+    clientErrorHandler,
+    // A malformed escape or an overlong path parameter: answered before any hook runs.
     frameworkErrors: (error, request, reply) => {
-      reply.header('x-request-id', request.id);
+      finish(request, reply);
       const status =
         error.statusCode && error.statusCode >= 400 && error.statusCode < 500
           ? error.statusCode
           : 400;
-      sendError(
-        reply,
-        status,
-        STATUS_CODES[status] ?? 'bad_request',
-        'The request could not be understood.',
-      );
+      sendError(reply, status, errorCodeFor(status), 'The request could not be understood.');
     },
   });
 
   app.addHook('onRequest', async (request, reply) => {
     reply.header('x-request-id', request.id);
+    if (V1_PATH.test(pathOf(request.url))) {
+      const refusal = oversizedRequest(request);
+      if (refusal) return sendError(reply, refusal.status, refusal.error, refusal.message);
+    }
+    return undefined;
   });
   app.addHook('onSend', async (request, reply) => {
-    if (!reply.hasHeader('x-request-id')) reply.header('x-request-id', request.id);
-    for (const [name, value] of Object.entries(FIXED_SECURITY_HEADERS)) reply.header(name, value);
-    if (!reply.hasHeader('content-security-policy'))
-      reply.header('content-security-policy', defaultCsp);
+    finish(request, reply);
   });
 
   app.setErrorHandler((error: Error & { statusCode?: number }, _request, reply) => {
     const status = error.statusCode;
     if (status !== undefined && status >= 400 && status < 500) {
-      return sendError(reply, status, STATUS_CODES[status] ?? 'bad_request', error.message);
+      return sendError(reply, status, errorCodeFor(status), error.message);
     }
     log(`server error: ${scrubEmails(`${error.name}: ${error.message}`).replace(/\s+/g, ' ')}`);
     return sendError(reply, 500, 'internal_error', 'Something went wrong on our side.');
   });
 
+  return app;
+}
+
+async function registerCompression(app: FastifyInstance): Promise<void> {
   await app.register(compress, {
     global: true,
     threshold: 1024,
     // Brotli's default quality is far too slow for answers made on every request.
     brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
   });
+}
 
-  await app.register(publicApi, {
-    prefix: '/v1/public',
-    dataset,
-    now: options.now ?? (() => new Date()),
-  });
+/** Builds the demo server: public API, crash-report sink and the built app, on one origin. */
+export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const distDir = resolve(options.distDir ?? DEFAULT_DIST_DIR);
+  const log = options.log ?? ((line: string) => console.log(line));
+  const connectOrigins = [
+    originOf(options.apiBaseUrl),
+    ...(options.connectOrigins ?? []).map(originOf),
+    originOf(options.crashReportingDsn),
+  ].filter((origin): origin is string => origin !== undefined);
+  const defaultCsp = contentSecurityPolicy(connectOrigins);
+
+  const app = baseServer({ log, defaultCsp });
+  await registerCompression(app);
+
+  if (options.serveApi ?? true) {
+    const clock = new DemoClock({ today: options.today, now: options.now });
+    // Build today's data now rather than on the first request.
+    clock.moment();
+    await app.register(publicApi, {
+      prefix: '/v1/public',
+      clock,
+      testHooks: options.testHooks ?? false,
+    });
+  }
   await app.register(crashReportSink, { log, testHooks: options.testHooks ?? false });
 
   let indexCache: { mtimeMs: number; html: string; csp: string } | undefined;
@@ -224,7 +346,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.get('/index.html', async (_request, reply) => sendIndex(reply));
 
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
-    const path = request.url.split('?', 1)[0]!;
+    const path = pathOf(request.url);
     if (API_PATH.test(path)) return sendError(reply, 404, 'not_found', 'No such endpoint.');
     const lastSegment = path.slice(path.lastIndexOf('/') + 1);
     const wantsPage =
@@ -238,6 +360,69 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   return app;
 }
 
+/** The request headers the app sends to the API (and the test hook's, when it is on). */
+const CORS_REQUEST_HEADERS = 'Content-Type, X-Request-Id';
+const CORS_MAX_AGE_SECONDS = '600';
+
+/** Adds `value` to the Vary header unless it is there already. */
+function addVary(reply: FastifyReply, value: string): void {
+  const current = reply.getHeader('vary');
+  const listed = typeof current === 'string' ? current.split(',').map((v) => v.trim()) : [];
+  if (listed.includes('*') || listed.some((v) => v.toLowerCase() === value.toLowerCase())) return;
+  reply.header('vary', [...listed.filter((v) => v !== ''), value].join(', '));
+}
+
+/**
+ * The public API alone, for an app served from another origin: CORS for the app's origins
+ * only, so that no other site's script can read the answers in a visitor's browser.
+ */
+export async function buildApiServer(options: ApiServerOptions): Promise<FastifyInstance> {
+  const log = options.log ?? ((line: string) => console.log(line));
+  const testHooks = options.testHooks ?? false;
+  const appOrigins = options.appOrigins;
+  const allowed = (origin: string | undefined): origin is string =>
+    origin !== undefined &&
+    (typeof appOrigins === 'function' ? appOrigins() : appOrigins).includes(origin);
+  // A journey that sets its own now sends the test hook's header on every request too.
+  const allowHeaders = testHooks ? `${CORS_REQUEST_HEADERS}, X-Zel-Demo-Now` : CORS_REQUEST_HEADERS;
+
+  const app = baseServer({
+    log,
+    defaultCsp: contentSecurityPolicy([]),
+    requestHeaders: (request, reply) => {
+      // The answer depends on the Origin header: a shared cache must keep one per origin.
+      addVary(reply, 'Origin');
+      const origin = request.headers.origin;
+      if (allowed(origin)) {
+        reply.header('access-control-allow-origin', origin);
+        // Without it the app cannot read the request reference it shows with an error.
+        reply.header('access-control-expose-headers', 'x-request-id');
+      }
+    },
+  });
+  await registerCompression(app);
+
+  const clock = new DemoClock({ today: options.today, now: options.now });
+  clock.moment();
+  await app.register(publicApi, { prefix: '/v1/public', clock, testHooks });
+
+  // The app's requests carry Content-Type and X-Request-Id, so every one is preflighted.
+  app.options('/v1/public/*', async (request, reply) => {
+    if (allowed(request.headers.origin)) {
+      reply
+        .header('access-control-allow-methods', 'GET')
+        .header('access-control-allow-headers', allowHeaders)
+        .header('access-control-max-age', CORS_MAX_AGE_SECONDS);
+    }
+    return reply.code(204).send();
+  });
+
+  app.setNotFoundHandler((_request, reply) =>
+    sendError(reply, 404, 'not_found', 'This server only answers the public API.'),
+  );
+  return app;
+}
+
 /** Where the server says it runs: a loopback or wildcard address is shown as localhost. */
 function displayHost(host: string): string {
   return ['127.0.0.1', '::1', '0.0.0.0', '::', 'localhost'].includes(host)
@@ -247,31 +432,114 @@ function displayHost(host: string): string {
       : host;
 }
 
-/** Starts the demo on PORT (4200) and HOST (127.0.0.1) and prints where it runs. */
-export async function start(env: NodeJS.ProcessEnv = process.env): Promise<FastifyInstance> {
-  const port = Number(env['PORT'] ?? 4200);
-  if (!Number.isInteger(port) || port < 0 || port > 65535)
-    throw new Error(`PORT must be a port number, not ${env['PORT']}`);
-  const host = env['HOST'] || '127.0.0.1';
-  const app = await buildServer({
-    distDir: env['ZEL_DIST_DIR'] || undefined,
-    testHooks: env['ZEL_TEST_HOOKS'] === '1',
-    apiBaseUrl: env['ZEL_API_BASE_URL'] || undefined,
-    // The default build reports to this server at localhost, which differs from 127.0.0.1.
-    crashReportingDsn:
-      env['ZEL_CRASH_REPORTING_DSN'] || (port > 0 ? `http://localhost:${port}` : undefined),
-  });
-  const stop = () => {
-    void app.close().then(() => process.exit(0));
-  };
-  app.addHook('onClose', async () => {
-    process.off('SIGINT', stop).off('SIGTERM', stop);
-  });
-  await app.listen({ port, host });
-  process.once('SIGINT', stop).once('SIGTERM', stop);
+/** The origins a browser on this machine (or at the listening address) uses for `port`. */
+function originsAt(host: string, port: number): string[] {
+  const shown = displayHost(host);
+  return [
+    `http://localhost:${port}`,
+    `http://127.0.0.1:${port}`,
+    ...(shown === 'localhost' ? [] : [`http://${shown}:${port}`]),
+  ];
+}
+
+function portFrom(env: NodeJS.ProcessEnv, name: string, fallback?: number): number | undefined {
+  const text = env[name];
+  if (text === undefined || text === '') return fallback;
+  const port = Number(text);
+  if (!/^\d+$/.test(text.trim()) || !Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`${name} must be a port number, not ${text}`);
+  return port;
+}
+
+function listeningPort(app: FastifyInstance, fallback: number): number {
   const address = app.server.address();
-  const actualPort = typeof address === 'object' && address ? address.port : port;
-  console.log(`ZEL demo running at http://${displayHost(host)}:${actualPort}/`);
+  return typeof address === 'object' && address ? address.port : fallback;
+}
+
+/**
+ * Starts the demo on PORT (4200) and HOST (127.0.0.1) and prints where it runs. With
+ * ZEL_API_PORT the API is served from that port instead, with CORS for the app's origins.
+ */
+export async function start(env: NodeJS.ProcessEnv = process.env): Promise<FastifyInstance> {
+  const port = portFrom(env, 'PORT', 4200)!;
+  const apiPort = portFrom(env, 'ZEL_API_PORT');
+  if (apiPort !== undefined && apiPort !== 0 && apiPort === port)
+    throw new Error('ZEL_API_PORT must differ from PORT');
+  const host = env['HOST'] || '127.0.0.1';
+  const testHooks = env['ZEL_TEST_HOOKS'] === '1';
+
+  let now: (() => Date) | undefined;
+  const demoNow = env['ZEL_DEMO_NOW'];
+  if (demoNow) {
+    const fixed = parseInstant(demoNow);
+    if (!fixed) {
+      throw new Error(
+        `ZEL_DEMO_NOW must be an ISO 8601 instant with its offset, such as 2026-06-10T16:30:00Z or 2026-06-10T10:30:00-06:00, not ${JSON.stringify(demoNow.slice(0, 60))}`,
+      );
+    }
+    now = () => new Date(fixed.getTime());
+  }
+
+  let appOrigins: readonly string[] | undefined;
+  const listedOrigins = env['ZEL_APP_ORIGINS'];
+  if (listedOrigins) {
+    appOrigins = listedOrigins.split(',').map((text) => {
+      const origin = originOf(text.trim());
+      if (!origin)
+        throw new Error(
+          `ZEL_APP_ORIGINS must list origins such as http://localhost:4200, not ${text}`,
+        );
+      return origin;
+    });
+  }
+
+  let api: FastifyInstance | undefined;
+  let appPort = port;
+  const apiOrigins: string[] = [];
+  if (apiPort !== undefined) {
+    api = await buildApiServer({
+      now,
+      testHooks,
+      // Read on each request: with PORT=0 the app's port is known only once it listens.
+      appOrigins: () => appOrigins ?? originsAt(host, appPort),
+    });
+    await api.listen({ port: apiPort, host });
+    apiOrigins.push(...originsAt(host, listeningPort(api, apiPort)));
+  }
+
+  let app: FastifyInstance;
+  try {
+    app = await buildServer({
+      distDir: env['ZEL_DIST_DIR'] || undefined,
+      now,
+      testHooks,
+      apiBaseUrl: env['ZEL_API_BASE_URL'] || undefined,
+      serveApi: api === undefined,
+      connectOrigins: apiOrigins,
+      // The default build reports to this server at localhost, which differs from 127.0.0.1.
+      crashReportingDsn:
+        env['ZEL_CRASH_REPORTING_DSN'] || (port > 0 ? `http://localhost:${port}` : undefined),
+    });
+    const stop = () => {
+      void app.close().then(() => process.exit(0));
+    };
+    app.addHook('onClose', async () => {
+      process.off('SIGINT', stop).off('SIGTERM', stop);
+      await api?.close();
+    });
+    await app.listen({ port, host });
+    process.once('SIGINT', stop).once('SIGTERM', stop);
+  } catch (error) {
+    await api?.close();
+    throw error;
+  }
+  appPort = listeningPort(app, port);
+  console.log(`ZEL demo running at http://${displayHost(host)}:${appPort}/`);
+  if (api) {
+    const shownApiPort = listeningPort(api, apiPort ?? 0);
+    console.log(`ZEL demo API at http://${displayHost(host)}:${shownApiPort}/v1/public/`);
+  }
+  if (now) console.log(`Demo clock fixed at ${now().toISOString()}`);
   return app;
 }
 

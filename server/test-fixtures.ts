@@ -26,6 +26,10 @@ export function makeDistDir(): string {
   return dir;
 }
 
+/** The test servers' first service day and "now": 10 June 2026 in Mexico City, whatever the host's zone. */
+export const TEST_TODAY = new Date('2026-06-10T08:00:00-06:00');
+export const TEST_NOW = new Date('2026-06-10T12:00:00-06:00');
+
 /** A server on fixed days, with the crash-report lines collected in `lines`. */
 export async function makeTestServer(
   overrides: ServerOptions = {},
@@ -34,8 +38,8 @@ export async function makeTestServer(
   const distDir = overrides.distDir ?? makeDistDir();
   const app = await buildServer({
     distDir,
-    today: new Date(2026, 5, 10, 8, 0),
-    now: () => new Date(2026, 5, 10, 12, 0),
+    today: TEST_TODAY,
+    now: () => TEST_NOW,
     log: (line) => lines.push(line),
     ...overrides,
   });
