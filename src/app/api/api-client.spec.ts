@@ -1,44 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { BUILD_SETTINGS, BuildSettings } from '../app/build-settings';
+import { BUILD_SETTINGS, BuildSettings } from '../settings/build-settings';
 import { ApiClient, ApiFormatError } from './api-client';
 import { ApiException, shortRequestRef } from './api-exception';
-import {
-  CLOCK_MICROS,
-  HTTP_TRANSPORT,
-  HttpTransport,
-  RANDOM_INT,
-  TransportResponse,
-} from './platform';
-
-interface Answer {
-  readonly status: number;
-  readonly body?: string | Uint8Array;
-  readonly headers?: Readonly<Record<string, string>>;
-}
-
-/** Records every request and answers with the queued answer (or error). */
-class FakeTransport {
-  readonly requests: { url: string; headers: (readonly [string, string])[] }[] = [];
-  answer: Answer | Error = { status: 200, body: '[]' };
-
-  readonly send: HttpTransport = async (url, headers) => {
-    this.requests.push({ url, headers: headers.map(([n, v]) => [n, v] as const) });
-    const answer = this.answer;
-    if (answer instanceof Error) throw answer;
-    const headerMap = new Map(
-      Object.entries(answer.headers ?? {}).map(([n, v]) => [n.toLowerCase(), v] as const),
-    );
-    const response: TransportResponse = {
-      status: answer.status,
-      header: (name) => headerMap.get(name.toLowerCase()) ?? null,
-      body:
-        typeof answer.body === 'string'
-          ? new TextEncoder().encode(answer.body)
-          : (answer.body ?? new Uint8Array()),
-    };
-    return response;
-  };
-}
+import { CLOCK_MICROS, HTTP_TRANSPORT, RANDOM_INT } from './platform';
+import { Answer, FakeTransport } from './testing/fake-transport';
 
 function setUp(options: { baseUrl?: string; micros?: number; random?: () => number } = {}) {
   const transport = new FakeTransport();

@@ -9,7 +9,6 @@ import { colorRoles, systemColorProperty } from './color-scheme';
 import { generatedDarkScheme } from './generated-schemes';
 import { MATCH_MEDIA, PlatformBrightness } from './platform-brightness';
 import { FakeMatchMedia } from './testing/fake-match-media';
-import { ThemeTone } from './theme-tone';
 import { themeNamed } from './themes';
 
 const darkQuery = '(prefers-color-scheme: dark)';
@@ -67,18 +66,24 @@ describe('AppTheme', () => {
     }
   });
 
+  // The parcel step colours: done, ahead, strong text.
+  const darkSteps = ['#53c97e', '#333a52', '#edeff7'];
+  const lightSteps = ['#0b7a3b', '#dde2ec', '#12151b'];
   it.each([
-    [ZelThemeChoice.dark, ['zel-theme-dark', 'zel-tone-dark'], '#0b0d1a', '#9aa3b8'],
-    [ZelThemeChoice.dim, ['zel-theme-dim', 'zel-tone-dark'], '#1a1d2b', '#9aa3b8'],
-    [ZelThemeChoice.oled, ['zel-theme-oled', 'zel-tone-dark'], '#000000', '#9aa3b8'],
-    [ZelThemeChoice.light, ['zel-theme-light'], '#f7f8fa', '#6b7384'],
-  ])('switches to %s with its classes and colours', async (choice, classes, page, muted) => {
+    [ZelThemeChoice.dark, ['zel-theme-dark', 'zel-tone-dark'], '#0b0d1a', '#9aa3b8', darkSteps],
+    [ZelThemeChoice.dim, ['zel-theme-dim', 'zel-tone-dark'], '#1a1d2b', '#9aa3b8', darkSteps],
+    [ZelThemeChoice.oled, ['zel-theme-oled', 'zel-tone-dark'], '#000000', '#9aa3b8', darkSteps],
+    [ZelThemeChoice.light, ['zel-theme-light'], '#f7f8fa', '#6b7384', lightSteps],
+  ])('switches to %s with its classes and colours', async (choice, classes, page, muted, steps) => {
     start();
     await TestBed.inject(ThemeSetting).setTheme(choice);
     TestBed.tick();
     expect(themeClasses()).toEqual(classes);
     expect(property('--zel-page-background')).toBe(page);
     expect(property('--zel-muted-text')).toBe(muted);
+    expect(
+      ['--zel-step-done', '--zel-step-ahead', '--zel-strong-text'].map((name) => property(name)),
+    ).toEqual(steps);
     expect(root.style.colorScheme).toBe(classes.includes('zel-tone-dark') ? 'dark' : 'light');
   });
 
@@ -95,13 +100,13 @@ describe('AppTheme', () => {
 
   it('follows the platform live while the choice is system, and ignores it otherwise', async () => {
     const appTheme = start();
-    const tone = TestBed.inject(ThemeTone);
-    expect([appTheme.themeName(), tone.isDark()]).toEqual(['light', false]);
+    const isDark = () => appTheme.theme().brightness === 'dark';
+    expect([appTheme.themeName(), isDark()]).toEqual(['light', false]);
 
     media.set(darkQuery, true);
     TestBed.tick();
     expect(themeClasses()).toEqual(['zel-theme-dark', 'zel-tone-dark']);
-    expect(tone.isDark()).toBe(true);
+    expect(isDark()).toBe(true);
 
     await TestBed.inject(ThemeSetting).setTheme(ZelThemeChoice.dim);
     media.set(darkQuery, false);
@@ -181,7 +186,7 @@ describe('AppTheme', () => {
   });
 });
 
-describe('ThemeTone', () => {
+describe('the applied brightness', () => {
   const cases: [ZelThemeChoice, boolean, boolean][] = [
     ...zelThemeChoices.map((choice): [ZelThemeChoice, boolean, boolean] => [
       choice,
@@ -203,7 +208,7 @@ describe('ThemeTone', () => {
       ],
     });
     await TestBed.inject(ThemeSetting).setTheme(choice);
-    expect(TestBed.inject(ThemeTone).isDark()).toBe(isDark);
+    expect(TestBed.inject(AppTheme).theme().brightness === 'dark').toBe(isDark);
   });
 });
 

@@ -10,7 +10,15 @@ import {
   brandPrimary,
   brandTint,
   mutedText,
+  firstClassTile,
+  onTileText,
+  secondClassText,
+  secondClassTile,
+  secondClassTint,
   seedNavy,
+  stepAhead,
+  stepDone,
+  strongText,
   themeNamed,
   toneColor,
   warningAmber,
@@ -19,10 +27,10 @@ import {
 const themeNames: readonly ThemeName[] = ['light', 'dark', 'dim', 'oled'];
 
 /** Present on the root element exactly while the applied theme has dark brightness. */
-export const darkToneClass = 'zel-tone-dark';
+const darkToneClass = 'zel-tone-dark';
 
 /** The class on the root element that names the applied theme: `zel-theme-oled`. */
-export function themeClass(name: ThemeName): string {
+function themeClass(name: ThemeName): string {
   return `zel-theme-${name}`;
 }
 
@@ -56,6 +64,14 @@ export function themeCustomProperties(theme: ZelTheme): Record<string, string> {
     '--zel-brand-primary': toneColor(brandPrimary, isDark),
     '--zel-brand-tint': toneColor(brandTint, isDark),
     '--zel-warning-amber': toneColor(warningAmber, isDark),
+    '--zel-step-done': toneColor(stepDone, isDark),
+    '--zel-step-ahead': toneColor(stepAhead, isDark),
+    '--zel-strong-text': toneColor(strongText, isDark),
+    '--zel-second-class-tint': toneColor(secondClassTint, isDark),
+    '--zel-second-class-text': toneColor(secondClassText, isDark),
+    '--zel-first-class-tile': toneColor(firstClassTile, isDark),
+    '--zel-second-class-tile': toneColor(secondClassTile, isDark),
+    '--zel-on-tile-text': toneColor(onTileText, isDark),
     '--zel-brand-gold': brandGold,
     '--zel-seed-navy': seedNavy,
   };

@@ -42,6 +42,19 @@ export const brandPrimary: TonePair = { dark: '#c9ceef', light: '#01032c' };
 export const brandTint: TonePair = { dark: '#262b4a', light: '#e7e9f4' };
 /** Connection warnings and the office-only mark. */
 export const warningAmber: TonePair = { dark: '#e2a93d', light: '#b7791f' };
+/** Parcel steps done or current: their markers and connectors. */
+export const stepDone: TonePair = { dark: '#53c97e', light: '#0b7a3b' };
+/** Parcel steps still ahead. */
+export const stepAhead: TonePair = { dark: '#333a52', light: '#dde2ec' };
+/** Text that must stand out more than the body text, such as reached parcel steps. */
+export const strongText: TonePair = { dark: '#edeff7', light: '#12151b' };
+/** Second-class badges: their background and text (first class uses brandTint and brandPrimary). */
+export const secondClassTint: TonePair = { dark: '#0d3a40', light: '#def4f7' };
+export const secondClassText: TonePair = { dark: '#7fdce6', light: '#06808d' };
+/** Featured tiles by class, and the text drawn on them and on the brand tile. */
+export const firstClassTile: TonePair = { dark: '#3a4170', light: '#01032c' };
+export const secondClassTile: TonePair = { dark: '#0e8a98', light: '#00b4c5' };
+export const onTileText: TonePair = { dark: '#ffffff', light: '#ffffff' };
 
 /** The member of a tone pair for the given brightness. */
 export function toneColor(pair: TonePair, isDark: boolean): string {
@@ -129,11 +142,6 @@ export function themeNamed(name: ThemeName): ZelTheme {
     surface: recipe.surface ?? recipe.base.surface,
   };
   return buildTheme(scheme, recipe.pageBackground, recipe.cardColor);
-}
-
-/** The theme of a choice; system gives the light theme (its light-mode theme). */
-export function themeFor(choice: ZelThemeChoice): ZelTheme {
-  return themeNamed(choice === ZelThemeChoice.system ? 'light' : choice);
 }
 
 /** The theme that is shown for a choice: system follows the platform's dark mode. */

@@ -1,22 +1,111 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { MatToolbarModule } from '@angular/material/toolbar';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { MatCardModule } from '@angular/material/card';
 import { Localization } from '../../l10n/localization';
+import { BUILD_SETTINGS } from '../../settings/build-settings';
+import { TitleBar } from '../common/title-bar';
 
-/** The legal tab; for now only its title bar. */
+/** A run of a paragraph: plain text, or the support address as a mail link. */
+interface Run {
+  readonly text: string;
+  readonly mail: boolean;
+}
+
+/** The paragraphs of a body, each cut into runs around the support address. */
+export function legalParagraphs(body: string, supportEmail: string): Run[][] {
+  return body.split('\n\n').map((paragraph) => {
+    if (supportEmail === '') return [{ text: paragraph, mail: false }];
+    const runs: Run[] = [];
+    paragraph.split(supportEmail).forEach((text, i) => {
+      if (i > 0) runs.push({ text: supportEmail, mail: true });
+      if (text !== '') runs.push({ text, mail: false });
+    });
+    return runs;
+  });
+}
+
+/** The operator's four legal texts in the current language; fixed in the app, so no network. */
 @Component({
   selector: 'zel-legal-screen',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [MatToolbarModule],
-  template: `<mat-toolbar
-    ><h1>{{ t().legalTitle }}</h1></mat-toolbar
-  >`,
+  imports: [MatCardModule, TitleBar],
+  template: `
+    @let m = messages();
+    <zel-title-bar [title]="m.legalTitle" />
+    <div class="sections">
+      @for (section of sections(); track $index) {
+        <mat-card appearance="raised" class="section">
+          <section class="content" [attr.aria-labelledby]="'zel-legal-' + $index">
+            <h2 class="title" [id]="'zel-legal-' + $index">{{ section.title }}</h2>
+            @for (paragraph of section.paragraphs; track $index) {
+              <p class="paragraph">
+                @for (run of paragraph; track $index) {
+                  @if (run.mail) {
+                    <a class="mail" [href]="'mailto:' + run.text">{{ run.text }}</a>
+                  } @else {
+                    <span class="run">{{ run.text }}</span>
+                  }
+                }
+              </p>
+            }
+          </section>
+        </mat-card>
+      }
+    </div>
+  `,
   styles: `
-    h1 {
-      font: inherit;
+    :host {
+      display: block;
+      min-height: 100%;
+    }
+    .sections {
+      box-sizing: border-box;
+      max-width: 720px;
+      margin: 0 auto;
+      padding: 8px 16px 20px;
+      display: flex;
+      flex-direction: column;
+      gap: 12px;
+    }
+    .content {
+      padding: 16px;
+    }
+    .title {
+      margin: 0 0 8px;
+      font-size: 16px;
+      line-height: 22px;
+      font-weight: 800;
+    }
+    .paragraph {
       margin: 0;
+      font-size: 14px;
+      line-height: 1.55;
+      color: var(--zel-muted-text);
+      overflow-wrap: anywhere;
+    }
+    /* The refund tiers are one paragraph on three lines. */
+    .run {
+      white-space: pre-line;
+    }
+    /* An empty line between paragraphs. */
+    .paragraph + .paragraph {
+      margin-top: 1.55em;
+    }
+    .mail {
+      color: var(--zel-brand-primary);
+      font-weight: 600;
     }
   `,
 })
 export class LegalScreen {
-  protected readonly t = inject(Localization).messages;
+  private readonly supportEmail = inject(BUILD_SETTINGS).supportEmail;
+  protected readonly messages = inject(Localization).messages;
+
+  protected readonly sections = computed(() =>
+    this.messages()
+      .legalSections(this.supportEmail)
+      .map((section) => ({
+        title: section.title,
+        paragraphs: legalParagraphs(section.body, this.supportEmail),
+      })),
+  );
 }

@@ -1,22 +1,78 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { MatToolbarModule } from '@angular/material/toolbar';
+import { LiveAnnouncer } from '@angular/cdk/a11y';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { MatButtonModule } from '@angular/material/button';
+import { MatCardModule } from '@angular/material/card';
+import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatIconModule } from '@angular/material/icon';
+import { MatInputModule } from '@angular/material/input';
+import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
+import { MatSnackBar } from '@angular/material/snack-bar';
 import { Localization } from '../../l10n/localization';
+import { packageStatusFromWire } from '../../model/package-status';
+import { TitleBar } from '../common/title-bar';
+import { StatusTimeline, stepLabels } from './status-timeline';
+import { TrackingState } from './tracking-state';
 
-/** The tracking tab; for now only its title bar. */
+/** How long the connection message stays. */
+export const connectionMessageMillis = 4000;
+
+/** The tracking tab: a parcel's state by its tracking number and an e-mail address. */
 @Component({
   selector: 'zel-tracking-screen',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [MatToolbarModule],
-  template: `<mat-toolbar
-    ><h1>{{ t().trackTitle }}</h1></mat-toolbar
-  >`,
-  styles: `
-    h1 {
-      font: inherit;
-      margin: 0;
-    }
-  `,
+  imports: [
+    MatButtonModule,
+    MatCardModule,
+    MatFormFieldModule,
+    MatIconModule,
+    MatInputModule,
+    MatProgressSpinnerModule,
+    StatusTimeline,
+    TitleBar,
+  ],
+  providers: [TrackingState],
+  templateUrl: './tracking-screen.html',
+  styleUrl: './tracking-screen.scss',
 })
 export class TrackingScreen {
-  protected readonly t = inject(Localization).messages;
+  private readonly snackBar = inject(MatSnackBar);
+  private readonly announcer = inject(LiveAnnouncer);
+  protected readonly tracking = inject(TrackingState);
+  protected readonly messages = inject(Localization).messages;
+
+  protected readonly fields = this.tracking.fields;
+  protected readonly status = computed(() => {
+    const result = this.fields().result;
+    return result ? packageStatusFromWire(result.status) : undefined;
+  });
+  protected readonly folio = computed(() => this.fields().result?.folio.toUpperCase() ?? '');
+
+  protected async lookUp(): Promise<void> {
+    const outcome = await this.tracking.lookUp();
+    const m = this.messages();
+    switch (outcome) {
+      case 'found':
+        // The result card itself is not a live region: say what it shows, once.
+        void this.announcer.announce(`${this.folio()}: ${stepLabels[this.status()!]}`, 'polite');
+        break;
+      case 'notfound':
+        void this.announcer.announce(m.notFound, 'polite');
+        break;
+      case 'offline':
+        this.snackBar.open(m.connectionMessage, undefined, {
+          duration: connectionMessageMillis,
+          politeness: 'polite',
+          panelClass: 'zel-snack-bar',
+        });
+        break;
+      case 'ignored':
+        break;
+    }
+  }
+
+  /** Enter in the e-mail field looks up, unless a lookup is running. */
+  protected submitEmail(event: Event): void {
+    event.preventDefault();
+    if (!this.fields().busy) void this.lookUp();
+  }
 }

@@ -1,0 +1,173 @@
+import type { Page } from '@playwright/test';
+import { buildDataset } from '../server/dataset';
+import { demoNow, expect, test, throwUncaught } from './fixtures';
+
+// The demo parcels, from the demo data itself.
+const parcels = buildDataset(new Date(demoNow)).parcels;
+
+/** The step a status is shown at, in the order the timeline draws them. */
+const currentStep: Readonly<Record<string, string>> = {
+  registered: 'Registrado',
+  in_transit: 'En tránsito',
+  arrived: 'Llegó a destino',
+  delivered: 'Entregado',
+};
+const steps = ['Registrado', 'En tránsito', 'Llegó a destino', 'Entregado'];
+
+const screen = (page: Page) => page.locator('zel-tracking-screen');
+const nav = (page: Page) => page.getByRole('navigation');
+const folioField = (page: Page, label = 'Folio de la guía') =>
+  screen(page).getByRole('textbox', { name: label });
+const emailField = (page: Page, label = 'Correo del remitente o destinatario') =>
+  screen(page).getByRole('textbox', { name: label });
+const timelineRows = (page: Page) => screen(page).locator('zel-status-timeline li');
+
+async function openTracking(page: Page): Promise<void> {
+  await page.goto('/track');
+  await expect(screen(page).getByRole('heading', { name: 'Rastrear paquete' })).toBeVisible();
+}
+
+const spanish = {
+  folio: 'Folio de la guía',
+  email: 'Correo del remitente o destinatario',
+  button: 'Rastrear',
+};
+const english = { folio: 'Tracking number', email: 'Sender or recipient email', button: 'Track' };
+
+async function track(page: Page, folio: string, email: string, labels = spanish) {
+  await folioField(page, labels.folio).fill(folio);
+  await emailField(page, labels.email).fill(email);
+  await screen(page).getByRole('button', { name: labels.button }).click();
+}
+
+test.describe('parcel tracking', () => {
+  test('each demo parcel shows its folio and its step; an unlisted status reads as registered', async ({
+    page,
+  }) => {
+    await openTracking(page);
+    expect(parcels.length).toBeGreaterThanOrEqual(5);
+    for (const [i, parcel] of parcels.entries()) {
+      // Sender or recipient, typed carelessly: case and surrounding spaces do not matter.
+      const email = i % 2 === 0 ? parcel.senderEmail : ` ${parcel.recipientEmail.toUpperCase()} `;
+      await track(page, `  ${parcel.folio.toLowerCase()} `, email);
+      await expect(screen(page).locator('.folio')).toHaveText(parcel.folio.toUpperCase());
+      const expected = currentStep[parcel.status] ?? 'Registrado';
+      await expect(timelineRows(page).and(page.locator('[aria-current="step"]'))).toHaveText(
+        new RegExp(`^\\s*${expected}\\s*Estado actual\\s*$`),
+      );
+      await expect(timelineRows(page)).toHaveText(steps.map((s) => new RegExp(s)));
+      const green = await timelineRows(page).evaluateAll((rows) =>
+        rows.map((row) => getComputedStyle(row.querySelector('.marker')!).backgroundColor),
+      );
+      const reached = steps.indexOf(expected);
+      // Light theme: green up to the current step, grey after it.
+      expect(green).toEqual(
+        steps.map((_, s) => (s <= reached ? 'rgb(11, 122, 59)' : 'rgb(221, 226, 236)')),
+      );
+      await expect(
+        screen(page).getByText('Por privacidad no se muestran datos personales.'),
+      ).toBeVisible();
+    }
+  });
+
+  test('a wrong address, or an empty field, reads "not found"', async ({ page }) => {
+    await openTracking(page);
+    const [parcel] = parcels;
+    await track(page, parcel.folio, 'otra.persona@example.com');
+    await expect(screen(page).getByText('No encontrado o datos incorrectos.')).toBeVisible();
+    await expect(screen(page).locator('.result-card')).toHaveCount(0);
+
+    await track(page, parcel.folio, parcel.senderEmail);
+    await expect(screen(page).locator('.result-card')).toBeVisible();
+    await track(page, parcel.folio, '   ');
+    await expect(screen(page).getByText('No encontrado o datos incorrectos.')).toBeVisible();
+    await expect(screen(page).locator('.result-card')).toHaveCount(0);
+  });
+
+  test('in English the texts change and the steps stay in Spanish', async ({ page }) => {
+    await page.goto('/home');
+    await page.getByRole('button', { name: 'Ajustes / Settings' }).click();
+    const sheet = page.locator('mat-bottom-sheet-container');
+    await sheet.getByText('Idioma / Language').click();
+    await sheet.getByRole('button', { name: 'English', exact: true }).click();
+    await expect(sheet).toHaveCount(0);
+    await nav(page).getByRole('link', { name: 'Tracking' }).click();
+    await expect(screen(page).getByRole('heading', { name: 'Track package' })).toBeVisible();
+    const parcel = parcels.find((p) => p.status === 'in_transit')!;
+    await track(page, parcel.folio, parcel.senderEmail, english);
+    await expect(timelineRows(page)).toHaveText(steps.map((s) => new RegExp(s)));
+    await expect(screen(page).getByText('Estado actual')).toBeVisible();
+    await expect(screen(page).getByText('For privacy, personal data is not shown.')).toBeVisible();
+    await track(page, 'ZEL-PKG-00000000-000000', parcel.senderEmail, english);
+    await expect(screen(page).getByText('Not found or incorrect details.')).toBeVisible();
+  });
+
+  test('what was typed survives other tabs and a results page', async ({ page }) => {
+    await openTracking(page);
+    await folioField(page).fill('ZEL-PKG-20260610');
+    await emailField(page).fill('maria.lopez@example.com');
+    await nav(page).getByRole('link', { name: 'Horarios' }).click();
+    await expect(page).toHaveURL(/\/catalog$/);
+    await nav(page).getByRole('link', { name: 'Inicio' }).click();
+    await page.getByRole('button', { name: 'Buscar' }).click();
+    await expect(page).toHaveURL(/\/results\?/);
+    await page.getByRole('button', { name: 'Atrás' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await nav(page).getByRole('link', { name: 'Rastreo' }).click();
+    await expect(folioField(page)).toHaveValue('ZEL-PKG-20260610');
+    await expect(emailField(page)).toHaveValue('maria.lopez@example.com');
+  });
+
+  test('the address never reaches the URL, the title, the history, the console or a crash report', async ({
+    page,
+    crashSink,
+  }) => {
+    const parcel = parcels[0];
+    const address = parcel.senderEmail;
+    const console: string[] = [];
+    page.on('console', (message) => console.push(message.text()));
+    const marker = `e2e-track-${Date.now()}`;
+    const seen = new RegExp(
+      [address, encodeURIComponent(address), address.split('@')[0]]
+        .map((s) => s.replace(/[.+]/g, '\\$&'))
+        .join('|'),
+      'i',
+    );
+
+    await openTracking(page);
+    // Let the reporter start (it loads on the first interaction) so it records the lookup.
+    await screen(page).locator('.explanation').click();
+    await throwUncaught(page, `probe ${marker}`);
+    await expect
+      .poll(async () => (await crashSink.reports()).some((r) => r.raw.includes(`probe ${marker}`)))
+      .toBe(true);
+    const apiRequest = page.waitForRequest((r) => r.url().includes('/tracking?email='));
+    await track(page, parcel.folio, address);
+    // The API itself must be told, and only the API.
+    expect((await apiRequest).url()).toContain(encodeURIComponent(address).replace('%40', '%40'));
+    await expect(screen(page).locator('.result-card')).toBeVisible();
+    await emailField(page).press('Enter');
+    await expect(screen(page).locator('.result-card')).toBeVisible();
+
+    await throwUncaught(page, `after a lookup ${marker}`);
+    await expect
+      .poll(
+        async () =>
+          (await crashSink.reports()).filter((r) => r.raw.includes(`after a lookup ${marker}`))
+            .length,
+      )
+      .toBe(1);
+    const [report] = (await crashSink.reports()).filter((r) =>
+      r.raw.includes(`after a lookup ${marker}`),
+    );
+    // The report knows a tracking request happened, but not for whom.
+    expect(report.raw).toContain('tracking');
+    expect(report.raw).not.toMatch(seen);
+
+    expect(page.url()).not.toMatch(seen);
+    expect(await page.title()).not.toMatch(seen);
+    const entry = await page.evaluate(() => JSON.stringify(history.state));
+    expect(entry).not.toMatch(seen);
+    expect(console.join('\n')).not.toMatch(seen);
+  });
+});

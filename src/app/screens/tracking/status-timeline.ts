@@ -1,0 +1,120 @@
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { PackageStatus, packageStatusOrder } from '../../model/package-status';
+
+/** Step labels stay in Spanish whatever the app language, as the operator's paperwork does. */
+export const stepLabels: Readonly<Record<PackageStatus, string>> = {
+  [PackageStatus.registered]: 'Registrado',
+  [PackageStatus.inTransit]: 'En tránsito',
+  [PackageStatus.arrived]: 'Llegó a destino',
+  [PackageStatus.delivered]: 'Entregado',
+};
+
+/** The line under the current step, in Spanish in both languages like the labels. */
+const currentStepNote = 'Estado actual';
+
+/** The four parcel steps top to bottom: reached ones green, the current one marked. */
+@Component({
+  selector: 'zel-status-timeline',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ol class="timeline" lang="es">
+      @for (step of steps(); track step.status) {
+        <li
+          class="step"
+          [class.reached]="step.reached"
+          [attr.aria-current]="step.current ? 'step' : null"
+        >
+          <span class="rail" aria-hidden="true">
+            <span class="marker"></span>
+            @if (!$last) {
+              <span class="connector" [class.done]="step.connectorDone"></span>
+            }
+          </span>
+          <span class="text">
+            <span class="label">{{ step.label }}</span>
+            @if (step.current) {
+              <span class="now">{{ currentStepNote }}</span>
+            }
+          </span>
+        </li>
+      }
+    </ol>
+  `,
+  styles: `
+    :host {
+      display: block;
+    }
+    .timeline {
+      list-style: none;
+      margin: 0;
+      padding: 0;
+    }
+    .step {
+      display: flex;
+      gap: 14px;
+    }
+    .rail {
+      flex: none;
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      width: 14px;
+    }
+    .marker {
+      flex: none;
+      width: 14px;
+      height: 14px;
+      margin-top: 3px;
+      border-radius: 50%;
+      background: var(--zel-step-ahead);
+    }
+    .reached .marker {
+      background: var(--zel-step-done);
+    }
+    /* Reaches down to the next row's marker, across the space under this row's text. */
+    .connector {
+      flex: 1 1 auto;
+      width: 2px;
+      margin-bottom: -3px;
+      background: var(--zel-step-ahead);
+    }
+    .connector.done {
+      background: var(--zel-step-done);
+    }
+    .text {
+      display: flex;
+      flex-direction: column;
+      min-width: 0;
+      padding-bottom: 20px;
+    }
+    .label {
+      font-size: 15px;
+      line-height: 20px;
+      font-weight: 700;
+      color: var(--zel-muted-text);
+    }
+    .reached .label {
+      color: var(--zel-strong-text);
+    }
+    .now {
+      font-size: 12px;
+      line-height: 16px;
+      color: var(--zel-muted-text);
+    }
+  `,
+})
+export class StatusTimeline {
+  readonly status = input.required<PackageStatus>();
+
+  protected readonly currentStepNote = currentStepNote;
+  protected readonly steps = computed(() => {
+    const c = packageStatusOrder.indexOf(this.status());
+    return packageStatusOrder.map((status, i) => ({
+      status,
+      label: stepLabels[status],
+      reached: i <= c,
+      current: i === c,
+      connectorDone: i < c,
+    }));
+  });
+}

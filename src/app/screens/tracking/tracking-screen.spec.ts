@@ -1,0 +1,341 @@
+import { HarnessLoader } from '@angular/cdk/testing';
+import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { MatButtonHarness } from '@angular/material/button/testing';
+import { MatInputHarness } from '@angular/material/input/testing';
+import { MatSnackBar } from '@angular/material/snack-bar';
+import { MatSnackBarHarness } from '@angular/material/snack-bar/testing';
+import { PublicApi } from '../../api/public-api';
+import { HTTP_TRANSPORT } from '../../api/platform';
+import { Answer, FakeTransport } from '../../api/testing/fake-transport';
+import { provideAppIcons } from '../../ui/icons';
+import { BUILD_SETTINGS } from '../../settings/build-settings';
+import { FakeLanguageSetting, deferred, screenTestProviders } from '../common/screen-testing';
+import { TrackingScreen } from './tracking-screen';
+
+const tracking = (folio: string, status?: string): Answer => ({
+  status: 200,
+  body: JSON.stringify({ folio, ...(status === undefined ? {} : { status }), timeline: [] }),
+});
+const errorAnswer = (status: number, error: string): Answer => ({
+  status,
+  body: JSON.stringify({ error, message: 'No parcel matches.' }),
+  headers: { 'x-request-id': '0123456789abcdef' },
+});
+
+describe('TrackingScreen', () => {
+  let fixture: ComponentFixture<TrackingScreen>;
+  let loader: HarnessLoader;
+  let transport: FakeTransport;
+  let language: FakeLanguageSetting;
+  let root: HTMLElement;
+
+  async function settle(): Promise<void> {
+    for (let i = 0; i < 3; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await fixture.whenStable();
+    }
+  }
+
+  async function render(lang = 'es'): Promise<void> {
+    transport = new FakeTransport();
+    language = new FakeLanguageSetting();
+    await language.setLanguage(lang);
+    TestBed.configureTestingModule({
+      providers: [
+        provideAppIcons(),
+        ...screenTestProviders({ language }),
+        // The real endpoint and client over a fake network: the path is what the API receives.
+        { provide: PublicApi, useClass: PublicApi },
+        { provide: HTTP_TRANSPORT, useValue: transport.send },
+        {
+          provide: BUILD_SETTINGS,
+          useValue: { apiBaseUrl: '', crashReportingDsn: '', supportEmail: '' },
+        },
+      ],
+    });
+    fixture = TestBed.createComponent(TrackingScreen);
+    loader = TestbedHarnessEnvironment.loader(fixture);
+    root = fixture.nativeElement as HTMLElement;
+    await settle();
+  }
+
+  const text = (selector: string) => root.querySelector(selector)?.textContent?.trim() ?? null;
+  const trackButton = () => loader.getHarness(MatButtonHarness.with({ selector: '.track-button' }));
+  const folioField = () => loader.getHarness(MatInputHarness.with({ selector: '.folio-input' }));
+  const emailField = () => loader.getHarness(MatInputHarness.with({ selector: '.email-input' }));
+  const snackBar = () =>
+    TestbedHarnessEnvironment.documentRootLoader(fixture).getHarnessOrNull(MatSnackBarHarness);
+  const paths = () => transport.requests.map((request) => request.url);
+
+  async function lookUp(folio: string, email: string): Promise<void> {
+    await (await folioField()).setValue(folio);
+    await (await emailField()).setValue(email);
+    await (await trackButton()).click();
+    await settle();
+  }
+
+  /** The timeline as [label, marker green, connector below green (null for the last)]. */
+  function timeline(): [string, boolean, boolean | null][] {
+    return [...root.querySelectorAll('zel-status-timeline li')].map((row) => [
+      row.querySelector('.label')!.textContent!.trim(),
+      row.classList.contains('reached'),
+      row.querySelector('.connector')?.classList.contains('done') ?? null,
+    ]);
+  }
+
+  describe('layout', () => {
+    it.each([
+      [
+        'es',
+        'Rastrear paquete',
+        'Folio de la guía',
+        'Correo del remitente o destinatario',
+        'Rastrear',
+        'Los envíos se registran en taquilla sin cuenta',
+      ],
+      [
+        'en',
+        'Track package',
+        'Tracking number',
+        'Sender or recipient email',
+        'Track',
+        'Shipments are registered at the office without an account',
+      ],
+    ])(
+      '%s: title, explanation, fields and button',
+      async (lang, title, folio, email, button, intro) => {
+        await render(lang);
+        expect(text('h1')).toBe(title);
+        expect(text('.explanation')).toContain(intro);
+        const labels = [...root.querySelectorAll('mat-label')].map((l) => l.textContent!.trim());
+        expect(labels).toEqual([folio, email]);
+        expect(await (await folioField()).getPlaceholder()).toBe('ZEL-PKG-20260610-101500');
+        expect(await (await trackButton()).getText()).toBe(button);
+        expect(await (await trackButton()).isDisabled()).toBe(false);
+        // Nothing in the result area before the first lookup.
+        expect(root.querySelector('.result-card, .not-found')).toBeNull();
+      },
+    );
+
+    it('gives each field the keyboard it needs and keeps the browser from rewriting it', async () => {
+      await render();
+      const [folio, email] = [
+        root.querySelector('.folio-input')!,
+        root.querySelector('.email-input')!,
+      ];
+      expect([folio.getAttribute('type'), folio.getAttribute('inputmode')]).toEqual([
+        'text',
+        'text',
+      ]);
+      expect([email.getAttribute('type'), email.getAttribute('inputmode')]).toEqual([
+        'email',
+        'email',
+      ]);
+      expect([folio.getAttribute('autocomplete'), email.getAttribute('autocomplete')]).toEqual([
+        'off',
+        'email',
+      ]);
+      for (const input of [folio, email]) {
+        expect(input.getAttribute('autocapitalize')).toBe('off');
+        expect(input.getAttribute('spellcheck')).toBe('false');
+      }
+    });
+  });
+
+  describe('timeline', () => {
+    it.each<[string, string | undefined, [string, boolean, boolean | null][], string]>([
+      [
+        'registered',
+        'registered',
+        [
+          ['Registrado', true, false],
+          ['En tránsito', false, false],
+          ['Llegó a destino', false, false],
+          ['Entregado', false, null],
+        ],
+        'Registrado',
+      ],
+      [
+        'in_transit',
+        'in_transit',
+        [
+          ['Registrado', true, true],
+          ['En tránsito', true, false],
+          ['Llegó a destino', false, false],
+          ['Entregado', false, null],
+        ],
+        'En tránsito',
+      ],
+      [
+        'arrived',
+        'arrived',
+        [
+          ['Registrado', true, true],
+          ['En tránsito', true, true],
+          ['Llegó a destino', true, false],
+          ['Entregado', false, null],
+        ],
+        'Llegó a destino',
+      ],
+      [
+        'delivered',
+        'delivered',
+        [
+          ['Registrado', true, true],
+          ['En tránsito', true, true],
+          ['Llegó a destino', true, true],
+          ['Entregado', true, null],
+        ],
+        'Entregado',
+      ],
+      [
+        'an unlisted status (lost)',
+        'lost',
+        [
+          ['Registrado', true, false],
+          ['En tránsito', false, false],
+          ['Llegó a destino', false, false],
+          ['Entregado', false, null],
+        ],
+        'Registrado',
+      ],
+    ])('%s', async (_, status, rows, current) => {
+      await render();
+      transport.answer = tracking('zel-pkg-20260610-101500', status);
+      await lookUp('zel-pkg-20260610-101500', 'ana@example.com');
+      expect(text('.folio')).toBe('ZEL-PKG-20260610-101500');
+      expect(timeline()).toEqual(rows);
+      const marked = [...root.querySelectorAll('li[aria-current="step"]')];
+      expect(marked.map((row) => row.querySelector('.label')!.textContent!.trim())).toEqual([
+        current,
+      ]);
+      expect(marked[0].querySelector('.now')?.textContent?.trim()).toBe('Estado actual');
+      expect(root.querySelectorAll('.now')).toHaveLength(1);
+      expect(root.querySelector('zel-status-timeline ol')).not.toBeNull();
+      expect(text('.privacy')).toBe('Por privacidad no se muestran datos personales.');
+    });
+
+    it('keeps the steps in Spanish when the app is in English', async () => {
+      await render('en');
+      transport.answer = tracking('ZEL-1', 'in_transit');
+      await lookUp('ZEL-1', 'ana@example.com');
+      expect(timeline().map(([label]) => label)).toEqual([
+        'Registrado',
+        'En tránsito',
+        'Llegó a destino',
+        'Entregado',
+      ]);
+      expect(text('.now')).toBe('Estado actual');
+      expect(text('.privacy')).toBe('For privacy, personal data is not shown.');
+    });
+  });
+
+  describe('lookups', () => {
+    it.each([
+      ['both fields empty', '', ''],
+      ['only spaces as the number', '   ', 'ana@example.com'],
+      ['only spaces as the address', 'ZEL-1', '   '],
+    ])('%s: the not-found row at once and no request', async (_, folio, email) => {
+      await render();
+      await lookUp(folio, email);
+      expect(text('.not-found')).toBe('No encontrado o datos incorrectos.');
+      expect(paths()).toEqual([]);
+    });
+
+    it('sends the number path-encoded and the address query-encoded, both trimmed', async () => {
+      await render();
+      transport.answer = tracking("zel a/b'(c)", 'registered');
+      await lookUp("  zel a/b'(c) ", ' Ana+viajes@Example.com ');
+      expect(paths()).toEqual([
+        "/v1/public/packages/zel%20a%2Fb'(c)/tracking?email=Ana%2Bviajes%40Example.com",
+      ]);
+      expect(text('.folio')).toBe("ZEL A/B'(C)");
+    });
+
+    it.each([
+      ['a 404', errorAnswer(404, 'not_found')],
+      ['a 500', errorAnswer(500, 'internal_error')],
+    ])('%s replaces an earlier result with the not-found row', async (_, answer) => {
+      await render();
+      transport.answer = tracking('ZEL-1', 'arrived');
+      await lookUp('ZEL-1', 'ana@example.com');
+      expect(root.querySelector('.result-card')).not.toBeNull();
+      transport.answer = answer;
+      await lookUp('ZEL-2', 'ana@example.com');
+      expect(root.querySelector('.result-card')).toBeNull();
+      expect(text('.not-found')).toBe('No encontrado o datos incorrectos.');
+      expect(await snackBar()).toBeNull();
+    });
+
+    it.each<[string, Answer | Error]>([
+      ['no network', new TypeError('Failed to fetch')],
+      ['a body that is not JSON', { status: 200, body: '<html>' }],
+      ['an answer without a status', tracking('ZEL-2')],
+      ['an array for an object', { status: 200, body: '[]' }],
+    ])('%s: the 4-second snack bar, and the earlier result stays', async (_, answer) => {
+      await render('en');
+      const open = vi.spyOn(TestBed.inject(MatSnackBar), 'open');
+      transport.answer = tracking('ZEL-1', 'arrived');
+      await lookUp('ZEL-1', 'ana@example.com');
+      transport.answer = answer;
+      await lookUp('ZEL-2', 'ana@example.com');
+      expect(await (await snackBar())!.getMessage()).toBe('No connection to the server.');
+      expect(open).toHaveBeenCalledWith(
+        'No connection to the server.',
+        undefined,
+        expect.objectContaining({ duration: 4000 }),
+      );
+      expect(text('.folio')).toBe('ZEL-1');
+      expect(root.querySelector('.not-found')).toBeNull();
+      expect(await (await trackButton()).isDisabled()).toBe(false);
+    });
+
+    it('runs one lookup at a time, from the button and from Enter', async () => {
+      await render();
+      const answer = deferred<Answer>();
+      transport.answer = () => answer.promise;
+      await (await folioField()).setValue('ZEL-1');
+      await (await emailField()).setValue('ana@example.com');
+      const button = await trackButton();
+      await button.click();
+      expect(await button.getText()).toBe('Buscando…');
+      expect(await button.isDisabled()).toBe(true);
+      expect(root.querySelector('.track-button mat-progress-spinner')).not.toBeNull();
+      // Enter in the e-mail field does nothing while the lookup runs.
+      await (await (await emailField()).host()).dispatchEvent('keydown', { key: 'Enter' });
+      await settle();
+      expect(paths()).toHaveLength(1);
+      answer.resolve(tracking('ZEL-1', 'delivered'));
+      await settle();
+      expect(await button.getText()).toBe('Rastrear');
+      expect(await button.isDisabled()).toBe(false);
+      // Once it has ended, Enter looks up again.
+      transport.answer = tracking('ZEL-1', 'delivered');
+      await (await (await emailField()).host()).dispatchEvent('keydown', { key: 'Enter' });
+      await settle();
+      expect(paths()).toHaveLength(2);
+    });
+
+    it('Enter in the number field does not look up', async () => {
+      await render();
+      await (await folioField()).setValue('ZEL-1');
+      await (await emailField()).setValue('ana@example.com');
+      await (await (await folioField()).host()).dispatchEvent('keydown', { key: 'Enter' });
+      await settle();
+      expect(paths()).toEqual([]);
+    });
+
+    it('keeps the fields and the result across a language switch', async () => {
+      await render();
+      transport.answer = tracking('ZEL-1', 'arrived');
+      await lookUp('ZEL-1', 'ana@example.com');
+      await language.setLanguage('en');
+      await settle();
+      expect(await (await folioField()).getValue()).toBe('ZEL-1');
+      expect(await (await emailField()).getValue()).toBe('ana@example.com');
+      expect(text('.folio')).toBe('ZEL-1');
+      expect(await (await trackButton()).getText()).toBe('Track');
+    });
+  });
+});

@@ -1,0 +1,150 @@
+import { EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ApiException } from '../../api/api-exception';
+import { ApiFormatError } from '../../api/api-client';
+import { PublicApi } from '../../api/public-api';
+import { DecodingError } from '../../model/json-decoding';
+import { PackageTracking } from '../../model/package-tracking';
+import { Deferred, FakePublicApi, deferred, parcel } from '../common/screen-testing';
+import { TrackingState } from './tracking-state';
+
+describe('TrackingState', () => {
+  let api: FakePublicApi;
+  let injector: EnvironmentInjector;
+  let state: TrackingState;
+
+  beforeEach(() => {
+    api = new FakePublicApi();
+    TestBed.configureTestingModule({ providers: [{ provide: PublicApi, useValue: api }] });
+    // Its own injector, so a test can take the screen away by destroying it.
+    injector = createEnvironmentInjector([TrackingState], TestBed.inject(EnvironmentInjector));
+    state = injector.get(TrackingState);
+  });
+
+  function fill(folio: string, email: string): void {
+    state.editTrackingNumber(folio);
+    state.editEmail(email);
+  }
+
+  /** A first successful lookup, so that a later one shows what it does to an earlier result. */
+  async function found(folio = 'ZEL-1'): Promise<void> {
+    fill(folio, 'ana@example.com');
+    expect(await state.lookUp()).toBe('found');
+  }
+
+  it('starts idle with empty fields', () => {
+    expect(state.fields()).toEqual({
+      trackingNumberInput: '',
+      emailInput: '',
+      lookupState: undefined,
+      result: undefined,
+      busy: false,
+    });
+  });
+
+  it.each([
+    ['both empty', '', ''],
+    ['spaces for the number', '   ', 'ana@example.com'],
+    ['spaces for the address', 'ZEL-1', ' \t '],
+    ['a line break for both', '\n', '\n'],
+  ])('%s: not found at once, with no request', async (_, folio, email) => {
+    await found();
+    const earlier = state.fields().result;
+    fill(folio, email);
+    expect(await state.lookUp()).toBe('notfound');
+    expect(api.trackingRequests).toHaveLength(1);
+    // The earlier record is kept (only hidden), and the fields as typed.
+    expect(state.fields()).toMatchObject({
+      lookupState: 'notfound',
+      result: earlier,
+      busy: false,
+      trackingNumberInput: folio,
+      emailInput: email,
+    });
+  });
+
+  it('sends both fields trimmed and otherwise as typed', async () => {
+    fill('  zel-pkg-20260610-101500 ', '\tAna.Garcia+viajes@Example.com  ');
+    await state.lookUp();
+    expect(api.trackingRequests).toEqual([
+      ['zel-pkg-20260610-101500', 'Ana.Garcia+viajes@Example.com'],
+    ]);
+  });
+
+  it('is busy while the request runs, then shows the record', async () => {
+    const answer = deferred<PackageTracking>();
+    api.tracking = () => answer.promise;
+    fill('ZEL-1', 'ana@example.com');
+    const lookup = state.lookUp();
+    expect(state.fields()).toMatchObject({ busy: true, lookupState: undefined });
+    const record = parcel({ folio: 'zel-1', status: 'arrived' });
+    answer.resolve(record);
+    expect(await lookup).toBe('found');
+    expect(state.fields()).toMatchObject({ busy: false, lookupState: 'found', result: record });
+  });
+
+  it.each([
+    ['404', new ApiException('not_found', 'No parcel', 'abc')],
+    ['500', new ApiException('internal_error', 'Something went wrong')],
+    ['a refused folio', new ApiException('invalid_folio', 'Invalid tracking number.')],
+  ])('an error answer (%s) reads as not found and drops the earlier result', async (_, error) => {
+    await found();
+    api.tracking = async () => Promise.reject(error);
+    expect(await state.lookUp()).toBe('notfound');
+    expect(state.fields()).toMatchObject({
+      lookupState: 'notfound',
+      result: undefined,
+      busy: false,
+    });
+  });
+
+  it.each([
+    ['no network', new TypeError('Failed to fetch')],
+    ['a body that is not JSON', new ApiFormatError('The answer is not valid JSON.')],
+    ['an answer without a status', new DecodingError('"status": expected a string, got undefined')],
+    ['something else', new Error('boom')],
+  ])('%s keeps the earlier result and reports a connection problem', async (_, error) => {
+    await found('ZEL-9');
+    const before = state.fields();
+    api.tracking = async () => Promise.reject(error);
+    expect(await state.lookUp()).toBe('offline');
+    expect(state.fields()).toEqual({ ...before, busy: false });
+  });
+
+  it('runs one lookup at a time', async () => {
+    const answer = deferred<PackageTracking>();
+    api.tracking = () => answer.promise;
+    fill('ZEL-1', 'ana@example.com');
+    const first = state.lookUp();
+    expect(await state.lookUp()).toBe('ignored');
+    answer.resolve(parcel());
+    await first;
+    expect(api.trackingRequests).toHaveLength(1);
+    // Once it has ended, the next one runs.
+    api.tracking = async () => parcel();
+    expect(await state.lookUp()).toBe('found');
+    expect(api.trackingRequests).toHaveLength(2);
+  });
+
+  it.each([
+    ['an answer', (answer: Deferred<PackageTracking>) => answer.resolve(parcel())],
+    [
+      'an error answer',
+      (answer: Deferred<PackageTracking>) => answer.reject(new ApiException('not_found', '')),
+    ],
+    [
+      'a network failure',
+      (answer: Deferred<PackageTracking>) => answer.reject(new TypeError('Failed to fetch')),
+    ],
+  ])('%s arriving after the screen has gone changes nothing', async (_, settle) => {
+    const answer = deferred<PackageTracking>();
+    api.tracking = () => answer.promise;
+    fill('ZEL-1', 'ana@example.com');
+    const lookup = state.lookUp();
+    const before = state.fields();
+    injector.destroy();
+    settle(answer);
+    expect(await lookup).toBe('ignored');
+    expect(state.fields()).toBe(before);
+  });
+});

@@ -1,0 +1,88 @@
+import { DestroyRef, Injectable, inject, signal } from '@angular/core';
+import { ApiException } from '../../api/api-exception';
+import { PublicApi } from '../../api/public-api';
+import { PackageTracking } from '../../model/package-tracking';
+
+/** Outcome of the last lookup; absent before the first one. */
+type LookupState = 'found' | 'notfound';
+
+/**
+ * What one lookUp() call ended in: a result to show, a not-found row, a connection failure that
+ * left the result area as it was, or nothing because a lookup was already running or the screen
+ * went away.
+ */
+export type LookupOutcome = 'found' | 'notfound' | 'offline' | 'ignored';
+
+interface TrackingFields {
+  readonly trackingNumberInput: string;
+  readonly emailInput: string;
+  readonly lookupState: LookupState | undefined;
+  readonly result: PackageTracking | undefined;
+  readonly busy: boolean;
+}
+
+/**
+ * The tracking tab's state: the two fields, the outcome of the last lookup and the running mark.
+ * Provided by the screen, so it lives and goes with it; the e-mail address is kept nowhere else.
+ */
+@Injectable()
+export class TrackingState {
+  private readonly api = inject(PublicApi);
+  private destroyed = false;
+
+  private readonly state = signal<TrackingFields>({
+    trackingNumberInput: '',
+    emailInput: '',
+    lookupState: undefined,
+    result: undefined,
+    busy: false,
+  });
+  /** Everything the screen shows, read-only. */
+  readonly fields = this.state.asReadonly();
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
+  }
+
+  editTrackingNumber(text: string): void {
+    this.patch({ trackingNumberInput: text });
+  }
+
+  editEmail(text: string): void {
+    this.patch({ emailInput: text });
+  }
+
+  /**
+   * Looks the parcel up by the two fields, trimmed and otherwise as typed. An empty field or any
+   * error answer of the API reads as not found; any other failure leaves the result area alone.
+   */
+  async lookUp(): Promise<LookupOutcome> {
+    const { trackingNumberInput, emailInput, busy } = this.state();
+    if (busy) return 'ignored';
+    const folio = trackingNumberInput.trim();
+    const email = emailInput.trim();
+    if (folio === '' || email === '') {
+      this.patch({ lookupState: 'notfound' });
+      return 'notfound';
+    }
+    this.patch({ busy: true });
+    try {
+      const result = await this.api.fetchPackageTracking(folio, email);
+      if (this.destroyed) return 'ignored';
+      this.patch({ result, lookupState: 'found', busy: false });
+      return 'found';
+    } catch (error) {
+      if (this.destroyed) return 'ignored';
+      if (error instanceof ApiException) {
+        this.patch({ result: undefined, lookupState: 'notfound', busy: false });
+        return 'notfound';
+      }
+      this.patch({ busy: false });
+      return 'offline';
+    }
+  }
+
+  private patch(changes: Partial<TrackingFields>): void {
+    this.state.update((s) => ({ ...s, ...changes }));
+  }
+}
