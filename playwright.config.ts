@@ -1,15 +1,19 @@
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumPath } from './e2e/browser-path';
+import { demoNow, demoTimeZone } from './e2e/demo-time';
 
 /** The journeys run against their own build and demo server, on a port of their own. */
 export const e2ePort = Number(process.env['E2E_PORT'] ?? 4317);
+/** The second build, whose API answers from another origin (scripts/e2e-serve.mjs). */
+export const splitOrigin = { appPort: e2ePort + 2, apiPort: e2ePort + 3 };
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
   workers: process.env['CI'] ? 6 : undefined,
-  retries: process.env['CI'] ? 1 : 0,
+  // A journey that passes only on a second try is a fault to fix, not to hide.
+  retries: 0,
   reporter: [['list']],
   timeout: 30_000,
   expect: { timeout: 7_000 },
@@ -17,18 +21,18 @@ export default defineConfig({
     ...devices['Pixel 7'],
     baseURL: `http://localhost:${e2ePort}`,
     locale: 'es-MX',
-    timezoneId: 'America/Mexico_City',
+    timezoneId: demoTimeZone,
     launchOptions: { executablePath: chromiumPath() },
     trace: 'retain-on-failure',
   },
   projects: [{ name: 'phone-chromium' }],
   webServer: {
-    // A build of its own, so a developer's build in dist/ never mixes with the journeys' settings.
-    command: 'node scripts/build.mjs --output-path dist-e2e && tsx server/main.ts',
+    // Builds of their own, so a developer's build in dist/ never mixes with the journeys' settings.
+    command: 'node scripts/e2e-serve.mjs',
     url: `http://localhost:${e2ePort}/`,
     reuseExistingServer: false,
-    timeout: 240_000,
+    timeout: 300_000,
     stdout: 'pipe',
-    env: { PORT: String(e2ePort), ZEL_TEST_HOOKS: '1', ZEL_DIST_DIR: 'dist-e2e/browser' },
+    env: { E2E_PORT: String(e2ePort), ZEL_DEMO_NOW: demoNow },
   },
 });

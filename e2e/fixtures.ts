@@ -1,4 +1,7 @@
-import { test as base, expect, type APIRequestContext } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { demoNow } from './demo-time';
+
+export { demoNow };
 
 /** One crash report as the demo server's test hook lists it. */
 export interface CrashReport {
@@ -24,7 +27,35 @@ export class CrashSink {
   }
 }
 
+/**
+ * Runs the page (its Date and the demo API's answers) at another moment than `demoNow`, for
+ * journeys about a time of day or a day of the year. Call it before the first navigation.
+ */
+export async function pinTime(page: Page, instant: string): Promise<void> {
+  await page.clock.setFixedTime(new Date(instant));
+  await page.setExtraHTTPHeaders({ 'x-zel-demo-now': instant });
+}
+
+/**
+ * Raises an error that nothing catches, from an event listener: the page reports it as uncaught.
+ * (A timer would do too, but the page's fixed clock runs timers inside its own error handling.)
+ */
+export async function throwUncaught(page: Page, message: string): Promise<void> {
+  await page.evaluate((text) => {
+    const target = document.createElement('button');
+    target.addEventListener('click', () => {
+      throw new Error(text);
+    });
+    target.click();
+  }, message);
+}
+
 export const test = base.extend<{ crashSink: CrashSink }>({
+  page: async ({ page }, use) => {
+    // The server runs at demoNow too (ZEL_DEMO_NOW in playwright.config.ts).
+    await page.clock.setFixedTime(new Date(demoNow));
+    await use(page);
+  },
   crashSink: async ({ request }, use) => {
     await use(new CrashSink(request));
   },

@@ -53,18 +53,13 @@ test.describe('home tab', () => {
     await choose(page, destinationPicker(page), /^León · \$\d+$/);
     await expect(destinationPicker(page)).toHaveText(/León · \$\d+/);
 
-    // Tomorrow, or the last day the calendar offers.
+    // Tomorrow: the calendar opens on today's month, which holds it (the journeys run on 10 June).
     const today = await browserToday(page);
-    const last = new Date(2027, 0, 1);
-    let day = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
-    if (day > last) day = last;
+    const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
+    expect(day.getMonth()).toBe(today.getMonth());
     await dateField(page).click();
     const calendar = page.locator('mat-calendar');
     await expect(calendar).toBeVisible();
-    const opened = today > last ? last : today;
-    if (day.getMonth() !== opened.getMonth()) {
-      await page.getByRole('button', { name: 'Mes siguiente' }).click();
-    }
     await calendar
       .locator('.mat-calendar-body-cell:not(.mat-calendar-body-disabled)')
       .filter({ hasText: new RegExp(`^\\s*${day.getDate()}\\s*$`) })
@@ -73,13 +68,11 @@ test.describe('home tab', () => {
     await expect(dateField(page)).toHaveValue(shown(day));
 
     await settledPreview(page);
-    if (day >= today) {
-      // The demo runs every pair every day: the preview shows the chosen day's departures.
-      await expect(previewCards(page)).not.toHaveCount(0);
-      expect(await previewCards(page).count()).toBeLessThanOrEqual(3);
-      for (const label of await previewCards(page).locator('.day').allTextContents()) {
-        expect(label).toBe(shown(day).slice(0, 5));
-      }
+    // The demo runs every pair every day: the preview shows the chosen day's departures.
+    await expect(previewCards(page)).not.toHaveCount(0);
+    expect(await previewCards(page).count()).toBeLessThanOrEqual(3);
+    for (const label of await previewCards(page).locator('.day').allTextContents()) {
+      expect(label).toBe(shown(day).slice(0, 5));
     }
     const times = await previewCards(page).locator('.time').allTextContents();
 
@@ -266,37 +259,53 @@ test.describe('home tab', () => {
     page,
   }) => {
     await page.goto('/home');
-    await settingsButton(page).click();
-    const title = sheet(page).getByText('Ajustes / Settings');
-    await expect(title).toBeVisible();
-    // Let the opening slide finish.
-    await page.waitForTimeout(400);
-    const box = (await title.boundingBox())!;
-    const x = box.x + box.width / 2;
-    const y = box.y + box.height / 2;
     const pane = page.locator('.cdk-overlay-pane.zel-sheet');
+    const title = sheet(page).getByText('Ajustes / Settings');
+    const openSettled = async () => {
+      await settingsButton(page).click();
+      await expect(title).toBeVisible();
+      // Let the opening slide finish.
+      await pane.evaluate((el) =>
+        Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)),
+      );
+      const box = (await title.boundingBox())!;
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    };
+    const { x, y } = await openSettled();
 
-    // A short, slow touch drag: the sheet follows, then springs back.
+    // Gestures with their own timestamps, so "slow" needs no waiting.
     const cdp = await page.context().newCDPSession(page);
-    const touch = (type: string, ty?: number) =>
+    let clock = Date.now() / 1000;
+    const at = (ms: number) => (clock += ms / 1000);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', ms: number, ty?: number) =>
       cdp.send('Input.dispatchTouchEvent', {
         type,
+        timestamp: at(ms),
         touchPoints: ty === undefined ? [] : [{ x, y: ty }],
       });
-    await touch('touchStart', y);
-    for (let step = 1; step <= 4; step++) await touch('touchMove', y + step * 5);
+    const mouse = (type: 'mousePressed' | 'mouseMoved' | 'mouseReleased', ms: number, my: number) =>
+      cdp.send('Input.dispatchMouseEvent', {
+        type,
+        x,
+        y: my,
+        button: 'left',
+        buttons: type === 'mouseReleased' ? 0 : 1,
+        clickCount: 1,
+        timestamp: at(ms),
+      });
+
+    // A short, slow touch drag: the sheet follows, then springs back.
+    await touch('touchStart', 0, y);
+    for (let step = 1; step <= 4; step++) await touch('touchMove', 16, y + step * 5);
     await expect(pane).toHaveAttribute('style', /translateY\(20px\)/);
-    await page.waitForTimeout(200);
-    await touch('touchEnd');
+    await touch('touchEnd', 200);
     await expect(pane).not.toHaveAttribute('style', /translateY\(\d/);
     await expect(sheet(page)).toBeVisible();
 
     // A long mouse drag closes it and drops its history entry.
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    await page.mouse.move(x, y + 300, { steps: 12 });
-    await page.waitForTimeout(150);
-    await page.mouse.up();
+    await mouse('mousePressed', 0, y);
+    for (let step = 1; step <= 12; step++) await mouse('mouseMoved', 16, y + step * 25);
+    await mouse('mouseReleased', 150, y + 300);
     await expect(sheet(page)).toHaveCount(0);
     await expect(page).toHaveURL(/\/home$/);
     await expect
@@ -304,13 +313,10 @@ test.describe('home tab', () => {
       .toBeUndefined();
 
     // A long, slow touch drag closes it as well, choosing nothing.
-    await settingsButton(page).click();
-    await expect(title).toBeVisible();
-    await page.waitForTimeout(400);
-    await touch('touchStart', y);
-    for (let step = 1; step <= 10; step++) await touch('touchMove', y + step * 25);
-    await page.waitForTimeout(200);
-    await touch('touchEnd');
+    await openSettled();
+    await touch('touchStart', 0, y);
+    for (let step = 1; step <= 10; step++) await touch('touchMove', 16, y + step * 25);
+    await touch('touchEnd', 200);
     await expect(sheet(page)).toHaveCount(0);
     await expect(page).toHaveURL(/\/home$/);
     await expect(page.getByText('Hola, viajero')).toBeVisible();

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { resultsLocation } from '../src/app/app/results-location';
+import { resultsLocation } from '../src/app/shell/results-location';
 import { formatMoney } from '../src/app/format/format-money';
 import { shortPlaceName } from '../src/app/format/short-place-name';
 import type { CatalogRoute } from '../src/app/model/catalog-route';
@@ -32,23 +32,13 @@ async function firstServiceDay(request: APIRequestContext): Promise<Date> {
   return new Date(year, month - 1, day);
 }
 
-/**
- * Pins the page's "today" to noon of that day in the browser's zone (Mexico City is UTC−6 all
- * year), so Hoy and Mañana have departures whatever the hour the suite runs at.
- */
-async function pinBrowserDay(page: Page, day: Date): Promise<void> {
-  await page.clock.setFixedTime(
-    new Date(Date.UTC(day.getFullYear(), day.getMonth(), day.getDate(), 18)),
-  );
-}
-
 function resultsQuery(page: Page): Record<string, string> {
   return Object.fromEntries(new URL(page.url()).searchParams);
 }
 
 /** How many departures the list holds: a windowed list names its length on each entry. */
 async function listLength(page: Page): Promise<number> {
-  const items = screen(page).locator('.departures > li');
+  const items = screen(page).locator('.departures li');
   await expect(items.first()).toBeVisible();
   return Number((await items.first().getAttribute('aria-setsize')) ?? (await items.count()));
 }
@@ -105,20 +95,22 @@ function syntheticDeparture(id: string, date: string, serviceClass = 'first'): D
 async function cardsInPane(page: Page): Promise<{ positions: number[]; gapless: boolean }> {
   return page.evaluate(() => {
     const pane = document.querySelector('section.pane.shown')!.getBoundingClientRect();
-    const shown = [...document.querySelectorAll('zel-schedules-screen .departures > li')]
+    const shown = [...document.querySelectorAll('zel-schedules-screen .departures li')]
       .map((li) => ({
         rect: li.getBoundingClientRect(),
         at: Number(li.getAttribute('aria-posinset')),
       }))
       .filter(({ rect }) => rect.bottom > pane.top && rect.top < pane.bottom)
       .sort((a, b) => a.rect.top - b.rect.top);
+    // Cards are 12 px apart: nothing but that gap between them, or above the first one.
+    const gap = 12.5;
     const covered =
       shown.length > 0 &&
-      shown[0].rect.top <= pane.top + 1 &&
-      shown[shown.length - 1].rect.bottom >= pane.bottom - 1 &&
+      shown[0].rect.top <= pane.top + gap &&
+      shown[shown.length - 1].rect.bottom >= pane.bottom - gap &&
       shown.every(
         (s, i) =>
-          i === 0 || (s.at === shown[i - 1].at + 1 && s.rect.top - shown[i - 1].rect.bottom < 1),
+          i === 0 || (s.at === shown[i - 1].at + 1 && s.rect.top - shown[i - 1].rect.bottom < gap),
       );
     return { positions: shown.map((s) => s.at), gapless: covered };
   });
@@ -140,9 +132,9 @@ async function focusedCard(page: Page): Promise<{ position: number; belowTitleBa
 let today: Date;
 
 test.describe('schedules', () => {
-  test.beforeEach(async ({ page, request }) => {
+  test.beforeEach(async ({ request }) => {
+    // The page and the server share one fixed moment; its day is the first service day.
     today = await firstServiceDay(request);
-    await pinBrowserDay(page, today);
   });
 
   test('a search lands on the results page; a tapped departure shows its later stops; a drag closes it', async ({
@@ -348,7 +340,7 @@ test.describe('schedules', () => {
 
     // Shift+Tab walks up the cards, one by one, each shown below the sticky title bar.
     await screen(page)
-      .locator(`.departures > li[aria-posinset="${deep.positions[2]}"] button`)
+      .locator(`.departures li[aria-posinset="${deep.positions[2]}"] button`)
       .focus();
     for (let step = 1; step <= 6; step++) {
       await page.keyboard.press('Shift+Tab');

@@ -11,14 +11,14 @@ export interface PublicApiOptions {
 }
 
 /** With the test hooks on, a request's "now": an ISO 8601 instant with its offset. */
-export const DEMO_NOW_HEADER = 'x-zel-demo-now';
+const DEMO_NOW_HEADER = 'x-zel-demo-now';
 
 /** Enough for the longest e-mail address (254 characters); stop names are under 40. */
 export const MAX_QUERY_VALUE_LENGTH = 256;
 export const MAX_API_URL_LENGTH = 2048;
 
 /** How many departures the upcoming list carries: about two days of the whole network. */
-export const UPCOMING_LIMIT = 300;
+const UPCOMING_LIMIT = 300;
 const FEATURED_DEFAULT = 6;
 const FEATURED_MAX = 50;
 
@@ -68,8 +68,6 @@ function singleValue(request: FastifyRequest, key: string): string | undefined |
   const value = (request.query as Query)[key];
   return Array.isArray(value) ? null : value;
 }
-
-export { isDateKey };
 
 /** The tracking answer carries no names or addresses of sender or recipient. */
 function trackingView(parcel: Parcel) {

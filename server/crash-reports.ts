@@ -93,7 +93,7 @@ export function limitLines(
   };
 }
 
-export interface EnvelopeItem {
+interface EnvelopeItem {
   readonly header: Record<string, unknown>;
   readonly payload: Buffer;
 }
@@ -177,7 +177,7 @@ function text(value: unknown): string | undefined {
 }
 
 /** Level, environment, exception type and message of one event payload. */
-export function summarizeEvent(event: Record<string, unknown>): Omit<CrashReport, 'raw'> {
+function summarizeEvent(event: Record<string, unknown>): Omit<CrashReport, 'raw'> {
   const exception = event['exception'] as { values?: unknown } | undefined;
   const values = Array.isArray(exception?.values)
     ? (exception.values as Record<string, unknown>[])

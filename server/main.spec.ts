@@ -47,6 +47,9 @@ describe('serving the app', () => {
       '/results?o=Quer%C3%A9taro%20(Central)&d=Le%C3%B3n%20(Central)&date=2026-06-11',
     ],
     ['an unknown page', '/no/such/page'],
+    // The app reads the URL itself and shows its not-found page.
+    ['a page whose path does not decode', '/tr%ZZack'],
+    ['a page whose query does not decode', '/results?o=%E0%A4%A&d=x'],
   ])('answers %s with the page, never cached', async (_case, url) => {
     const response = await get(url);
     expect(response.statusCode).toBe(200);

@@ -208,13 +208,35 @@ interface BaseServerOptions {
   readonly defaultCsp: string;
   /** Headers of every answer that depend on the request, such as CORS. */
   readonly requestHeaders?: (request: FastifyRequest, reply: FastifyReply) => void;
+  /**
+   * Answers a page request whose URL cannot be decoded (`/tr%ZZack`); the app then shows its own
+   * not-found page. Filled in once the app's files are registered.
+   */
+  readonly unreadablePage?: { send?: (reply: FastifyReply) => FastifyReply };
+}
+
+/** A browser asking for a page (not a file, not the API). */
+function wantsPage(request: FastifyRequest): boolean {
+  const path = pathOf(request.url);
+  const lastSegment = path.slice(path.lastIndexOf('/') + 1);
+  return (
+    (request.method === 'GET' || request.method === 'HEAD') &&
+    /text\/html/i.test(request.headers.accept ?? '') &&
+    !API_PATH.test(path) &&
+    !lastSegment.includes('.')
+  );
 }
 
 /**
  * What both servers share: request ids, security headers, no caching of API answers, the size
  * checks on API requests and every error in the API's shape `{ error, message }`.
  */
-function baseServer({ log, defaultCsp, requestHeaders }: BaseServerOptions): FastifyInstance {
+function baseServer({
+  log,
+  defaultCsp,
+  requestHeaders,
+  unreadablePage,
+}: BaseServerOptions): FastifyInstance {
   const finish = (request: FastifyRequest, reply: FastifyReply) => {
     if (!reply.hasHeader('x-request-id')) reply.header('x-request-id', request.id);
     for (const [name, value] of Object.entries(FIXED_SECURITY_HEADERS)) reply.header(name, value);
@@ -239,6 +261,10 @@ function baseServer({ log, defaultCsp, requestHeaders }: BaseServerOptions): Fas
     // A malformed escape or an overlong path parameter: answered before any hook runs.
     frameworkErrors: (error, request, reply) => {
       finish(request, reply);
+      if (unreadablePage?.send && wantsPage(request)) {
+        unreadablePage.send(reply);
+        return;
+      }
       const status =
         error.statusCode && error.statusCode >= 400 && error.statusCode < 500
           ? error.statusCode
@@ -291,7 +317,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   ].filter((origin): origin is string => origin !== undefined);
   const defaultCsp = contentSecurityPolicy(connectOrigins);
 
-  const app = baseServer({ log, defaultCsp });
+  const unreadablePage: { send?: (reply: FastifyReply) => FastifyReply } = {};
+  const app = baseServer({ log, defaultCsp, unreadablePage });
   await registerCompression(app);
 
   if (options.serveApi ?? true) {
@@ -342,18 +369,16 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       res.setHeader('cache-control', HASHED_ASSET.test(basename(path)) ? IMMUTABLE : 'no-cache');
     },
   });
+  unreadablePage.send = sendIndex;
   app.get('/', async (_request, reply) => sendIndex(reply));
   app.get('/index.html', async (_request, reply) => sendIndex(reply));
 
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
-    const path = pathOf(request.url);
-    if (API_PATH.test(path)) return sendError(reply, 404, 'not_found', 'No such endpoint.');
-    const lastSegment = path.slice(path.lastIndexOf('/') + 1);
-    const wantsPage =
-      (request.method === 'GET' || request.method === 'HEAD') &&
-      /text\/html/i.test(request.headers.accept ?? '');
+    if (API_PATH.test(pathOf(request.url))) {
+      return sendError(reply, 404, 'not_found', 'No such endpoint.');
+    }
     // Deep links such as /results?o=… get the app; a missing file stays a 404.
-    if (wantsPage && !lastSegment.includes('.')) return sendIndex(reply);
+    if (wantsPage(request)) return sendIndex(reply);
     return sendError(reply, 404, 'not_found', 'No such file.');
   });
 

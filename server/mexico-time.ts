@@ -1,7 +1,7 @@
 // The operator keeps Mexico City time: its service days, its "today" and the times on its
 // timetables are wall-clock values there, whatever zone the host runs in.
 
-export const SERVICE_TIME_ZONE = 'America/Mexico_City';
+const SERVICE_TIME_ZONE = 'America/Mexico_City';
 
 /** A moment as the clocks in Mexico City show it. */
 export interface WallTime {

@@ -28,7 +28,7 @@ export function makeDistDir(): string {
 
 /** The test servers' first service day and "now": 10 June 2026 in Mexico City, whatever the host's zone. */
 export const TEST_TODAY = new Date('2026-06-10T08:00:00-06:00');
-export const TEST_NOW = new Date('2026-06-10T12:00:00-06:00');
+const TEST_NOW = new Date('2026-06-10T12:00:00-06:00');
 
 /** A server on fixed days, with the crash-report lines collected in `lines`. */
 export async function makeTestServer(
