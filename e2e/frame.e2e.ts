@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { resultsLocation } from '../src/app/app/results-location';
-import { expect, test } from './fixtures';
+import { resultsLocation } from '../src/app/shell/results-location';
+import { expect, test, throwUncaught } from './fixtures';
 
 /** Seeds the app's preference store before any script of the page runs. */
 async function seedStore(page: Page, entries: Record<string, string>): Promise<void> {
@@ -96,12 +96,8 @@ test.describe('crash reporting', () => {
     await page.goto('/home');
     await expect(nav(page)).toBeVisible();
 
-    await page.evaluate((m) => {
-      setTimeout(() => {
-        throw new Error(`thrown ${m}`);
-      });
-      void Promise.reject(new Error(`rejected ${m}`));
-    }, marker);
+    await throwUncaught(page, `thrown ${marker}`);
+    await page.evaluate((m) => void Promise.reject(new Error(`rejected ${m}`)), marker);
 
     for (const kind of ['thrown', 'rejected']) {
       await expect
@@ -123,20 +119,53 @@ test.describe('crash reporting', () => {
     const marker = `e2e-pii-${Date.now()}`;
     await page.goto('/home');
     await expect(nav(page)).toBeVisible();
+    // Once a first report has arrived, the reporter is running and records the requests.
+    await page.getByText('Hola, viajero').click();
+    await throwUncaught(page, `probe ${marker}`);
+    await expect
+      .poll(async () => (await crashSink.reports()).some((r) => r.raw.includes(`probe ${marker}`)))
+      .toBe(true);
     await page.evaluate(async () => {
       await fetch('/v1/public/packages/ZEL-PKG-X/tracking?email=ana.lopez%40correo.mx');
     });
-    await page.evaluate((m) => {
-      setTimeout(() => {
-        throw new Error(`after lookup for ana.lopez@correo.mx ${m}`);
+    await throwUncaught(page, `after lookup for ana.lopez@correo.mx ${marker}`);
+
+    const mine = async () =>
+      (await crashSink.reports()).filter(
+        (r) => r.raw.includes(`after lookup`) && r.raw.includes(marker),
+      );
+    await expect.poll(async () => (await mine()).length).toBe(1);
+    const [report] = await mine();
+    expect(report.raw).toContain('tracking');
+    expect(report.raw).not.toMatch(/ana\.lopez|correo\.mx|%40correo/);
+  });
+
+  test('an error raised during start-up, before the reporter has loaded, is reported once and scrubbed', async ({
+    page,
+    crashSink,
+  }) => {
+    const marker = `e2e-startup-${Date.now()}-${Math.random().toString(16).slice(2)}`;
+    // Thrown once the page is parsed, before the app's code runs.
+    await page.addInitScript((m) => {
+      document.addEventListener('readystatechange', () => {
+        if (document.readyState === 'interactive') {
+          throw new Error(`start-up failed for ana.lopez@correo.mx ${m}`);
+        }
       });
     }, marker);
-
+    await page.goto('/home');
+    await expect(nav(page)).toBeVisible();
+    // The reporter loads on the first interaction.
+    await page.getByText('Hola, viajero').click();
     await expect
       .poll(async () => (await crashSink.reports()).filter((r) => r.raw.includes(marker)).length)
       .toBe(1);
     const [report] = (await crashSink.reports()).filter((r) => r.raw.includes(marker));
-    expect(report.raw).toContain('tracking');
-    expect(report.raw).not.toMatch(/ana\.lopez|correo\.mx|%40correo/);
+    expect(report.message).toContain('start-up failed');
+    expect(report.raw).not.toMatch(/ana\.lopez|correo\.mx/);
+    // And only once, however long we look.
+    await page.getByRole('navigation').getByText('Horarios').click();
+    await expect(page).toHaveURL(/\/catalog$/);
+    expect((await crashSink.reports()).filter((r) => r.raw.includes(marker))).toHaveLength(1);
   });
 });

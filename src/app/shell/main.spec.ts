@@ -1,8 +1,25 @@
 import type { BrowserOptions } from '@sentry/angular';
 import { configureCrashReporting } from './crash-reporting';
-import { startCrashReporting } from './main';
+import { CrashReporter } from './crash-reporter';
+import { CrashClient, crashClientDelayMillis, startCrashReporting } from './main';
+
+/** A reporting client that records what it is given. */
+class FakeClient implements CrashClient {
+  options?: BrowserOptions;
+  readonly captured: unknown[] = [];
+  init(options: BrowserOptions): void {
+    this.options = options;
+  }
+  captureException(error: unknown): void {
+    this.captured.push(error);
+  }
+}
+
+const withDsn = (o: BrowserOptions) => void (o.dsn = 'https://key@example.mx/1');
 
 describe('startCrashReporting', () => {
+  afterEach(() => vi.useRealTimers());
+
   it.each([
     ['no DSN', (_: BrowserOptions) => undefined],
     ['an empty DSN', (o: BrowserOptions) => void (o.dsn = '')],
@@ -12,6 +29,75 @@ describe('startCrashReporting', () => {
       'DSN is required.',
     );
     expect(ran).toBe(false);
+  });
+
+  it('runs the app at once and loads the client only on the first interaction', async () => {
+    const client = new FakeClient();
+    let loads = 0;
+    let ran = false;
+    const started = startCrashReporting(
+      withDsn,
+      () => (ran = true),
+      async () => (loads++, client),
+      new CrashReporter(),
+    );
+    expect(ran).toBe(true);
+    await Promise.resolve();
+    expect(loads).toBe(0);
+    window.dispatchEvent(new Event('pointerdown'));
+    await started;
+    expect(loads).toBe(1);
+    expect(client.options?.dsn).toBe('https://key@example.mx/1');
+  });
+
+  it('loads the client after a few seconds without any interaction', async () => {
+    vi.useFakeTimers();
+    const client = new FakeClient();
+    const started = startCrashReporting(
+      withDsn,
+      () => undefined,
+      async () => client,
+    );
+    await vi.advanceTimersByTimeAsync(crashClientDelayMillis - 1);
+    expect(client.options).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    await started;
+    expect(client.options).toBeDefined();
+  });
+
+  it('reports once each the errors raised before the client, queued ones first; then stops listening', async () => {
+    const client = new FakeClient();
+    const queued = new Error('before the app ran');
+    (window as unknown as { __zelErrors?: unknown[] }).__zelErrors = [queued];
+    const reporter = new CrashReporter();
+    const started = startCrashReporting(
+      withDsn,
+      () => undefined,
+      async () => client,
+      reporter,
+    );
+
+    const thrown = new Error('uncaught while loading');
+    window.dispatchEvent(new ErrorEvent('error', { error: thrown }));
+    const rejection = new Error('unhandled rejection');
+    const event = new Event('unhandledrejection') as Event & { reason: unknown };
+    event.reason = rejection;
+    window.dispatchEvent(event);
+    // The same error seen twice (by Angular and by the window) is held once.
+    reporter.report(thrown);
+    expect(client.captured).toEqual([]);
+
+    window.dispatchEvent(new Event('keydown'));
+    await started;
+    expect(client.captured).toEqual([queued, thrown, rejection]);
+
+    // From now on the client's own handlers see window errors; ours no longer forward them.
+    window.dispatchEvent(new ErrorEvent('error', { error: new Error('later') }));
+    expect(client.captured).toHaveLength(3);
+    // Errors Angular catches still go straight to the client.
+    const caught = new Error('caught by Angular');
+    reporter.report(caught);
+    expect(client.captured.at(-1)).toBe(caught);
   });
 });
 

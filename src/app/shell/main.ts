@@ -1,32 +1,66 @@
-import * as Sentry from '@sentry/angular';
-import type { BrowserOptions } from '@sentry/angular';
 import { bootstrapApplication } from '@angular/platform-browser';
+import type { BrowserOptions } from '@sentry/angular';
 import { appConfig } from './app-config';
 import { checkCrashReportingOptions, configureCrashReporting } from './crash-reporting';
+import { CrashReporter, crashReporter, holdWindowErrors } from './crash-reporter';
 import { RootApp } from './root-app';
+
+/** How long the reporting client waits for a first interaction before it loads anyway. */
+export const crashClientDelayMillis = 4000;
 
 /** Starts crash reporting with the app's options, then lets it run the app. */
 export async function main(): Promise<void> {
   await startCrashReporting(configureCrashReporting, runRootApp);
 }
 
-/** Configures and checks the options, installs the capture of unhandled errors, then runs the app. */
+/** The reporting client's two entry points, loaded on demand. */
+export interface CrashClient {
+  init(options: BrowserOptions): unknown;
+  captureException(error: unknown): unknown;
+}
+
+/**
+ * Configures and checks the options, then runs the app. The reporting client itself loads after
+ * the first paint (on the first interaction, or after a few seconds); errors until then are held
+ * and reported once each when it starts.
+ */
 export async function startCrashReporting(
   configure: (options: BrowserOptions) => void,
   appRunner: () => void,
+  load: () => Promise<CrashClient> = () => import('./crash-client'),
+  reporter: CrashReporter = crashReporter,
+  view: Window = window,
 ): Promise<void> {
   const options: BrowserOptions = {};
   configure(options);
   checkCrashReportingOptions(options);
-  Sentry.init(options);
+  const release = holdWindowErrors(view, reporter);
   appRunner();
+  await whenInteractedOrLater(view, crashClientDelayMillis);
+  const client = await load();
+  client.init(options);
+  // The client's own handlers take the window's errors from here on.
+  release();
+  reporter.attach((error) => client.captureException(error));
+}
+
+/** Resolves on the first pointer, key or touch input, or after `millis`, whichever comes first. */
+function whenInteractedOrLater(view: Window, millis: number): Promise<void> {
+  const events = ['pointerdown', 'keydown', 'touchstart'] as const;
+  return new Promise((resolve) => {
+    const done = () => {
+      view.clearTimeout(timer);
+      for (const type of events) view.removeEventListener(type, done, true);
+      resolve();
+    };
+    const timer = view.setTimeout(done, millis);
+    for (const type of events) view.addEventListener(type, done, { capture: true, passive: true });
+  });
 }
 
 /** Hands the root app to the toolkit on the next turn of the event loop. */
-export function runRootApp(): void {
+function runRootApp(): void {
   setTimeout(() => {
-    bootstrapApplication(RootApp, appConfig).catch((error: unknown) =>
-      Sentry.captureException(error),
-    );
+    bootstrapApplication(RootApp, appConfig).catch((error: unknown) => crashReporter.report(error));
   }, 0);
 }
