@@ -1,13 +1,21 @@
-// Builds the app with the three build settings taken from ZEL_* environment variables.
+// Builds the app with the three build settings taken from ZEL_* environment variables. Their
+// defaults live in angular.json (which `ng test` reads too); the default DSN follows PORT.
 import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 
+const angular = JSON.parse(readFileSync(new URL('../angular.json', import.meta.url), 'utf8'));
+const defaults = Object.fromEntries(
+  Object.entries(angular.projects['zel-passenger'].architect.build.options.define).map(
+    ([name, value]) => [name, JSON.parse(value)],
+  ),
+);
 const port = process.env.PORT || '4200';
 const settings = {
-  ZEL_API_BASE_URL: process.env.ZEL_API_BASE_URL ?? '',
+  ZEL_API_BASE_URL: process.env.ZEL_API_BASE_URL ?? defaults.ZEL_API_BASE_URL,
   ZEL_CRASH_REPORTING_DSN:
     process.env.ZEL_CRASH_REPORTING_DSN ??
-    `http://5e1c0a7d9b3f4e2a8c6d1f0b7a9e3c42@localhost:${port}/4507260315082481`,
-  ZEL_SUPPORT_EMAIL: process.env.ZEL_SUPPORT_EMAIL ?? 'soporte@zel.mx',
+    defaults.ZEL_CRASH_REPORTING_DSN.replace(/@localhost:\d+\//, `@localhost:${port}/`),
+  ZEL_SUPPORT_EMAIL: process.env.ZEL_SUPPORT_EMAIL ?? defaults.ZEL_SUPPORT_EMAIL,
 };
 
 const base = settings.ZEL_API_BASE_URL;

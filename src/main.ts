@@ -1,3 +1,3 @@
-import { main } from './app/app/main';
+import { main } from './app/shell/main';
 
 void main();

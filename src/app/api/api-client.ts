@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { BUILD_SETTINGS } from '../app/build-settings';
+import { BUILD_SETTINGS } from '../settings/build-settings';
 import { isJsonObject } from '../model/json-decoding';
 import { ApiException } from './api-exception';
 import { CLOCK_MICROS, HTTP_TRANSPORT, RANDOM_INT } from './platform';

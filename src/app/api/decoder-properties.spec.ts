@@ -1,13 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import fc from 'fast-check';
-import { ApiClient } from '../api/api-client';
-import { PublicApi } from '../api/public-api';
-import { catalogRouteFromJson, routeStopFromJson } from './catalog-route';
-import { departureFromJson } from './departure';
-import { featuredRouteFromJson } from './featured-route';
-import { DecodingError, JsonObject } from './json-decoding';
-import { officeFromJson } from './office';
-import { packageTrackingFromJson, trackingEventFromJson } from './package-tracking';
+import { ApiClient } from './api-client';
+import { PublicApi } from './public-api';
+import { catalogRouteFromJson, routeStopFromJson } from '../model/catalog-route';
+import { departureFromJson } from '../model/departure';
+import { featuredRouteFromJson } from '../model/featured-route';
+import { DecodingError, JsonObject } from '../model/json-decoding';
+import { officeFromJson } from '../model/office';
+import { packageTrackingFromJson, trackingEventFromJson } from '../model/package-tracking';
 
 // Each record's wire shape, key by key, as its decoder reads it.
 type Kind = 'text' | 'textOrEmpty' | 'whole' | 'wholeOrZero' | 'realOrZero';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import fc from 'fast-check';
-import { BUILD_SETTINGS } from '../app/build-settings';
+import { BUILD_SETTINGS } from '../settings/build-settings';
 import { ApiClient } from './api-client';
 import { ApiException } from './api-exception';
 import { CLOCK_MICROS, HTTP_TRANSPORT, HttpTransport, RANDOM_INT } from './platform';

@@ -1,7 +1,7 @@
 import { CatalogRoute } from '../model/catalog-route';
 
 /** One route's stops, lower-cased once. */
-export interface IndexedRoute {
+interface IndexedRoute {
   readonly names: readonly string[];
   readonly lower: readonly string[];
   readonly prices: readonly number[];
@@ -12,7 +12,7 @@ export interface IndexedRoute {
 }
 
 /** A route that serves a lower-cased name, with the position of that name's first stop. */
-export interface RouteVisit {
+interface RouteVisit {
   readonly route: IndexedRoute;
   readonly at: number;
 }

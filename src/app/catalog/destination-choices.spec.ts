@@ -1,6 +1,7 @@
 import { CatalogRoute } from '../model/catalog-route';
 import { route } from './catalog-fixtures';
-import { DestinationChoice, compareCodeUnits, destinationChoices } from './destination-choices';
+import { DestinationChoice, destinationChoices } from './destination-choices';
+import { compareNames } from './name-order';
 
 const choice = (name: string, fare: number): DestinationChoice => ({ fare, name });
 
@@ -59,23 +60,23 @@ describe('destinationChoices', () => {
         route(['o', 0], ['Puebla', 300]),
       ],
       'O',
-      [choice('PUEBLA', 100), choice('Puebla', 100)],
+      [choice('Puebla', 100), choice('PUEBLA', 100)],
     ],
     [
       'the first stop of a name fixes its fare, later spellings included',
       [route(['O', 0], ['Puebla', 200], ['PUEBLA', 50])],
       'O',
-      [choice('PUEBLA', 200), choice('Puebla', 200)],
+      [choice('Puebla', 200), choice('PUEBLA', 200)],
     ],
     [
-      'the same fare sorted by code units',
+      'the same fare sorted by name in Spanish order',
       [
         route(['O', 0], ['apizaco', 100]),
         route(['O', 0], ['Zacatecas', 100]),
         route(['O', 0], ['Élota', 100]),
       ],
       'O',
-      [choice('Zacatecas', 100), choice('apizaco', 100), choice('Élota', 100)],
+      [choice('apizaco', 100), choice('Élota', 100), choice('Zacatecas', 100)],
     ],
     [
       'negative fares before 0',
@@ -98,15 +99,17 @@ describe('destinationChoices', () => {
   });
 });
 
-describe('compareCodeUnits', () => {
+describe('compareNames', () => {
   it.each([
-    ['Z', 'a', -1],
-    ['a', 'Z', 1],
-    ['é', 'z', 1],
-    ['a', 'a', 0],
-    ['', 'a', -1],
-    ['ab', 'a', 1],
-  ])('%j against %j is %d', (a, b, order) => {
-    expect(compareCodeUnits(a, b)).toBe(order);
+    ['an accent sorts with its letter', 'Córdoba', 'Culiacán', -1],
+    ['a capital sorts with its letter', 'apizaco', 'Zacatecas', -1],
+    ['ñ after n', 'Ñuu', 'Nuevo', 1],
+    ['a shorter prefix first', 'Puebla', 'Puebla (CAPU)', -1],
+    ['case only breaks a tie', 'Puebla', 'PUEBLA', -1],
+    ['an accent only breaks a tie', 'Leon', 'León', -1],
+    ['the same name', 'Tula', 'Tula', 0],
+  ])('%s: %j against %j is %d', (_, a, b, order) => {
+    expect(Math.sign(compareNames(a, b))).toBe(order);
+    expect(Math.sign(compareNames(b, a))).toBe(order === 0 ? 0 : -order);
   });
 });

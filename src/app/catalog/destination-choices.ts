@@ -1,6 +1,7 @@
 import { CatalogRoute } from '../model/catalog-route';
 import { catalogIndex } from './catalog-index';
 import { roundFare } from './fares-between';
+import { compareNames } from './name-order';
 
 /** A destination with the lowest fare from the chosen origin (0 when none can be worked out). */
 export interface DestinationChoice {
@@ -8,14 +9,9 @@ export interface DestinationChoice {
   readonly name: string;
 }
 
-/** Code-unit order, independent of the UI language. */
-export function compareCodeUnits(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
-}
-
 /**
  * Every stop after the origin's first stop on some route, each spelling once, with its lowest
- * fare (that of `faresBetween`, or 0), cheapest first and then by code units.
+ * fare (that of `faresBetween`, or 0), cheapest first and then by name.
  */
 export function destinationChoices(
   origin: string,
@@ -40,5 +36,5 @@ export function destinationChoices(
   }
   const choices: DestinationChoice[] = [];
   for (const [name, folded] of lowerOfName) choices.push({ fare: lowest.get(folded) ?? 0, name });
-  return choices.sort((a, b) => a.fare - b.fare || compareCodeUnits(a.name, b.name));
+  return choices.sort((a, b) => a.fare - b.fare || compareNames(a.name, b.name));
 }

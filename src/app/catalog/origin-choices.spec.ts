@@ -35,19 +35,20 @@ describe('originChoices', () => {
     ],
     ['the first spelling wins also among unserved offices', ['Tulum', 'TULUM'], network, ['Tulum']],
     ['an office with an empty name is never offered', ['', 'Puebla', ''], network, ['Puebla']],
+    // The network serves León, so it comes first.
     ['an accent is not folded away', ['Leon', 'León'], network, ['León', 'Leon']],
     ['a name is not trimmed', ['Puebla ', 'Puebla'], network, ['Puebla', 'Puebla ']],
     [
-      'capitals sort before small letters, accented capitals after z',
-      ['Élota', 'zamora', 'Zacatecas', 'apizaco'],
+      'names sort in Spanish order, whatever their case and accents',
+      ['Élota', 'zamora', 'Zacatecas', 'apizaco', 'Culiacán', 'Córdoba'],
       [],
-      ['Zacatecas', 'apizaco', 'zamora', 'Élota'],
+      ['apizaco', 'Córdoba', 'Culiacán', 'Élota', 'Zacatecas', 'zamora'],
     ],
     [
       'an empty catalogue puts every office in the second group',
       ['b', 'a', 'A', 'C'],
       [],
-      ['C', 'a', 'b'],
+      ['a', 'b', 'C'],
     ],
     ['no offices give no origins', [], network, []],
   ])('%s', (_, names, routes, expected) => {

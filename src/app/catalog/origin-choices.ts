@@ -1,7 +1,7 @@
 import { CatalogRoute } from '../model/catalog-route';
 import { Office } from '../model/office';
 import { CatalogIndex, catalogIndex, sameElements } from './catalog-index';
-import { compareCodeUnits } from './destination-choices';
+import { compareNames } from './name-order';
 
 interface CachedOrigins {
   readonly snapshot: readonly Office[];
@@ -13,7 +13,7 @@ const originsByIndex = new WeakMap<CatalogIndex, WeakMap<readonly Office[], Cach
 
 /**
  * Office names to offer as origins: those some route serves first, then the rest, each group
- * sorted by code units; empty names are skipped and the first spelling of a name wins.
+ * sorted by name; empty names are skipped and the first spelling of a name wins.
  */
 export function originChoices(
   offices: readonly Office[],
@@ -45,5 +45,5 @@ function computeOrigins(offices: readonly Office[], served: ReadonlySet<string>)
     taken.add(lower);
     (served.has(lower) ? first : second).push(office.name);
   }
-  return [...first.sort(compareCodeUnits), ...second.sort(compareCodeUnits)];
+  return [...first.sort(compareNames), ...second.sort(compareNames)];
 }

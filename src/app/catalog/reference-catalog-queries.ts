@@ -9,8 +9,12 @@ export interface ReferenceDestinationChoice {
   readonly name: string;
 }
 
-function compareCodeUnits(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
+const spanish = new Intl.Collator('es');
+
+/** Spanish alphabetical order, then code units (as the app's lists order names). */
+function compareNames(a: string, b: string): number {
+  const byLetters = spanish.compare(a, b);
+  return byLetters !== 0 ? byLetters : a < b ? -1 : a > b ? 1 : 0;
 }
 
 function roundFare(difference: number): number {
@@ -37,7 +41,7 @@ export function referenceOriginChoices(
     taken.add(lower);
     (served.has(lower) ? first : second).push(office.name);
   }
-  return [...first.sort(compareCodeUnits), ...second.sort(compareCodeUnits)];
+  return [...first.sort(compareNames), ...second.sort(compareNames)];
 }
 
 /** Distinct fares from origin to destination, ascending, computed from scratch. */
@@ -72,7 +76,7 @@ export function referenceDestinationChoices(
   }
   return [...names]
     .map((name) => ({ fare: referenceFaresBetween(origin, name, routes)[0] ?? 0, name }))
-    .sort((a, b) => a.fare - b.fare || compareCodeUnits(a.name, b.name));
+    .sort((a, b) => a.fare - b.fare || compareNames(a.name, b.name));
 }
 
 /** The lowest fare, or undefined when no route connects the two places. */

@@ -23,6 +23,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly seeAllDepartures = 'See all departures';
   readonly noDeparturesForDate = 'No departures for this date.';
   readonly featuredRoutes = 'Featured routes';
+  readonly noDestinations = 'No destinations from this origin.';
 
   readonly errorTitle = 'No connection to the server.';
   readonly errorRefLabel = 'ref.: ';
@@ -48,6 +49,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly classFilterLabel = 'Class';
   readonly clearFilters = 'Clear filters';
   readonly noMatchingDepartures = 'No departures match those filters.';
+  readonly choosePairForDay = "Choose an origin and a destination to see that day's departures.";
   readonly loading = 'Loading…';
   readonly back = 'Back';
 
@@ -82,7 +84,7 @@ export class AppLocalizationsEn implements AppLocalizations {
       {
         title: 'Privacy notice',
         body: [
-          'Zelvara (“ZEL”), domiciled in Monterrey, Nuevo León, Mexico, is responsible for processing your personal data under the LFPDPPP.',
+          'Zelvara ("ZEL"), domiciled in Monterrey, Nuevo León, Mexico, is responsible for processing your personal data under the LFPDPPP.',
           "Data we collect: each passenger's name, the buyer's email (required: it retrieves the tickets and they arrive there) and an optional phone; for packages, sender and recipient name and email, and on delivery, a photo, signature and, where applicable, ID of the recipient (proof of delivery).",
           'ZEL does not store card numbers: payments are processed by PCI-DSS certified gateways (Stripe, Mercado Pago, PayPal).',
           'Retention: tickets and sales for the applicable tax period (5 years); delivery evidence and logs, 12 months.',

@@ -23,6 +23,7 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly seeAllDepartures = 'Ver todas las salidas';
   readonly noDeparturesForDate = 'Sin salidas para esta fecha.';
   readonly featuredRoutes = 'Rutas destacadas';
+  readonly noDestinations = 'No hay destinos desde este origen.';
 
   readonly errorTitle = 'Sin conexión con el servidor.';
   readonly errorRefLabel = 'cód.: ';
@@ -48,6 +49,7 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly classFilterLabel = 'Clase';
   readonly clearFilters = 'Limpiar filtros';
   readonly noMatchingDepartures = 'No hay salidas con esos filtros.';
+  readonly choosePairForDay = 'Elige un origen y un destino para ver las salidas de ese día.';
   readonly loading = 'Cargando…';
   readonly back = 'Atrás';
 
@@ -82,7 +84,7 @@ export class AppLocalizationsEs implements AppLocalizations {
       {
         title: 'Aviso de privacidad',
         body: [
-          'Zelvara (“ZEL”), con domicilio en Monterrey, Nuevo León, México, es responsable del tratamiento de tus datos personales conforme a la LFPDPPP.',
+          'Zelvara ("ZEL"), con domicilio en Monterrey, Nuevo León, México, es responsable del tratamiento de tus datos personales conforme a la LFPDPPP.',
           'Datos que recabamos: nombre de cada pasajero, correo del comprador (obligatorio: con él se recuperan los boletos y ahí llegan) y teléfono opcional; en paquetería, nombre y correo de remitente y destinatario, y al entregar, fotografía, firma y en su caso identificación de quien recibe (prueba de entrega).',
           'ZEL no almacena números de tarjeta: los pagos los procesan pasarelas certificadas PCI-DSS (Stripe, Mercado Pago, PayPal).',
           'Conservación: boletos y ventas por el plazo fiscal aplicable (5 años); evidencias de entrega y bitácoras, 12 meses.',

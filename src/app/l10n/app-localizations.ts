@@ -27,6 +27,8 @@ export interface AppLocalizations {
   readonly seeAllDepartures: string;
   readonly noDeparturesForDate: string;
   readonly featuredRoutes: string;
+  /** Under the destination picker when no route leads anywhere from the chosen origin. */
+  readonly noDestinations: string;
 
   // Error panel (home and schedules)
   readonly errorTitle: string;
@@ -54,6 +56,8 @@ export interface AppLocalizations {
   readonly classFilterLabel: string;
   readonly clearFilters: string;
   readonly noMatchingDepartures: string;
+  /** A specific day past the network's upcoming departures, with no pair chosen. */
+  readonly choosePairForDay: string;
   /** Accessible name of a progress indicator. */
   readonly loading: string;
   readonly back: string;

@@ -6,12 +6,7 @@ import { PreferenceStore } from '../settings/preference-store';
 import { AppLocalizations, LegalSection } from './app-localizations';
 import { AppLocalizationsEn } from './app-localizations-en';
 import { AppLocalizationsEs } from './app-localizations-es';
-import {
-  catalogueForLocale,
-  resolveLocale,
-  supportedLanguageCodes,
-  supportsLocale,
-} from './locale-resolution';
+import { catalogueForLocale, resolveLocale, supportedLanguageCodes } from './locale-resolution';
 import { Localization } from './localization';
 
 describe('locale resolution', () => {
@@ -20,15 +15,14 @@ describe('locale resolution', () => {
   });
 
   it.each([
-    ['es', true, 'es'],
-    ['en', true, 'en'],
-    ['es-MX', true, 'es'],
-    ['en_US', true, 'en'],
-    ['fr', false, 'en'],
-    ['pt-BR', false, 'en'],
-    ['', false, 'en'],
-  ])('%j: supported %s, resolves to %s', (code, supported, resolved) => {
-    expect(supportsLocale(code)).toBe(supported);
+    ['es', 'es'],
+    ['en', 'en'],
+    ['es-MX', 'es'],
+    ['en_US', 'en'],
+    ['fr', 'en'],
+    ['pt-BR', 'en'],
+    ['', 'en'],
+  ])('%j resolves to %s', (code, resolved) => {
     expect(resolveLocale(code)).toBe(resolved);
   });
 
@@ -106,7 +100,7 @@ describe('legal sections', () => {
   ])('%s: the privacy notice names the support address', (_, messages, phrase) => {
     const privacy = messages.legalSections(email)[1].body.split('\n\n');
     expect(privacy[4]).toContain(phrase);
-    expect(privacy[0]).toMatch(/^Zelvara \(“ZEL”\), .*(México|Mexico), .* LFPDPPP\.$/);
+    expect(privacy[0]).toMatch(/^Zelvara \("ZEL"\), .*(México|Mexico), .* LFPDPPP\.$/);
   });
 
   it('has no text in common between the languages', () => {

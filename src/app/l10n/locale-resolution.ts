@@ -16,11 +16,6 @@ function isSupportedLanguage(language: string): language is SupportedLanguage {
   return (supportedLanguageCodes as readonly string[]).includes(language);
 }
 
-/** Whether a locale has a catalogue; only its language part counts ("es-MX" → true). */
-export function supportsLocale(code: string): boolean {
-  return isSupportedLanguage(languageOf(code));
-}
-
 /** A new catalogue for the locale's language; throws for a language without one. */
 export function catalogueForLocale(code: string): AppLocalizations {
   switch (languageOf(code)) {

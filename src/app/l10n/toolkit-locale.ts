@@ -18,7 +18,7 @@ import { Localization } from './localization';
  * come with the screens that open it (`provideDatepickerIntl`).
  */
 @Injectable({ providedIn: 'root' })
-export class ToolkitLocale {
+class ToolkitLocale {
   private readonly localization = inject(Localization);
   private readonly dateAdapter = inject<DateAdapter<unknown>>(DateAdapter);
   private readonly document = inject(DOCUMENT);

@@ -1,6 +1,7 @@
 import { InjectionToken } from '@angular/core';
 
-// Replaced at build time from the ZEL_* environment variables (scripts/build-defines.mjs).
+// Replaced at build time: scripts/build.mjs passes the ZEL_* environment variables as defines;
+// angular.json holds the defaults that `ng test` and a plain `ng build` use.
 declare const ZEL_API_BASE_URL: string;
 declare const ZEL_CRASH_REPORTING_DSN: string;
 declare const ZEL_SUPPORT_EMAIL: string;

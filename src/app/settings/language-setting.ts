@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 import { PersistedValue } from './persisted-value';
 
 /** The preference key of the language. */
-export const languageKey = 'zel-lang';
+const languageKey = 'zel-lang';
 
 /**
  * The UI language as a bare language code ("es" by default), stored under "zel-lang". The stored

@@ -4,7 +4,7 @@ import { LanguageSetting } from './language-setting';
 import { MemoryPreferenceStore } from './memory-preference-store';
 import { PreferenceStore } from './preference-store';
 import { ThemeSetting } from './theme-setting';
-import { ZelThemeChoice, themeChoiceText, zelThemeChoices } from './zel-theme-choice';
+import { ZelThemeChoice, zelThemeChoices } from './zel-theme-choice';
 
 /** Lets the settings' un-awaited loads finish. */
 const settle = () => new Promise((resolve) => setTimeout(resolve));
@@ -136,15 +136,5 @@ describe('ThemeSetting and LanguageSetting', () => {
     await expect(theme().setTheme(ZelThemeChoice.dark)).rejects.toBe(quota);
     expect(theme().value()).toBe(ZelThemeChoice.dark);
     expect(store.persisted.get('zel-theme')).toBe('light');
-  });
-
-  it('names a choice for diagnostics', () => {
-    expect(zelThemeChoices.map(themeChoiceText)).toEqual([
-      'ZelThemeChoice.system',
-      'ZelThemeChoice.light',
-      'ZelThemeChoice.dark',
-      'ZelThemeChoice.dim',
-      'ZelThemeChoice.oled',
-    ]);
   });
 });

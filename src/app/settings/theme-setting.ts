@@ -3,7 +3,7 @@ import { PersistedValue } from './persisted-value';
 import { ZelThemeChoice, themeChoiceFromStoredName } from './zel-theme-choice';
 
 /** The preference key of the theme choice. */
-export const themeKey = 'zel-theme';
+const themeKey = 'zel-theme';
 
 /** The theme choice (system by default), stored under "zel-theme" as the choice's name. */
 @Injectable({ providedIn: 'root' })

@@ -22,8 +22,3 @@ export const zelThemeChoices: readonly ZelThemeChoice[] = [
 export function themeChoiceFromStoredName(text: string): ZelThemeChoice | undefined {
   return zelThemeChoices.find((choice) => choice === text);
 }
-
-/** The text form of a choice for diagnostics: "ZelThemeChoice.dark" (names equal stored names). */
-export function themeChoiceText(choice: ZelThemeChoice): string {
-  return `ZelThemeChoice.${choice}`;
-}

@@ -1,10 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { NavigationStart, Router } from '@angular/router';
+import { Navigation } from '../ui/navigation';
 import { resultsLocation } from './results-location';
 
 /** Opening the results page over the shell, and leaving it. */
 @Injectable({ providedIn: 'root' })
-export class AppNavigation {
+export class AppNavigation implements Navigation {
   private readonly router = inject(Router);
   /** True once the app has navigated inside itself, so history.back() stays in the app. */
   private navigatedInApp = false;

@@ -5,7 +5,9 @@ import { RouterTestingHarness } from '@angular/router/testing';
 import { PublicApi } from '../api/public-api';
 import { provideToolkitLocale } from '../l10n/toolkit-locale';
 import { SchedulesScreen } from '../screens/schedules/schedules-screen';
-import { provideAppIcons } from './icons';
+import { provideAppIcons } from '../ui/icons';
+import { Navigation } from '../ui/navigation';
+import { AppNavigation } from './app-navigation';
 import { resultsLocation } from './results-location';
 import { routes } from './routes';
 
@@ -28,6 +30,7 @@ describe('AppShell', () => {
         provideAppIcons(),
         provideToolkitLocale(),
         { provide: PublicApi, useValue: emptyApi },
+        { provide: Navigation, useExisting: AppNavigation },
       ],
     });
     harness = await RouterTestingHarness.create();

@@ -1,11 +1,11 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DOCUMENT,
+  afterNextRender,
   computed,
-  effect,
   inject,
-  signal,
-  untracked,
+  linkedSignal,
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { NgTemplateOutlet } from '@angular/common';
@@ -20,9 +20,15 @@ import { SchedulesScreen } from '../screens/schedules/schedules-screen';
 import { TrackingScreen } from '../screens/tracking/tracking-screen';
 import { shellTabs, tabIndexOf } from './shell-tabs';
 
+/** The code of the tabs other than home, which the shell's @defer blocks load on first showing. */
+const otherTabsCode = [
+  () => import('../screens/schedules/schedules-screen'),
+  () => import('../screens/tracking/tracking-screen'),
+  () => import('../screens/legal/legal-screen'),
+];
+
 /** What the results layer shows: the query of one results URL. */
 interface ResultsQuery {
-  readonly url: string;
   readonly origin: string;
   readonly destination: string;
   readonly dateKey: string;
@@ -50,7 +56,8 @@ interface ResultsQuery {
 })
 export class AppShell {
   private readonly router = inject(Router);
-  protected readonly t = inject(Localization).messages;
+  private readonly document = inject(DOCUMENT);
+  protected readonly messages = inject(Localization).messages;
   protected readonly tabs = shellTabs;
 
   private readonly url = toSignal(
@@ -60,26 +67,37 @@ export class AppShell {
     ),
     { initialValue: this.router.url },
   );
-  /** Tabs built so far; a tab stays built once visited. */
-  private readonly visited = signal<ReadonlySet<number>>(new Set());
-  /** The tab shown under the results page keeps the last one, so back returns to it. */
-  private readonly lastTab = signal(0);
-
   private readonly tree = computed(() => this.router.parseUrl(this.url()));
   private readonly path = computed(() => {
     const segments = this.tree().root.children['primary']?.segments ?? [];
     return '/' + segments.map((segment) => segment.path).join('/');
   });
 
-  protected readonly currentTab = computed(() => {
-    const index = tabIndexOf(this.path());
-    return index >= 0 ? index : this.lastTab();
+  /** The tab shown: the URL's, or under the results page the last one, so back returns to it. */
+  protected readonly currentTab = linkedSignal<string, number>({
+    source: this.path,
+    computation: (path, previous) => {
+      const index = tabIndexOf(path);
+      return index >= 0 ? index : (previous?.value ?? 0);
+    },
   });
+  /**
+   * Tabs built so far: each on its first showing, and then kept. A deep link to the results page
+   * builds none, so no tab loads anything under it.
+   */
+  private readonly visited = linkedSignal<string, ReadonlySet<number>>({
+    source: this.path,
+    computation: (path, previous) => {
+      const built = previous?.value ?? new Set<number>();
+      const index = tabIndexOf(path);
+      return index < 0 || built.has(index) ? built : new Set([...built, index]);
+    },
+  });
+
   protected readonly results = computed<ResultsQuery | null>(() => {
     if (this.path() !== '/results') return null;
     const params = this.tree().queryParamMap;
     return {
-      url: this.url(),
       origin: params.get('o') ?? '',
       destination: params.get('d') ?? '',
       dateKey: params.get('date') ?? '',
@@ -87,15 +105,22 @@ export class AppShell {
   });
 
   constructor() {
-    // Tabs accumulate as they are visited, so this is state kept in step with the URL.
-    effect(() => this.track(this.path()));
+    afterNextRender(() => this.prefetchTabsOnFirstInteraction());
   }
 
-  private track(path: string): void {
-    const index = tabIndexOf(path);
-    if (index < 0) return;
-    this.lastTab.set(index);
-    if (!untracked(this.visited).has(index)) this.visited.update((set) => new Set([...set, index]));
+  /**
+   * The other tabs' code arrives after the traveller first touches the page, so a tap on a tab
+   * finds it ready without taking the network from the first screen while it loads.
+   */
+  private prefetchTabsOnFirstInteraction(): void {
+    const events = ['pointerdown', 'keydown', 'touchstart', 'scroll'] as const;
+    const prefetch = () => {
+      for (const type of events) this.document.removeEventListener(type, prefetch, true);
+      for (const load of otherTabsCode) void load().catch(() => undefined);
+    };
+    for (const type of events) {
+      this.document.addEventListener(type, prefetch, { capture: true, passive: true });
+    }
   }
 
   protected isBuilt(index: number): boolean {

@@ -1,5 +1,5 @@
 import type { BrowserOptions } from '@sentry/angular';
-import { buildSettings } from './build-settings';
+import { buildSettings } from '../settings/build-settings';
 import { scrubPersonalData } from './scrub-personal-data';
 
 /** Sets the reporting options: where reports go, the environment, and no sampled traces. */

@@ -10,9 +10,9 @@ import { Localization } from '../l10n/localization';
   imports: [MatButtonModule, RouterLink],
   template: `
     <main class="not-found">
-      <h1>{{ t().notFoundTitle }}</h1>
-      <p>{{ t().notFoundBody }}</p>
-      <a mat-flat-button routerLink="/home" [replaceUrl]="true">{{ t().notFoundBack }}</a>
+      <h1>{{ messages().notFoundTitle }}</h1>
+      <p>{{ messages().notFoundBody }}</p>
+      <a mat-flat-button routerLink="/home" [replaceUrl]="true">{{ messages().notFoundBack }}</a>
     </main>
   `,
   styles: `
@@ -27,5 +27,5 @@ import { Localization } from '../l10n/localization';
   `,
 })
 export class NotFoundPage {
-  protected readonly t = inject(Localization).messages;
+  protected readonly messages = inject(Localization).messages;
 }

@@ -4,14 +4,14 @@ import { AppLocalizations } from '../l10n/app-localizations';
 export interface ShellTab {
   readonly path: string;
   readonly icon: string;
-  readonly label: (t: AppLocalizations) => string;
+  readonly label: (messages: AppLocalizations) => string;
 }
 
 export const shellTabs: readonly ShellTab[] = [
-  { path: '/home', icon: 'home', label: (t) => t.navHome },
-  { path: '/catalog', icon: 'schedule', label: (t) => t.navSchedules },
-  { path: '/track', icon: 'local_shipping', label: (t) => t.navTracking },
-  { path: '/legal', icon: 'gavel', label: (t) => t.navLegal },
+  { path: '/home', icon: 'home', label: (m) => m.navHome },
+  { path: '/catalog', icon: 'schedule', label: (m) => m.navSchedules },
+  { path: '/track', icon: 'local_shipping', label: (m) => m.navTracking },
+  { path: '/legal', icon: 'gavel', label: (m) => m.navLegal },
 ];
 
 /** The tab a location path belongs to, or -1 for the results page and unknown paths. */

@@ -63,7 +63,7 @@ export type ColorRole = (typeof colorRoles)[number];
 export type Brightness = 'light' | 'dark';
 
 /** One colour per role, as "#rrggbb". */
-export type SchemeColors = Readonly<Record<ColorRole, string>>;
+type SchemeColors = Readonly<Record<ColorRole, string>>;
 
 /** A complete colour scheme of one brightness. */
 export interface ColorScheme extends SchemeColors {

@@ -1,9 +1,19 @@
 import { ZelThemeChoice } from '../settings/zel-theme-choice';
 import { ColorScheme, colorRoles, systemColorProperty, withOpacity } from './color-scheme';
 import { generatedDarkScheme, generatedLightScheme } from './generated-schemes';
-import { ThemeName, appliedThemeName, buildTheme, mutedText, themeFor, toneColor } from './themes';
+import {
+  ThemeName,
+  appliedThemeName,
+  buildTheme,
+  mutedText,
+  themeNamed,
+  toneColor,
+} from './themes';
 
-describe('themeFor', () => {
+/** The theme shown for a choice on a light platform. */
+const themeOf = (choice: ZelThemeChoice) => themeNamed(appliedThemeName(choice, false));
+
+describe('the theme of each choice', () => {
   const cases: [ZelThemeChoice, ColorScheme, string, string, string | null, string, string][] = [
     [ZelThemeChoice.system, generatedLightScheme, '#01032c', '#cc9e00', null, '#f7f8fa', '#ffffff'],
     [ZelThemeChoice.light, generatedLightScheme, '#01032c', '#cc9e00', null, '#f7f8fa', '#ffffff'],
@@ -39,7 +49,7 @@ describe('themeFor', () => {
   it.each(cases)(
     '%s replaces primary, secondary and surface and keeps the other generated roles',
     (choice, generated, primary, secondary, surface, pageBackground, cardColor) => {
-      const theme = themeFor(choice);
+      const theme = themeOf(choice);
       const scheme = theme.colorScheme;
       expect(scheme.brightness).toBe(generated.brightness);
       expect([scheme.primary, scheme.secondary, scheme.surface]).toEqual([
@@ -61,8 +71,8 @@ describe('themeFor', () => {
   );
 
   it('builds a new theme on every call', () => {
-    expect(themeFor(ZelThemeChoice.dim)).not.toBe(themeFor(ZelThemeChoice.dim));
-    expect(themeFor(ZelThemeChoice.dim)).toEqual(themeFor(ZelThemeChoice.dim));
+    expect(themeOf(ZelThemeChoice.dim)).not.toBe(themeOf(ZelThemeChoice.dim));
+    expect(themeOf(ZelThemeChoice.dim)).toEqual(themeOf(ZelThemeChoice.dim));
   });
 });
 

@@ -25,7 +25,7 @@ import settings from '@material-symbols/svg-400/outlined/settings.svg';
 import wifiOff from '@material-symbols/svg-400/outlined/wifi_off.svg';
 
 /** The app's icons by name; "-fill" names are the filled forms. Shipped as SVG, not the icon font. */
-export const appIcons: Readonly<Record<string, string>> = {
+const appIcons: Readonly<Record<string, string>> = {
   arrow_back: arrowBack,
   calendar_month: calendarMonth,
   check,

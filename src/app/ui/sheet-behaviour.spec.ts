@@ -1,10 +1,10 @@
 import { Component, inject } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
-import { MatBottomSheet, MatBottomSheetRef } from '@angular/material/bottom-sheet';
+import { MatBottomSheetRef } from '@angular/material/bottom-sheet';
 import { MatBottomSheetHarness } from '@angular/material/bottom-sheet/testing';
 import { MATERIAL_ANIMATIONS } from '@angular/material/core';
-import { openSheet, sheetHistoryStateKey } from './sheet-behaviour';
+import { SheetOpener, sheetHistoryStateKey } from './sheet-behaviour';
 
 @Component({
   template: `<h2>Sheet</h2>
@@ -23,9 +23,9 @@ class TestSheet {
 @Component({ template: '' })
 class Page {}
 
-describe('openSheet', () => {
+describe('SheetOpener', () => {
   let fixture: ComponentFixture<Page>;
-  let bottomSheet: MatBottomSheet;
+  let sheets: SheetOpener;
 
   const settle = async () => {
     for (let i = 0; i < 5; i++) {
@@ -44,7 +44,7 @@ describe('openSheet', () => {
       providers: [{ provide: MATERIAL_ANIMATIONS, useValue: { animationsDisabled: true } }],
     });
     fixture = TestBed.createComponent(Page);
-    bottomSheet = TestBed.inject(MatBottomSheet);
+    sheets = TestBed.inject(SheetOpener);
     // Two entries of our own, so that one back too many would show.
     history.pushState({ marker: 'before' }, '');
     history.pushState({ marker: 'page' }, '');
@@ -53,7 +53,7 @@ describe('openSheet', () => {
 
   it('gives the open sheet an entry and drops it when the sheet closes by a choice', async () => {
     const length = history.length;
-    const ref = openSheet(bottomSheet, TestSheet);
+    const ref = sheets.open(TestSheet);
     expect(history.length).toBe(length + 1);
     expect(sheetState()).toBe(true);
     // The page's own state stays in the entry, only marked.
@@ -67,7 +67,7 @@ describe('openSheet', () => {
   });
 
   it('closes the sheet on back without going back any further', async () => {
-    openSheet(bottomSheet, TestSheet);
+    sheets.open(TestSheet);
     await settle();
     expect((await openSheets()).length).toBe(1);
 
@@ -79,7 +79,7 @@ describe('openSheet', () => {
   });
 
   it('drops the entry when the sheet is closed with Escape', async () => {
-    openSheet(bottomSheet, TestSheet);
+    sheets.open(TestSheet);
     await settle();
     const [sheet] = await openSheets();
     await sheet.dismiss();
@@ -91,9 +91,9 @@ describe('openSheet', () => {
 
   it('hands the entry to a sheet opened in place of the closing one', async () => {
     const length = history.length;
-    const first = openSheet(bottomSheet, TestSheet);
+    const first = sheets.open(TestSheet);
     first.dismiss();
-    const second = openSheet(bottomSheet, TestSheet);
+    const second = sheets.open(TestSheet);
     await settle();
     expect(history.length).toBe(length + 1);
     expect(sheetState()).toBe(true);
@@ -106,9 +106,9 @@ describe('openSheet', () => {
   });
 
   it('gives a new entry to a sheet opened while the previous entry is being dropped', async () => {
-    const first = openSheet(bottomSheet, TestSheet);
+    const first = sheets.open(TestSheet);
     let second: MatBottomSheetRef<TestSheet> | undefined;
-    first.afterDismissed().subscribe(() => (second = openSheet(bottomSheet, TestSheet)));
+    first.afterDismissed().subscribe(() => (second = sheets.open(TestSheet)));
     first.dismiss();
     await settle();
     expect(second).toBeDefined();
@@ -126,7 +126,7 @@ describe('openSheet', () => {
     const height = 300;
 
     async function openDraggable() {
-      const ref = openSheet(bottomSheet, TestSheet);
+      const ref = sheets.open(TestSheet);
       await settle();
       const host = ref.componentRef!.location.nativeElement as HTMLElement;
       const container = host.closest('mat-bottom-sheet-container') as HTMLElement;

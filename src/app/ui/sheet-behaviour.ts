@@ -10,62 +10,55 @@ import { closeOnBack } from './overlay-history';
 export { sheetHistoryStateKey } from './overlay-history';
 
 /** Panel class of every sheet opened here, for global styling. */
-export const sheetPanelClass = 'zel-sheet';
+const sheetPanelClass = 'zel-sheet';
 
 /** Released past this fraction of its height, a dragged sheet closes. */
-export const sheetDismissFraction = 0.3;
+const sheetDismissFraction = 0.3;
 
 /** A release faster than this (px/ms, downwards) closes the sheet whatever the distance. */
-export const sheetFlingVelocity = 0.7;
+const sheetFlingVelocity = 0.7;
 
 /**
- * Opens `component` as a modal bottom sheet that behaves like a phone's own:
- * - it gets a browser history entry (same URL, state `{zelSheet: true}`), so the system back
+ * Opens sheets that behave like a phone's own: the one way the app opens a bottom sheet.
+ * - A sheet gets a browser history entry (same URL, state `{zelSheet: true}`), so the system back
  *   gesture or the browser's back button closes the sheet instead of leaving the page; when the
  *   sheet closes any other way (a choice, Escape, the backdrop, a drag) the entry is dropped again
  *   with `history.back()`. The Angular Router sees only same-URL pops and ignores them. A sheet
- *   opened while another one closes takes over its entry, so chained sheets need one back press;
- * - it can be dragged down to close: it follows the finger, and a release past 30 % of its height
+ *   opened while another one closes takes over its entry, so chained sheets need one back press.
+ * - It can be dragged down to close: it follows the finger, and a release past 30 % of its height
  *   or a fast downward fling closes it, otherwise it springs back. A drag that starts inside
  *   content scrolled away from its top scrolls that content instead.
  *
  * Backdrop taps and Escape close it as the toolkit does by default. `closeOnNavigation` defaults to
  * false, because the back press is handled here with the closing animation.
- *
- * @param bottomSheet the toolkit's sheet service (inject `MatBottomSheet`)
- * @param component the sheet's content component; it closes itself through `MatBottomSheetRef`
- * @param config toolkit options; `panelClass` is kept and `zel-sheet` added
- * @returns the toolkit's reference to the open sheet
  */
-export function openSheet<T, D = unknown, R = unknown>(
-  bottomSheet: MatBottomSheet,
-  component: ComponentType<T>,
-  config?: MatBottomSheetConfig<D>,
-): MatBottomSheetRef<T, R> {
-  const extraClasses = config?.panelClass ?? [];
-  const ref = bottomSheet.open<T, D, R>(component, {
-    closeOnNavigation: false,
-    ...config,
-    panelClass: [sheetPanelClass, ...(Array.isArray(extraClasses) ? extraClasses : [extraClasses])],
-  });
-  const host = ref.componentRef?.location.nativeElement as HTMLElement | undefined;
-  const view = host?.ownerDocument.defaultView ?? (typeof window === 'undefined' ? null : window);
-  if (view) closeOnBack(view, ref);
-  if (host && !config?.disableClose) enableDragToDismiss(ref, host);
-  return ref;
-}
-
-/** The same as {@link openSheet}, as an injectable for components that prefer one. */
 @Injectable({ providedIn: 'root' })
 export class SheetOpener {
   private readonly bottomSheet = inject(MatBottomSheet);
 
-  /** Opens a sheet with history entry and drag-to-dismiss; see {@link openSheet}. */
+  /**
+   * @param component the sheet's content component; it closes itself through `MatBottomSheetRef`
+   * @param config toolkit options; `panelClass` is kept and `zel-sheet` added
+   * @returns the toolkit's reference to the open sheet
+   */
   open<T, D = unknown, R = unknown>(
     component: ComponentType<T>,
     config?: MatBottomSheetConfig<D>,
   ): MatBottomSheetRef<T, R> {
-    return openSheet<T, D, R>(this.bottomSheet, component, config);
+    const extraClasses = config?.panelClass ?? [];
+    const ref = this.bottomSheet.open<T, D, R>(component, {
+      closeOnNavigation: false,
+      ...config,
+      panelClass: [
+        sheetPanelClass,
+        ...(Array.isArray(extraClasses) ? extraClasses : [extraClasses]),
+      ],
+    });
+    const host = ref.componentRef?.location.nativeElement as HTMLElement | undefined;
+    const view = host?.ownerDocument.defaultView ?? (typeof window === 'undefined' ? null : window);
+    if (view) closeOnBack(view, ref);
+    if (host && !config?.disableClose) enableDragToDismiss(ref, host);
+    return ref;
   }
 }
 

@@ -1,10 +1,10 @@
 import { DOCUMENT, Directive, ElementRef, afterNextRender, inject, input } from '@angular/core';
 
 /** Ease-out cubic used by every list entrance. */
-export const staggeredEntranceEasing = 'cubic-bezier(0.215, 0.61, 0.355, 1.0)';
+const staggeredEntranceEasing = 'cubic-bezier(0.215, 0.61, 0.355, 1.0)';
 
 /** How far an entry rises into place, in CSS pixels. */
-export const staggeredEntranceRise = 16;
+const staggeredEntranceRise = 16;
 
 /**
  * Length of the entrance of the entry at `index`: 280 ms for the first, 45 ms more per position,

@@ -1,5 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideAppIcons } from '../../app/icons';
+import { provideAppIcons } from '../../ui/icons';
 import { Departure } from '../../model/departure';
 import { DepartureCard } from './departure-card';
 import { FakeLanguageSetting, departure, screenTestProviders } from './screen-testing';

@@ -5,7 +5,7 @@ import { MatRippleModule } from '@angular/material/core';
 import { MatIconModule } from '@angular/material/icon';
 import { dayMonthLabel } from '../../format/date-key';
 import { formatMoney } from '../../format/format-money';
-import { shortPlaceName } from '../../format/short-place-name';
+import { placePairLabels } from '../../format/short-place-name';
 import { Localization } from '../../l10n/localization';
 import { Departure } from '../../model/departure';
 import { serviceClassFromWire } from '../../model/service-class';
@@ -36,10 +36,12 @@ export class DepartureCard {
   protected readonly messages = this.localization.messages;
   protected readonly soldOut = computed(() => this.departure().seatsLeft <= 0);
   protected readonly dayLabel = computed(() => dayMonthLabel(this.departure().date));
-  protected readonly routeLine = computed(() => {
-    const d = this.departure();
-    return `${shortPlaceName(d.origin)} → ${shortPlaceName(d.dest)}`;
-  });
+  // Each name is isolated in the template, so a right-to-left name cannot reorder the line.
+  private readonly names = computed(() =>
+    placePairLabels(this.departure().origin, this.departure().dest),
+  );
+  protected readonly originName = computed(() => this.names()[0]);
+  protected readonly destinationName = computed(() => this.names()[1]);
   protected readonly serviceClass = computed(() =>
     serviceClassFromWire(this.departure().serviceClass),
   );

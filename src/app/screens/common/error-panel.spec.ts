@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { MatButtonHarness } from '@angular/material/button/testing';
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
-import { provideAppIcons } from '../../app/icons';
+import { provideAppIcons } from '../../ui/icons';
 import { ErrorPanel } from './error-panel';
 import { FakeLanguageSetting, screenTestProviders } from './screen-testing';
 

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { FeaturedRoute } from '../../model/featured-route';
 import { FeaturedRouteTile } from './featured-route-tile';
 import {
-  FakeAppNavigation,
+  FakeNavigation,
   FakeLanguageSetting,
   featuredRoute,
   fixedNowMicros,
@@ -13,7 +13,7 @@ describe('FeaturedRouteTile', () => {
   async function render(route: FeaturedRoute, lang: string, clock: { now: number }) {
     const language = new FakeLanguageSetting();
     await language.setLanguage(lang);
-    const navigation = new FakeAppNavigation();
+    const navigation = new FakeNavigation();
     TestBed.configureTestingModule({
       providers: [...screenTestProviders({ language, navigation, clock: () => clock.now })],
     });

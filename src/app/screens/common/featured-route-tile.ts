@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { MatRippleModule } from '@angular/material/core';
 import { CLOCK_MICROS } from '../../api/platform';
-import { AppNavigation } from '../../app/app-navigation';
+import { Navigation } from '../../ui/navigation';
 import { dateKey } from '../../format/date-key';
 import { formatMoney } from '../../format/format-money';
 import { shortPlaceName } from '../../format/short-place-name';
@@ -30,7 +30,7 @@ import { ServiceClass, serviceClassFromWire } from '../../model/service-class';
     >
       <span class="pill">{{ classLabel() }}</span>
       <span class="spacer"></span>
-      <span class="destination">{{ destination() }}</span>
+      <span class="destination" dir="auto">{{ destination() }}</span>
       <span class="from">{{ fromText() }}</span>
     </button>
   `,
@@ -55,7 +55,7 @@ import { ServiceClass, serviceClassFromWire } from '../../model/service-class';
       padding: 14px;
       border: 0;
       border-radius: 12px;
-      color: #fff;
+      color: var(--zel-on-tile-text);
       font: inherit;
       text-align: start;
       cursor: pointer;
@@ -66,16 +66,10 @@ import { ServiceClass, serviceClassFromWire } from '../../model/service-class';
       outline-offset: 2px;
     }
     .tile--first {
-      background: #01032c;
+      background: var(--zel-first-class-tile);
     }
     .tile--second {
-      background: #00b4c5;
-    }
-    :host-context(.zel-tone-dark) .tile--first {
-      background: #3a4170;
-    }
-    :host-context(.zel-tone-dark) .tile--second {
-      background: #0e8a98;
+      background: var(--zel-second-class-tile);
     }
     .pill {
       padding: 4px 10px;
@@ -108,7 +102,7 @@ import { ServiceClass, serviceClassFromWire } from '../../model/service-class';
 })
 export class FeaturedRouteTile {
   private readonly localization = inject(Localization);
-  private readonly navigation = inject(AppNavigation);
+  private readonly navigation = inject(Navigation);
   private readonly clockMicros = inject(CLOCK_MICROS);
 
   readonly route = input.required<FeaturedRoute>();

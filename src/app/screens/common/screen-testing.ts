@@ -2,16 +2,18 @@ import { Provider, signal } from '@angular/core';
 import { MATERIAL_ANIMATIONS } from '@angular/material/core';
 import { CLOCK_MICROS } from '../../api/platform';
 import { PublicApi } from '../../api/public-api';
-import { AppNavigation } from '../../app/app-navigation';
+import { Navigation } from '../../ui/navigation';
 import { CatalogRoute } from '../../model/catalog-route';
 import { Departure } from '../../model/departure';
 import { FeaturedRoute } from '../../model/featured-route';
 import { Office } from '../../model/office';
+import { PackageTracking } from '../../model/package-tracking';
 import { LanguageSetting } from '../../settings/language-setting';
 import { ThemeSetting } from '../../settings/theme-setting';
 import { ZelThemeChoice } from '../../settings/zel-theme-choice';
+import { ScrollViewport, WindowedListLayout } from '../../ui/windowed-list';
 
-// Fakes with the real interfaces, shared by the screens' component tests.
+// Fakes with the real interfaces, shared by the screens' tests and their state holders' tests.
 
 /** A promise with its settle functions, to finish requests in a chosen order. */
 export interface Deferred<T> {
@@ -30,38 +32,100 @@ export function deferred<T>(): Deferred<T> {
   return { promise, resolve, reject };
 }
 
-type HomeEndpoints = 'fetchCatalog' | 'fetchFeaturedRoutes' | 'fetchOffices' | 'fetchDepartures';
+type ScreenEndpoints =
+  | 'fetchCatalog'
+  | 'fetchFeaturedRoutes'
+  | 'fetchOffices'
+  | 'fetchDepartures'
+  | 'fetchUpcomingDepartures'
+  | 'fetchPackageTracking';
 
-/** Answers from plain lists unless a test replaces an answer function; records departures asks. */
-export class FakePublicApi implements Pick<PublicApi, HomeEndpoints> {
+/**
+ * Looks until `look` finds something or `timeoutMs` has passed, running `between` in between:
+ * lazily loaded code (a calendar, a sheet) arrives later when the machine is busy.
+ */
+export async function eventually<T>(
+  look: () => Promise<T | null>,
+  between: () => Promise<void>,
+  timeoutMs = 5000,
+): Promise<T | null> {
+  const deadline = performance.now() + timeoutMs;
+  for (;;) {
+    const found = await look();
+    if (found !== null || performance.now() > deadline) return found;
+    await between();
+  }
+}
+
+/** Answers from plain lists unless a test replaces an answer function; records what is asked. */
+export class FakePublicApi implements Pick<PublicApi, ScreenEndpoints> {
   offices: () => Promise<Office[]> = async () => [];
   catalog: () => Promise<CatalogRoute[]> = async () => [];
   featured: () => Promise<FeaturedRoute[]> = async () => [];
   departures: (origin: string, dest: string, date: string) => Promise<Departure[]> = async () => [];
+  upcoming: () => Promise<Departure[]> = async () => [];
+  tracking: (folio: string, email: string) => Promise<PackageTracking> = async (folio) =>
+    parcel({ folio });
+  /** Every request in the order made: `offices`, `departures Norte|Sur|2026-03-05`, `upcoming`… */
+  readonly calls: string[] = [];
   readonly departureRequests: [origin: string, dest: string, date: string][] = [];
+  readonly trackingRequests: [folio: string, email: string][] = [];
 
   fetchOffices(): Promise<Office[]> {
+    this.calls.push('offices');
     return this.offices();
   }
   fetchCatalog(): Promise<CatalogRoute[]> {
+    this.calls.push('catalog');
     return this.catalog();
   }
   fetchFeaturedRoutes(): Promise<FeaturedRoute[]> {
+    this.calls.push('featured');
     return this.featured();
   }
   fetchDepartures(origin: string, dest: string, date: string): Promise<Departure[]> {
+    this.calls.push(`departures ${origin}|${dest}|${date}`);
     this.departureRequests.push([origin, dest, date]);
     return this.departures(origin, dest, date);
   }
+  fetchUpcomingDepartures(): Promise<Departure[]> {
+    this.calls.push('upcoming');
+    return this.upcoming();
+  }
+  fetchPackageTracking(folio: string, email: string): Promise<PackageTracking> {
+    this.calls.push('tracking');
+    this.trackingRequests.push([folio, email]);
+    return this.tracking(folio, email);
+  }
+
+  /** The departures requests only (pair or upcoming), in order. */
+  departureCalls(): string[] {
+    return this.calls.filter((call) => call === 'upcoming' || call.startsWith('departures '));
+  }
 }
 
-/** Records the results pages opened. */
-export class FakeAppNavigation implements Pick<AppNavigation, 'openResults' | 'leaveResults'> {
+/** A wall clock the test moves by hand, for `screenTestProviders({ clock: clock.read })`. */
+export class FakeClock {
+  private micros: number;
+  constructor(start: Date) {
+    this.micros = start.getTime() * 1000;
+  }
+  readonly read = (): number => this.micros;
+  set(moment: Date): void {
+    this.micros = moment.getTime() * 1000;
+  }
+}
+
+/** Records the results pages opened and how often one was left. */
+export class FakeNavigation implements Navigation {
   readonly opened: [origin: string, destination: string, dateKey: string][] = [];
+  left = 0;
   openResults(origin: string, destination: string, dateKey: string): void {
     this.opened.push([origin, destination, dateKey]);
   }
-  leaveResults(): void {}
+  leaveResults(): void {
+    this.left++;
+  }
 }
 
 export class FakeLanguageSetting implements Pick<LanguageSetting, 'value' | 'setLanguage'> {
@@ -103,6 +167,16 @@ export function departure(overrides: Partial<Departure> = {}): Departure {
   };
 }
 
+/** A departure told apart by id, day and class, for lists that filter on those. */
+export function dep(
+  id: string,
+  date: string,
+  serviceClass = 'first',
+  overrides: Partial<Departure> = {},
+): Departure {
+  return departure({ id, date, serviceClass, ...overrides });
+}
+
 export function featuredRoute(overrides: Partial<FeaturedRoute> = {}): FeaturedRoute {
   return {
     id: 'f1',
@@ -118,6 +192,10 @@ export function featuredRoute(overrides: Partial<FeaturedRoute> = {}): FeaturedR
   };
 }
 
+export function parcel(overrides: Partial<PackageTracking> = {}): PackageTracking {
+  return { folio: 'ZEL-PKG-20260610-101500', status: 'in_transit', timeline: [], ...overrides };
+}
+
 export function office(name: string): Office {
   return { id: name, name, city: '' };
 }
@@ -130,11 +208,32 @@ export function route(routeId: string, stops: [name: string, price: number][]): 
   };
 }
 
+/**
+ * The windowed list's view of the page in a screen test (jsdom has no layout): a viewport 800 px
+ * tall at the top of its container, and rows of 100 px, so short lists show in full and a long
+ * one shows a window of some dozens of rows.
+ */
+class ScreenListLayout extends WindowedListLayout {
+  private readonly container = document.createElement('div');
+  override scrollContainer(): HTMLElement {
+    return this.container;
+  }
+  override viewport(): ScrollViewport {
+    return { scrollTop: 0, height: 800, listTop: 0 };
+  }
+  override rowHeight(): number {
+    return 100;
+  }
+  override watchSizes(): undefined {
+    return undefined;
+  }
+}
+
 /** The providers every screen test needs: fake settings, fixed clock, no toolkit animations. */
 export function screenTestProviders(options: {
   language?: FakeLanguageSetting;
   theme?: FakeThemeSetting;
-  navigation?: FakeAppNavigation;
+  navigation?: FakeNavigation;
   api?: FakePublicApi;
   /** The wall clock in microseconds; 5 March 2026, 10:30 when not given. */
   clock?: () => number;
@@ -142,9 +241,10 @@ export function screenTestProviders(options: {
   return [
     { provide: LanguageSetting, useValue: options.language ?? new FakeLanguageSetting() },
     { provide: ThemeSetting, useValue: options.theme ?? new FakeThemeSetting() },
-    { provide: AppNavigation, useValue: options.navigation ?? new FakeAppNavigation() },
+    { provide: Navigation, useValue: options.navigation ?? new FakeNavigation() },
     { provide: PublicApi, useValue: options.api ?? new FakePublicApi() },
     { provide: CLOCK_MICROS, useValue: options.clock ?? (() => fixedNowMicros) },
     { provide: MATERIAL_ANIMATIONS, useValue: { animationsDisabled: true } },
+    { provide: WindowedListLayout, useClass: ScreenListLayout },
   ];
 }

@@ -26,20 +26,12 @@ import { ServiceClass } from '../../model/service-class';
       white-space: nowrap;
     }
     .badge--first {
-      background: #e7e9f4;
-      color: #01032c;
+      background: var(--zel-brand-tint);
+      color: var(--zel-brand-primary);
     }
     .badge--second {
-      background: #def4f7;
-      color: #06808d;
-    }
-    :host-context(.zel-tone-dark) .badge--first {
-      background: #262b4a;
-      color: #c9ceef;
-    }
-    :host-context(.zel-tone-dark) .badge--second {
-      background: #0d3a40;
-      color: #7fdce6;
+      background: var(--zel-second-class-tint);
+      color: var(--zel-second-class-text);
     }
   `,
 })

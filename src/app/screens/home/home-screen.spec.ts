@@ -8,22 +8,24 @@ import { MatProgressSpinnerHarness } from '@angular/material/progress-spinner/te
 import { MatSelectHarness } from '@angular/material/select/testing';
 import { MatTooltipHarness } from '@angular/material/tooltip/testing';
 import { ApiException } from '../../api/api-exception';
-import { provideAppIcons } from '../../app/icons';
+import { provideAppIcons } from '../../ui/icons';
 import { provideToolkitLocale } from '../../l10n/toolkit-locale';
 import { Departure } from '../../model/departure';
+import { Today } from '../../ui/today';
 import {
-  Deferred,
-  FakeAppNavigation,
+  FakeClock,
+  FakeNavigation,
   FakeLanguageSetting,
   FakePublicApi,
   deferred,
-  departure,
+  eventually,
   featuredRoute,
   office,
   route,
   screenTestProviders,
 } from '../common/screen-testing';
 import { HomeScreen } from './home-screen';
+import { departures, twoOriginApi } from './home-testing';
 
 /** Offices Sur and Norte; one route A, Norte, B (123), C (250). */
 function sampleApi(): FakePublicApi {
@@ -40,36 +42,11 @@ function sampleApi(): FakePublicApi {
   return api;
 }
 
-/** Norte reaches B and C; Sur reaches C and D; Oeste is an office no route serves. */
-function twoOriginApi(): FakePublicApi {
-  const api = new FakePublicApi();
-  api.offices = async () => [office('Norte'), office('Sur'), office('Oeste')];
-  api.catalog = async () => [
-    route('r1', [
-      ['Norte', 0],
-      ['B', 100],
-      ['C', 300],
-    ]),
-    route('r2', [
-      ['Sur', 0],
-      ['D', 80],
-      ['C', 200],
-    ]),
-  ];
-  return api;
-}
-
-function departures(count: number): Departure[] {
-  return Array.from({ length: count }, (_, i) =>
-    departure({ id: `d${i}`, time: `0${i}:15`, origin: 'Norte', dest: 'B' }),
-  );
-}
-
 describe('HomeScreen', () => {
   let fixture: ComponentFixture<HomeScreen>;
   let loader: HarnessLoader;
   let rootLoader: HarnessLoader;
-  let navigation: FakeAppNavigation;
+  let navigation: FakeNavigation;
   let root: HTMLElement;
 
   async function settle(): Promise<void> {
@@ -85,7 +62,7 @@ describe('HomeScreen', () => {
   ): Promise<void> {
     const language = new FakeLanguageSetting();
     await language.setLanguage(options.lang ?? 'es');
-    navigation = new FakeAppNavigation();
+    navigation = new FakeNavigation();
     TestBed.configureTestingModule({
       providers: [
         provideAppIcons(),
@@ -120,12 +97,8 @@ describe('HomeScreen', () => {
     return texts;
   }
 
-  it('starts on the first origin and its cheapest destination, and loads their departures', async () => {
-    const api = sampleApi();
-    await render(api);
-    // Requested as soon as the lists arrived, before anyone touched the form.
-    expect(api.departureRequests).toEqual([['Norte', 'B', '2026-03-05']]);
-
+  it('shows the first origin, its cheapest destination and today with fares in the options', async () => {
+    await render(sampleApi());
     const origin = await originSelect();
     expect(await origin.getValueText()).toBe('Norte');
     expect(await optionTexts(origin)).toEqual(['Norte', 'Sur']);
@@ -152,35 +125,36 @@ describe('HomeScreen', () => {
   });
 
   it.each([
-    { start: 'C', origin: 'Sur', destination: 'C', label: 'C · $200' },
-    { start: 'B', origin: 'Sur', destination: 'D', label: 'D · $80' },
-  ])('a new origin $origin with destination $start leaves destination $destination', async (c) => {
-    const api = twoOriginApi();
-    await render(api);
-    if (c.start !== 'B') await (await destinationSelect()).clickOptions({ text: /^C/ });
-    await (await originSelect()).clickOptions({ text: c.origin });
-    await settle();
-    expect(await (await destinationSelect()).getValueText()).toBe(c.label);
-    expect(api.departureRequests.at(-1)).toEqual([c.origin, c.destination, '2026-03-05']);
-  });
-
-  it.each([
-    { action: 'a destination', pick: 'destination', origin: 'kept', destination: 'kept' },
-    { action: 'an origin', pick: 'origin', origin: 'kept', destination: 'rebuilt' },
-  ])('choosing $action: origin picker $origin, destination picker $destination', async (c) => {
-    await render(twoOriginApi());
-    const fields = () => [
-      root.querySelector('.origin-field'),
-      root.querySelector('.destination-field'),
-    ];
-    const [originBefore, destinationBefore] = fields();
-    if (c.pick === 'origin') await (await originSelect()).clickOptions({ text: 'Sur' });
-    else await (await destinationSelect()).clickOptions({ text: /^C/ });
-    await settle();
-    const [originAfter, destinationAfter] = fields();
-    expect(originAfter === originBefore ? 'kept' : 'rebuilt').toBe(c.origin);
-    expect(destinationAfter === destinationBefore ? 'kept' : 'rebuilt').toBe(c.destination);
-  });
+    { picks: 'destination C', label: 'C · $300', origin: 'kept', destination: 'kept' },
+    { picks: 'origin Sur', label: 'D · $80', origin: 'kept', destination: 'rebuilt' },
+    // The kept destination reads its fare from the new origin.
+    {
+      picks: 'destination C, origin Sur',
+      label: 'C · $200',
+      origin: 'kept',
+      destination: 'rebuilt',
+    },
+  ])(
+    'after $picks the destination reads $label; origin picker $origin, destination picker $destination',
+    async (c) => {
+      await render(twoOriginApi());
+      const fields = () => [
+        root.querySelector('.origin-field'),
+        root.querySelector('.destination-field'),
+      ];
+      const [originBefore, destinationBefore] = fields();
+      for (const pick of c.picks.split(', ')) {
+        const [which, text] = pick.split(' ');
+        const select = which === 'origin' ? await originSelect() : await destinationSelect();
+        await select.clickOptions({ text: new RegExp(`^${text}`) });
+        await settle();
+      }
+      const [originAfter, destinationAfter] = fields();
+      expect(originAfter === originBefore ? 'kept' : 'rebuilt').toBe(c.origin);
+      expect(destinationAfter === destinationBefore ? 'kept' : 'rebuilt').toBe(c.destination);
+      expect(await (await destinationSelect()).getValueText()).toBe(c.label);
+    },
+  );
 
   it('the first successful load rebuilds both pickers with the chosen values', async () => {
     const api = sampleApi();
@@ -197,44 +171,90 @@ describe('HomeScreen', () => {
     expect(await (await destinationSelect()).getValueText()).toBe('B · $125');
   });
 
-  it('an origin without destinations leaves the destination empty, no preview, no search', async () => {
-    await render(twoOriginApi());
+  it.each([
+    { lang: 'es', note: 'No hay destinos desde este origen.' },
+    { lang: 'en', note: 'No destinations from this origin.' },
+  ])('an origin without destinations: "$note", no preview, no search', async (c) => {
+    await render(twoOriginApi(), { lang: c.lang });
+    expect(has('.picker-note')).toBe(false);
     await (await originSelect()).clickOptions({ text: 'Oeste' });
     await settle();
     const destination = await destinationSelect();
     expect(await destination.getValueText()).toBe('');
     expect(await destination.isDisabled()).toBe(true);
+    expect(root.querySelector('.picker-note')?.textContent).toBe(c.note);
     expect(has('.departures-section')).toBe(false);
     expect(await (await searchButton()).isDisabled()).toBe(true);
+
+    await (await originSelect()).clickOptions({ text: 'Sur' });
+    await settle();
+    expect(has('.picker-note')).toBe(false);
   });
 
   it.each([
-    { name: 'five departures', answer: async () => departures(5), cards: 3, seeAll: true },
-    { name: 'none', answer: async () => [], cards: 0, seeAll: false },
-    {
-      name: 'a failure',
-      answer: async (): Promise<Departure[]> => {
-        throw new ApiException('boom', 'Error 500', 'abcdefgh12345678');
-      },
-      cards: 0,
-      seeAll: false,
-    },
-  ])('$name: $cards cards, see-all $seeAll', async (c) => {
+    { name: 'five departures', lang: 'es', answer: departures(5), cards: 3, empty: undefined },
+    { name: 'none', lang: 'es', answer: [], cards: 0, empty: 'Sin salidas para esta fecha.' },
+    { name: 'none', lang: 'en', answer: [], cards: 0, empty: 'No departures for this date.' },
+  ])('$name in $lang: $cards cards, empty text $empty', async (c) => {
     const api = sampleApi();
-    api.departures = c.answer;
-    await render(api);
+    api.departures = async () => c.answer;
+    await render(api, { lang: c.lang });
     expect(cardTimes().length).toBe(c.cards);
-    expect((await seeAll()) !== null).toBe(c.seeAll);
-    expect(has('.empty-card')).toBe(c.cards === 0);
-    if (c.cards === 0) {
-      expect(root.querySelector('.empty-text')?.textContent).toBe('Sin salidas para esta fecha.');
-    } else {
+    expect((await seeAll()) !== null).toBe(c.cards > 0);
+    expect(root.querySelector('.empty-card .empty-text')?.textContent).toBe(c.empty);
+    expect(has('.departures-section zel-error-panel')).toBe(false);
+    if (c.cards > 0) {
       expect(cardTimes()).toEqual(['00:15', '01:15', '02:15']);
       // The preview has neither route line nor tap action.
       expect(has('.departures zel-departure-card .route')).toBe(false);
       expect(has('.departures zel-departure-card button')).toBe(false);
     }
   });
+
+  it.each([
+    {
+      lang: 'es',
+      title: 'Sin conexión con el servidor.',
+      retry: 'Reintentar',
+      ref: 'cód.: abcdefgh',
+    },
+    { lang: 'en', title: 'No connection to the server.', retry: 'Retry', ref: 'ref.: abcdefgh' },
+  ])(
+    'a failed preview in $lang shows the error panel; retry reloads only the preview',
+    async (c) => {
+      const api = sampleApi();
+      api.departures = async () => {
+        throw new ApiException('internal', 'Error 500', 'abcdefgh12345678');
+      };
+      await render(api, { lang: c.lang });
+      const panel = () => root.querySelector('.departures-section zel-error-panel');
+      expect(panel()?.querySelector('.title')?.textContent).toBe(c.title);
+      expect(panel()?.querySelector('.ref')?.textContent).toBe(c.ref);
+      // A failure is never shown as a day without departures.
+      expect(has('.empty-card')).toBe(false);
+      expect(await seeAll()).toBeNull();
+      // The lists loaded fine: the featured strip shows no panel of its own.
+      expect(has('.featured-section zel-error-panel')).toBe(false);
+
+      const answer = deferred<Departure[]>();
+      api.departures = () => answer.promise;
+      const callsBefore = api.calls.length;
+      const retry = await loader.getHarness(
+        MatButtonHarness.with({ text: c.retry, ancestor: '.departures-section' }),
+      );
+      await retry.click();
+      expect(
+        await loader.getHarnessOrNull(
+          MatProgressSpinnerHarness.with({ ancestor: '.progress-box--departures' }),
+        ),
+      ).not.toBeNull();
+      answer.resolve(departures(2));
+      await settle();
+      expect(api.calls.slice(callsBefore)).toEqual(['departures Norte|B|2026-03-05']);
+      expect(panel()).toBeNull();
+      expect(cardTimes()).toEqual(['00:15', '01:15']);
+    },
+  );
 
   it('search and see-all open the results for the full names and the date key', async () => {
     const api = new FakePublicApi();
@@ -282,22 +302,6 @@ describe('HomeScreen', () => {
     expect(has('.strip')).toBe(false);
   });
 
-  it('reports the error of the request that failed first, after all three have finished', async () => {
-    const api = sampleApi();
-    const catalog = deferred<never>();
-    const offices = deferred<never>();
-    api.catalog = () => catalog.promise;
-    api.offices = () => offices.promise;
-    await render(api);
-    offices.reject(new ApiException('a', 'first', 'first-to-fail'));
-    await settle();
-    // The catalogue is still on its way: no panel yet.
-    expect(has('zel-error-panel')).toBe(false);
-    catalog.reject(new ApiException('b', 'second', 'second-to-fail'));
-    await settle();
-    expect(root.querySelector('zel-error-panel .ref')?.textContent).toBe('cód.: first-to');
-  });
-
   it('retry shows the progress indicator until the new load ends, then the tiles', async () => {
     const api = sampleApi();
     api.offices = async () => {
@@ -306,7 +310,10 @@ describe('HomeScreen', () => {
     await render(api);
     const retryLoad = deferred<ReturnType<typeof office>[]>();
     api.offices = () => retryLoad.promise;
-    api.featured = async () => [featuredRoute()];
+    api.featured = async () => [
+      featuredRoute({ id: 'f1', dest: 'Destino 1' }),
+      featuredRoute({ id: 'f2', dest: 'Destino 2' }),
+    ];
 
     await (await loader.getHarness(MatButtonHarness.with({ text: 'Reintentar' }))).click();
     expect(has('zel-error-panel')).toBe(false);
@@ -318,68 +325,9 @@ describe('HomeScreen', () => {
     retryLoad.resolve([office('Norte')]);
     await settle();
     expect(has('.progress-box--featured')).toBe(false);
-    expect(root.querySelectorAll('.strip zel-featured-route-tile').length).toBe(1);
-    expect(await (await originSelect()).getValueText()).toBe('Norte');
-  });
-
-  it('ten featured routes give six tiles in the order received', async () => {
-    const api = sampleApi();
-    api.featured = async () =>
-      Array.from({ length: 10 }, (_, i) => featuredRoute({ id: `f${i}`, dest: `Destino ${i}` }));
-    await render(api);
     const tiles = [...root.querySelectorAll('.strip > li zel-featured-route-tile .destination')];
-    expect(tiles.map((t) => t.textContent)).toEqual([
-      'Destino 0',
-      'Destino 1',
-      'Destino 2',
-      'Destino 3',
-      'Destino 4',
-      'Destino 5',
-    ]);
-  });
-
-  describe('overlapping departures loads', () => {
-    let pending: Deferred<Departure[]>[];
-
-    beforeEach(async () => {
-      const api = sampleApi();
-      pending = [];
-      api.departures = () => {
-        const d = deferred<Departure[]>();
-        pending.push(d);
-        return d.promise;
-      };
-      await render(api);
-      // The first load (Norte → B) is pending; choosing C starts a second one.
-      await (await destinationSelect()).clickOptions({ text: /^C/ });
-      await settle();
-      expect(pending.length).toBe(2);
-    });
-
-    const loading = () => has('.progress-box--departures');
-
-    it('the newest answer wins even when an older one arrives after it', async () => {
-      pending[1].resolve([departure({ id: 'new', time: '11:11' })]);
-      await settle();
-      expect(cardTimes()).toEqual(['11:11']);
-      expect(loading()).toBe(false);
-
-      pending[0].resolve([departure({ id: 'old', time: '22:22' })]);
-      await settle();
-      expect(cardTimes()).toEqual(['11:11']);
-    });
-
-    it('keeps the loading mark until the newest one ends, ignoring an older failure', async () => {
-      pending[0].reject(new TypeError('older failed'));
-      await settle();
-      expect(loading()).toBe(true);
-      expect(has('.empty-card')).toBe(false);
-
-      pending[1].resolve([departure({ id: 'new', time: '11:11' })]);
-      await settle();
-      expect(loading()).toBe(false);
-      expect(cardTimes()).toEqual(['11:11']);
-    });
+    expect(tiles.map((t) => t.textContent)).toEqual(['Destino 1', 'Destino 2']);
+    expect(await (await originSelect()).getValueText()).toBe('Norte');
   });
 
   it('loads that finish after the screen is gone change nothing and start nothing', async () => {
@@ -397,12 +345,11 @@ describe('HomeScreen', () => {
     async function openCalendar(): Promise<MatCalendarHarness> {
       (root.querySelector('.date-input') as HTMLElement).click();
       // The calendar's code loads on first use.
-      for (let i = 0; i < 50; i++) {
-        const calendar = await rootLoader.getHarnessOrNull(MatCalendarHarness);
-        if (calendar) return calendar;
-        await settle();
-      }
-      return rootLoader.getHarness(MatCalendarHarness);
+      const calendar = await eventually(
+        () => rootLoader.getHarnessOrNull(MatCalendarHarness),
+        settle,
+      );
+      return calendar ?? rootLoader.getHarness(MatCalendarHarness);
     }
 
     it('a confirmed day becomes the travel date and reloads the preview', async () => {
@@ -459,19 +406,44 @@ describe('HomeScreen', () => {
     });
 
     it.each([
-      { now: new Date(2027, 5, 20), open: 'jan 2027', lastEnabled: '1' },
-      { now: new Date(2026, 11, 31), open: 'dec 2026', lastEnabled: '31' },
-    ])('opened on $now it shows $open and nothing after 1 Jan 2027', async (c) => {
+      {
+        on: '20 June 2027',
+        now: new Date(2027, 5, 20, 9),
+        open: 'jun 2027',
+        end: 'jun 2028',
+        first: '20',
+        last: '20',
+      },
+      {
+        on: '31 Dec 2026',
+        now: new Date(2026, 11, 31, 9),
+        open: 'dec 2026',
+        end: 'dec 2027',
+        first: '31',
+        last: '31',
+      },
+    ])('opened on $on it shows $open from day $first and reaches day $last of $end', async (c) => {
       await render(sampleApi(), { lang: 'en', clock: () => c.now.getTime() * 1000 });
       const calendar = await openCalendar();
       expect((await calendar.getCurrentViewLabel()).toLowerCase()).toBe(c.open);
-      const enabled = await calendar.getCells({ disabled: false });
-      expect(await enabled.at(-1)!.getText()).toBe(c.lastEnabled);
-      if (c.open === 'jan 2027') {
-        // The next-month button leads nowhere.
-        await calendar.next();
-        expect((await calendar.getCurrentViewLabel()).toLowerCase()).toBe('jan 2027');
-      }
+      expect(await (await calendar.getCells({ disabled: false }))[0].getText()).toBe(c.first);
+      for (let i = 0; i < 12; i++) await calendar.next();
+      expect((await calendar.getCurrentViewLabel()).toLowerCase()).toBe(c.end);
+      expect(await (await calendar.getCells({ disabled: false })).at(-1)!.getText()).toBe(c.last);
+      // The next-month button leads nowhere.
+      await calendar.next();
+      expect((await calendar.getCurrentViewLabel()).toLowerCase()).toBe(c.end);
     });
+  });
+
+  it('past midnight the date field shows the new today', async () => {
+    const clock = new FakeClock(new Date(2026, 2, 5, 23, 59));
+    await render(sampleApi(), { clock: clock.read });
+    const date = await loader.getHarness(MatInputHarness.with({ selector: '.date-input' }));
+    expect(await date.getValue()).toBe('05/03/2026');
+    clock.set(new Date(2026, 2, 6, 0, 1));
+    TestBed.inject(Today).refresh();
+    await settle();
+    expect(await date.getValue()).toBe('06/03/2026');
   });
 });

@@ -5,7 +5,7 @@ import { MatListModule } from '@angular/material/list';
 import { LanguageSetting } from '../../settings/language-setting';
 
 /** The languages offered, in the order shown. */
-export const languageChoices: readonly { readonly code: string; readonly label: string }[] = [
+const languageChoices: readonly { readonly code: string; readonly label: string }[] = [
   { code: 'es', label: 'Español' },
   { code: 'en', label: 'English' },
 ];

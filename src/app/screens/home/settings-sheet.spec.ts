@@ -6,10 +6,11 @@ import { MatBottomSheetHarness } from '@angular/material/bottom-sheet/testing';
 import { MatButtonHarness } from '@angular/material/button/testing';
 import { MatActionListItemHarness } from '@angular/material/list/testing';
 import { MatRadioGroupHarness } from '@angular/material/radio/testing';
-import { provideAppIcons } from '../../app/icons';
+import { provideAppIcons } from '../../ui/icons';
 import { provideToolkitLocale } from '../../l10n/toolkit-locale';
 import { ZelThemeChoice } from '../../settings/zel-theme-choice';
 import {
+  eventually,
   FakeLanguageSetting,
   FakePublicApi,
   FakeThemeSetting,
@@ -169,7 +170,8 @@ describe('Settings sheets', () => {
     )!;
     button.focus();
     button.click();
-    for (let i = 0; i < 50 && (await sheets()).length === 0; i++) await settle();
+    // The sheet's code loads on first use.
+    await eventually(async () => ((await sheets()).length > 0 ? true : null), settle);
     const rows = await (
       await rootLoader.getHarness(MatBottomSheetHarness)
     ).getAllHarnesses(MatActionListItemHarness);
@@ -194,7 +196,8 @@ describe('Settings sheets', () => {
     await (
       await loader.getHarness(MatButtonHarness.with({ selector: '.settings-button' }))
     ).click();
-    for (let i = 0; i < 50 && (await sheets()).length === 0; i++) await settle();
+    // The sheet's code loads on first use.
+    await eventually(async () => ((await sheets()).length > 0 ? true : null), settle);
     expect((await sheets()).length).toBe(1);
     expect(titles()).toEqual(['Ajustes / Settings']);
   });

@@ -6,17 +6,17 @@ import {
   computed,
   inject,
 } from '@angular/core';
-import { MatBottomSheet, MatBottomSheetRef } from '@angular/material/bottom-sheet';
+import { MatBottomSheetRef } from '@angular/material/bottom-sheet';
 import { MatIconModule } from '@angular/material/icon';
 import { MatListModule } from '@angular/material/list';
 import { LanguageSetting } from '../../settings/language-setting';
 import { ThemeSetting } from '../../settings/theme-setting';
-import { openSheet } from '../common/sheet-behaviour';
+import { SheetOpener } from '../../ui/sheet-behaviour';
 import { LanguagePickerSheet, languageLabel, languagePickerTitle } from './language-picker-sheet';
 import { ThemePickerSheet, themeLabels, themePickerTitle } from './theme-picker-sheet';
 
 /** Title of the settings sheet, also its accessible name; the same in both languages. */
-export const settingsSheetTitle = 'Ajustes / Settings';
+const settingsSheetTitle = 'Ajustes / Settings';
 
 /** The settings panel: current theme and language, each row leading to its picker. */
 @Component({
@@ -41,7 +41,7 @@ export const settingsSheetTitle = 'Ajustes / Settings';
   styleUrl: './sheet-styles.scss',
 })
 export class SettingsSheet {
-  private readonly bottomSheet = inject(MatBottomSheet);
+  private readonly sheets = inject(SheetOpener);
   private readonly ref = inject<MatBottomSheetRef<SettingsSheet>>(MatBottomSheetRef);
   private readonly theme = inject(ThemeSetting);
   private readonly language = inject(LanguageSetting);
@@ -57,7 +57,7 @@ export class SettingsSheet {
 
   protected openThemePicker(): void {
     this.ref.dismiss();
-    openSheet(this.bottomSheet, ThemePickerSheet, {
+    this.sheets.open(ThemePickerSheet, {
       ariaLabel: themePickerTitle,
       restoreFocus: this.focusBeforeOpen ?? true,
     });
@@ -65,7 +65,7 @@ export class SettingsSheet {
 
   protected openLanguagePicker(): void {
     this.ref.dismiss();
-    openSheet(this.bottomSheet, LanguagePickerSheet, {
+    this.sheets.open(LanguagePickerSheet, {
       ariaLabel: languagePickerTitle,
       restoreFocus: this.focusBeforeOpen ?? true,
     });
@@ -82,5 +82,5 @@ function focusedElement(document: Document): HTMLElement | undefined {
  * sheet toolkit with it, only when the settings button is first pressed.
  */
 export function openSettingsSheet(injector: Injector): MatBottomSheetRef<SettingsSheet> {
-  return openSheet(injector.get(MatBottomSheet), SettingsSheet, { ariaLabel: settingsSheetTitle });
+  return injector.get(SheetOpener).open(SettingsSheet, { ariaLabel: settingsSheetTitle });
 }

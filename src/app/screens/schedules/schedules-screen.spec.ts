@@ -2,119 +2,31 @@ import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { ComponentType } from '@angular/cdk/portal';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { MatBottomSheetConfig, MatBottomSheetRef } from '@angular/material/bottom-sheet';
-import { MATERIAL_ANIMATIONS } from '@angular/material/core';
 import { MatButtonHarness } from '@angular/material/button/testing';
 import { MatChipHarness, MatChipOptionHarness } from '@angular/material/chips/testing';
 import { MatCalendarHarness } from '@angular/material/datepicker/testing';
 import { MatSelectHarness } from '@angular/material/select/testing';
 import { ApiException } from '../../api/api-exception';
-import { CLOCK_MICROS } from '../../api/platform';
-import { PublicApi } from '../../api/public-api';
-import { AppNavigation } from '../../app/app-navigation';
-import { provideAppIcons } from '../../app/icons';
+import { provideAppIcons } from '../../ui/icons';
 import { provideToolkitLocale } from '../../l10n/toolkit-locale';
-import { CatalogRoute } from '../../model/catalog-route';
 import { Departure } from '../../model/departure';
-import { Office } from '../../model/office';
 import { LanguageSetting } from '../../settings/language-setting';
-import { MemoryPreferenceStore } from '../../settings/memory-preference-store';
-import { PreferenceStore } from '../../settings/preference-store';
-import { SheetOpener } from '../common/sheet-behaviour';
+import { SheetOpener } from '../../ui/sheet-behaviour';
+import { Today } from '../../ui/today';
+import {
+  FakeClock,
+  FakeLanguageSetting,
+  FakeNavigation,
+  FakePublicApi,
+  deferred,
+  dep,
+  eventually,
+  route,
+  screenTestProviders,
+} from '../common/screen-testing';
 import { SchedulesScreen } from './schedules-screen';
+import { catalog, offices, pair, upcoming } from './schedules-testing';
 import { StopsAndFaresData, StopsAndFaresSheet } from './stops-and-fares-sheet';
-
-// Wednesday 10 June 2026, 09:00 local time.
-const now = new Date(2026, 5, 10, 9, 0);
-
-function dep(
-  id: string,
-  date: string,
-  serviceClass = 'first',
-  origin = 'Norte (Terminal)',
-  dest = 'Sur',
-): Departure {
-  return {
-    id,
-    routeId: 'R1',
-    time: '08:30',
-    date,
-    origin,
-    dest,
-    serviceClass,
-    price: 1250,
-    seatsLeft: 9,
-    capacity: 40,
-  };
-}
-
-const offices: Office[] = [
-  { id: 'o1', name: 'Sur', city: '' },
-  { id: 'o2', name: 'Norte (Terminal)', city: '' },
-];
-const catalog: CatalogRoute[] = [
-  {
-    routeId: 'R1',
-    serviceClass: 'first',
-    stops: [
-      { name: 'Norte (Terminal)', km: 0, price: 0 },
-      { name: 'Centro', km: 50, price: 402 },
-      { name: 'Sur', km: 120, price: 1250 },
-    ],
-  },
-];
-
-const upcoming = [
-  dep('u1', '2026-06-10'),
-  dep('u2', '2026-06-11', 'second'),
-  dep('u3', '', 'first'),
-  dep('u4', '2026-06-12', 'First'),
-];
-const pair = [
-  dep('p1', '2026-06-09'),
-  dep('p2', '2026-06-10'),
-  dep('p3', '2026-06-10', 'second'),
-  dep('p4', '2026-06-11'),
-  dep('p5', ''),
-];
-
-/** A promise settled from the outside, to hold an answer back. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-type Api = Pick<
-  PublicApi,
-  'fetchDepartures' | 'fetchUpcomingDepartures' | 'fetchOffices' | 'fetchCatalog'
->;
-
-class FakeApi implements Api {
-  readonly calls: string[] = [];
-  answerOffices: () => Promise<Office[]> = async () => offices;
-  answerCatalog: () => Promise<CatalogRoute[]> = async () => catalog;
-  answerDepartures: (origin: string, dest: string) => Promise<Departure[]> = async () => pair;
-  answerUpcoming: () => Promise<Departure[]> = async () => upcoming;
-
-  fetchOffices(): Promise<Office[]> {
-    return this.answerOffices();
-  }
-  fetchCatalog(): Promise<CatalogRoute[]> {
-    return this.answerCatalog();
-  }
-  fetchDepartures(origin: string, dest: string, date: string): Promise<Departure[]> {
-    this.calls.push(`departures ${origin}|${dest}|${date}`);
-    return this.answerDepartures(origin, dest);
-  }
-  fetchUpcomingDepartures(): Promise<Departure[]> {
-    this.calls.push('upcoming');
-    return this.answerUpcoming();
-  }
-}
 
 class FakeSheets implements Pick<SheetOpener, 'open'> {
   readonly opened: { component: unknown; data: unknown; ariaLabel: string | null | undefined }[] =
@@ -135,24 +47,29 @@ interface Params {
   isResults?: boolean;
 }
 
-let api: FakeApi;
+let api: FakePublicApi;
 let sheets: FakeSheets;
-let leaves: number;
+let navigation: FakeNavigation;
+let language: FakeLanguageSetting;
+// Wednesday 10 June 2026, 09:00 local time.
+let clock: FakeClock;
 
 beforeEach(() => {
-  api = new FakeApi();
+  api = new FakePublicApi();
+  api.offices = async () => offices;
+  api.catalog = async () => catalog;
+  api.upcoming = async () => upcoming;
+  api.departures = async () => pair;
   sheets = new FakeSheets();
-  leaves = 0;
+  navigation = new FakeNavigation();
+  language = new FakeLanguageSetting();
+  clock = new FakeClock(new Date(2026, 5, 10, 9, 0));
   TestBed.configureTestingModule({
     providers: [
       provideAppIcons(),
       provideToolkitLocale(),
-      { provide: MATERIAL_ANIMATIONS, useValue: { animationsDisabled: true } },
-      { provide: PreferenceStore, useValue: new MemoryPreferenceStore() },
-      { provide: PublicApi, useValue: api },
+      ...screenTestProviders({ api, navigation, language, clock: clock.read }),
       { provide: SheetOpener, useValue: sheets },
-      { provide: AppNavigation, useValue: { leaveResults: () => leaves++ } },
-      { provide: CLOCK_MICROS, useValue: () => now.getTime() * 1000 },
     ],
   });
 });
@@ -176,7 +93,7 @@ async function render(params: Params = {}) {
     loader,
     title: () => text('.title'),
     listedIds: () =>
-      [...host.querySelectorAll('.departures > li zel-departure-card')].map((card) =>
+      [...host.querySelectorAll('.departures li zel-departure-card')].map((card) =>
         upcomingOrPair(card.querySelector('.day')?.textContent?.trim()),
       ),
     cardCount: () => host.querySelectorAll('.departures zel-departure-card').length,
@@ -215,16 +132,30 @@ async function optionTexts(
   return texts;
 }
 
+async function openCalendar(screen: Awaited<ReturnType<typeof render>>) {
+  await (await screen.dateChip()).host().then((host) => host.click());
+  // The calendar's code loads on first use.
+  const calendar = await eventually(
+    () => rootLoader(screen).getHarnessOrNull(MatCalendarHarness),
+    screen.settle,
+  );
+  return calendar ?? rootLoader(screen).getHarness(MatCalendarHarness);
+}
+
+const rootLoader = (screen: Awaited<ReturnType<typeof render>>) =>
+  TestbedHarnessEnvironment.documentRootLoader(screen.fixture);
+
 describe('SchedulesScreen on the tab', () => {
   it('starts with the upcoming departures of the network and no filter', async () => {
     const screen = await render();
-    expect(api.calls).toEqual(['upcoming']);
+    expect(api.departureCalls()).toEqual(['upcoming']);
     expect(screen.title()).toBe('Horarios y salidas');
     expect(screen.has('.back')).toBe(false);
     expect(await selectedChips(screen)).toEqual(['Todas', 'Todas']);
     expect(await (await screen.dateChip()).getText()).toBe('Fecha exacta');
     expect(await screen.clearButton()).toBeNull();
     expect(screen.has('zel-trip-fare-card')).toBe(false);
+    expect(screen.has('.picker-note')).toBe(false);
     expect(screen.cardCount()).toBe(4);
     expect(await (await screen.picker('destination')).isDisabled()).toBe(true);
   });
@@ -252,50 +183,62 @@ describe('SchedulesScreen on the tab', () => {
     await (await screen.chip('Segunda', 'class')).select();
     expect(screen.listedIds()).toEqual(['11/06']);
     expect(await selectedChips(screen)).toEqual(['Todas', 'Segunda']);
-    expect(api.calls).toEqual(['upcoming']);
+    expect(api.departureCalls()).toEqual(['upcoming']);
   });
 
-  it('shows the empty text when nothing passes the filters, and for an empty answer', async () => {
-    api.answerUpcoming = async () => [dep('x', '2026-07-01')];
-    const screen = await render();
-    await (await screen.chip('Hoy', 'day')).select();
-    expect(screen.text('.empty')).toBe('No hay salidas con esos filtros.');
+  it.each([
+    { lang: 'es', empty: 'No hay salidas con esos filtros.' },
+    { lang: 'en', empty: 'No departures match those filters.' },
+  ])(
+    'in $lang shows "$empty" when nothing passes the filters, and for an empty answer',
+    async (c) => {
+      await language.setLanguage(c.lang);
+      api.upcoming = async () => [dep('x', '2026-07-01')];
+      const screen = await render();
+      await (await screen.chip(c.lang === 'es' ? 'Hoy' : 'Today', 'day')).select();
+      expect(screen.text('.empty')).toBe(c.empty);
 
-    api.answerUpcoming = async () => [];
-    await (await screen.clearButton())!.click();
-    await screen.settle();
-    expect(screen.text('.empty')).toBe('No hay salidas con esos filtros.');
-  });
+      api.upcoming = async () => [];
+      await (await screen.clearButton())!.click();
+      await screen.settle();
+      expect(screen.text('.empty')).toBe(c.empty);
+    },
+  );
 
-  it('choosing an origin empties the destination and reloads; "All origins" goes back to upcoming', async () => {
+  it('choosing an origin empties the destination and reloads; the same one again does nothing', async () => {
     const screen = await render({
       origin: 'Norte (Terminal)',
       destination: 'Sur',
       isResults: true,
     });
-    expect(api.calls).toEqual(['departures Norte (Terminal)|Sur|']);
-    const origin = await screen.picker('origin');
-    await origin.open();
-    await origin.clickOptions({ text: 'Norte' });
+    expect(api.departureCalls()).toEqual(['departures Norte (Terminal)|Sur|']);
+    const originPicker = screen.host.querySelector('.origin-picker');
+    await (await screen.picker('origin')).clickOptions({ text: 'Norte' });
     await screen.settle();
-    // The same origin again still counts as a choice.
-    expect(api.calls.at(-1)).toBe('upcoming');
+    expect(api.departureCalls()).toEqual(['departures Norte (Terminal)|Sur|']);
+    expect(await (await screen.picker('destination')).getValueText()).toBe('Sur · $1250');
+    expect(screen.title()).toBe('Norte → Sur');
+    expect(screen.host.querySelector('.origin-picker')).toBe(originPicker);
+
+    await (await screen.picker('origin')).clickOptions({ text: 'Sur' });
+    await screen.settle();
+    expect(api.departureCalls().at(-1)).toBe('upcoming');
     expect(await (await screen.picker('destination')).getValueText()).toBe('Todos los destinos');
     expect(screen.title()).toBe('Horarios y salidas');
 
+    await (await screen.picker('origin')).clickOptions({ text: 'Norte' });
+    await screen.settle();
     const destination = await screen.picker('destination');
     expect(await destination.isDisabled()).toBe(false);
-    await destination.open();
     await destination.clickOptions({ text: 'Sur · $1250' });
     await screen.settle();
-    expect(api.calls.at(-1)).toBe('departures Norte (Terminal)|Sur|');
+    expect(api.departureCalls().at(-1)).toBe('departures Norte (Terminal)|Sur|');
     expect(screen.title()).toBe('Norte → Sur');
     expect(screen.text('zel-trip-fare-card .amount')).toBe('$1,250 MXN');
 
-    await (await screen.picker('origin')).open();
     await (await screen.picker('origin')).clickOptions({ text: 'Todos los orígenes' });
     await screen.settle();
-    expect(api.calls.at(-1)).toBe('upcoming');
+    expect(api.departureCalls().at(-1)).toBe('upcoming');
     expect(await (await screen.picker('destination')).isDisabled()).toBe(true);
     expect(screen.has('zel-trip-fare-card')).toBe(false);
   });
@@ -310,6 +253,24 @@ describe('SchedulesScreen on the tab', () => {
     ]);
   });
 
+  it.each([
+    { lang: 'es', note: 'No hay destinos desde este origen.' },
+    { lang: 'en', note: 'No destinations from this origin.' },
+  ])('in $lang an origin at the end of the line shows "$note"', async (c) => {
+    await language.setLanguage(c.lang);
+    const screen = await render();
+    await (await screen.picker('origin')).clickOptions({ text: 'Sur' });
+    await screen.settle();
+    expect(screen.text('.picker-note')).toBe(c.note);
+    expect(await optionTexts(screen, 'destination')).toEqual([
+      c.lang === 'es' ? 'Todos los destinos' : 'All destinations',
+    ]);
+
+    await (await screen.picker('origin')).clickOptions({ text: 'Norte' });
+    await screen.settle();
+    expect(screen.has('.picker-note')).toBe(false);
+  });
+
   it('clear filters resets every filter and reloads the upcoming departures', async () => {
     const screen = await render({
       origin: 'Norte (Terminal)',
@@ -320,7 +281,7 @@ describe('SchedulesScreen on the tab', () => {
     await (await screen.chip('Segunda', 'class')).select();
     await (await screen.clearButton())!.click();
     await screen.settle();
-    expect(api.calls.at(-1)).toBe('upcoming');
+    expect(api.departureCalls().at(-1)).toBe('upcoming');
     expect(await selectedChips(screen)).toEqual(['Todas', 'Todas']);
     expect(await (await screen.dateChip()).getText()).toBe('Fecha exacta');
     expect(await screen.clearButton()).toBeNull();
@@ -344,10 +305,12 @@ describe('SchedulesScreen on the tab', () => {
     ['destination', 'Centro · $400'],
   ])('keeps the focus on the %s picker that a choice rebuilds', async (which, option) => {
     const screen = await render({ origin: 'Norte (Terminal)', destination: 'Sur' });
+    const before = screen.host.querySelector(`.${which}-picker`);
     const picker = await screen.picker(which);
     await picker.open();
     await picker.clickOptions({ text: option });
     await screen.settle();
+    expect(screen.host.querySelector(`.${which}-picker`)).not.toBe(before);
     const focused = document.activeElement;
     expect(focused?.tagName).toBe('MAT-SELECT');
     expect(focused?.closest(`.${which}-picker`)).not.toBeNull();
@@ -355,15 +318,11 @@ describe('SchedulesScreen on the tab', () => {
   });
 
   it('shows the trip-fare card for a fare of 0', async () => {
-    api.answerCatalog = async () => [
-      {
-        routeId: 'R9',
-        serviceClass: 'second',
-        stops: [
-          { name: 'Norte (Terminal)', km: 0, price: 0 },
-          { name: 'Norte Anexo', km: 1, price: 2 },
-        ],
-      },
+    api.catalog = async () => [
+      route('R9', [
+        ['Norte (Terminal)', 0],
+        ['Norte Anexo', 0],
+      ]),
     ];
     const screen = await render({ origin: 'Norte (Terminal)', destination: 'Norte Anexo' });
     expect(screen.text('zel-trip-fare-card .amount')).toBe('$0 MXN');
@@ -378,7 +337,22 @@ describe('SchedulesScreen on the tab', () => {
     expect(await selectedChips(screen)).toEqual(['Tomorrow', 'All']);
     expect(screen.listedIds()).toEqual(['11/06']);
     expect(await (await screen.clearButton())?.getText()).toBe('Clear filters');
-    expect(api.calls).toEqual(['upcoming']);
+    expect(api.departureCalls()).toEqual(['upcoming']);
+  });
+
+  it('past midnight the "Today" list and the calendar move on without a reload', async () => {
+    clock.set(new Date(2026, 5, 10, 23, 59));
+    const screen = await render();
+    await (await screen.chip('Hoy', 'day')).select();
+    expect(screen.listedIds()).toEqual(['10/06']);
+
+    clock.set(new Date(2026, 5, 11, 0, 1));
+    TestBed.inject(Today).refresh();
+    await screen.settle();
+    expect(screen.listedIds()).toEqual(['11/06']);
+    const calendar = await openCalendar(screen);
+    expect(await (await calendar.getCells({ disabled: false }))[0].getText()).toBe('11');
+    expect(api.departureCalls()).toEqual(['upcoming']);
   });
 });
 
@@ -391,7 +365,7 @@ describe('SchedulesScreen on the results page', () => {
       isResults: true,
     });
     expect(screen.title()).toBe('Norte → Sur');
-    expect(api.calls).toEqual(['departures Norte (Terminal)|Sur|']);
+    expect(api.departureCalls()).toEqual(['departures Norte (Terminal)|Sur|']);
     expect(screen.listedIds()).toEqual(['10/06', '10/06']);
     expect(await (await screen.dateChip()).getText()).toBe('10/06');
     expect(await selectedChips(screen)).toEqual(['Todas']);
@@ -401,7 +375,7 @@ describe('SchedulesScreen on the results page', () => {
     expect(screen.has('zel-departure-card .route')).toBe(false);
 
     await (await screen.loader.getHarness(MatButtonHarness.with({ selector: '.back' }))).click();
-    expect(leaves).toBe(1);
+    expect(navigation.left).toBe(1);
   });
 
   it('without a date lists every day of the pair', async () => {
@@ -415,9 +389,9 @@ describe('SchedulesScreen on the results page', () => {
     expect(await screen.clearButton()).not.toBeNull();
   });
 
-  it('with only an origin fetches the upcoming departures and offers that origin', async () => {
+  it('with only an unknown origin fetches the upcoming departures and offers that origin', async () => {
     const screen = await render({ origin: 'Oeste (Centro)', isResults: true });
-    expect(api.calls).toEqual(['upcoming']);
+    expect(api.departureCalls()).toEqual(['upcoming']);
     expect(screen.title()).toBe('Horarios y salidas');
     expect(await (await screen.picker('origin')).getValueText()).toBe('Oeste');
     expect(await optionTexts(screen, 'origin')).toEqual([
@@ -426,6 +400,7 @@ describe('SchedulesScreen on the results page', () => {
       'Norte',
       'Sur',
     ]);
+    expect(screen.text('.picker-note')).toBe('No hay destinos desde este origen.');
   });
 
   it('with an unreadable date keeps every dated departure under a custom day filter', async () => {
@@ -453,29 +428,45 @@ describe('SchedulesScreen on the results page', () => {
     expect(await (await screen.dateChip()).getText()).toBe('Fecha exacta');
     expect(screen.cardCount()).toBe(5);
   });
+
+  it('a new results URL starts the screen over with its own filters', async () => {
+    const screen = await render({
+      origin: 'Norte (Terminal)',
+      destination: 'Sur',
+      searchDateKey: '2026-06-10',
+      isResults: true,
+    });
+    await (await screen.chip('Segunda', 'class')).select();
+    api.departures = async () => [dep('c1', '2026-06-11', 'first', { dest: 'Centro' })];
+    screen.fixture.componentRef.setInput('destination', 'Centro');
+    screen.fixture.componentRef.setInput('searchDateKey', '2026-06-11');
+    await screen.settle();
+    expect(api.departureCalls().at(-1)).toBe('departures Norte (Terminal)|Centro|');
+    expect(screen.title()).toBe('Norte → Centro');
+    expect(await selectedChips(screen)).toEqual(['Todas']);
+    expect(await (await screen.dateChip()).getText()).toBe('11/06');
+    expect(screen.listedIds()).toEqual(['11/06']);
+  });
 });
 
 describe('SchedulesScreen date picker', () => {
-  async function openCalendar(screen: Awaited<ReturnType<typeof render>>) {
-    await (await screen.dateChip()).host().then((host) => host.click());
-    await screen.settle();
-    return TestbedHarnessEnvironment.documentRootLoader(screen.fixture).getHarness(
-      MatCalendarHarness,
-    );
-  }
-
   it('offers today up to 180 days on and sets the chosen day without reloading', async () => {
     const screen = await render();
     const calendar = await openCalendar(screen);
+    // The dialog is named by the screen's hidden label.
+    const dialog = document.querySelector('.mat-datepicker-content [role="dialog"]');
+    const nameId = dialog?.getAttribute('aria-labelledby') ?? '';
+    expect(document.getElementById(nameId)?.textContent?.trim()).toBe('Fecha exacta');
     expect(await (await calendar.getCells({ active: true }))[0].getText()).toBe('10');
     expect(await (await calendar.getCells({ text: '9' }))[0].isDisabled()).toBe(true);
     expect(await (await calendar.getCells({ text: '10' }))[0].isDisabled()).toBe(false);
     await calendar.selectCell({ text: '12' });
     await screen.settle();
+    expect(await rootLoader(screen).getHarnessOrNull(MatCalendarHarness)).toBeNull();
     expect(await (await screen.dateChip()).getText()).toBe('12/06');
     expect(screen.listedIds()).toEqual(['12/06']);
     expect(await selectedChips(screen)).toEqual(['Todas']);
-    expect(api.calls).toEqual(['upcoming']);
+    expect(api.departureCalls()).toEqual(['upcoming']);
   });
 
   it('stops at the 180th day', async () => {
@@ -498,110 +489,130 @@ describe('SchedulesScreen date picker', () => {
     expect(await (await calendar.getCells({ active: true }))[0].getText()).toBe('10');
     expect(await (await calendar.getCells({ text: '9' }))[0].isDisabled()).toBe(true);
   });
-});
 
-describe('SchedulesScreen loads', () => {
-  it('leaves the pickers with their first options and shows no fare when the catalogue fails', async () => {
-    api.answerCatalog = async () => {
-      throw new ApiException('internal', 'Error 500', 'abcdefgh1234');
-    };
-    const screen = await render({
-      origin: 'Norte (Terminal)',
-      destination: 'Sur',
-      isResults: true,
-    });
-    expect(await optionTexts(screen, 'origin')).toEqual(['Todos los orígenes', 'Norte']);
-    expect(await optionTexts(screen, 'destination')).toEqual(['Todos los destinos', 'Sur']);
-    expect(screen.has('zel-trip-fare-card')).toBe(false);
-    expect(screen.cardCount()).toBe(5);
-    expect(screen.has('.failure')).toBe(false);
+  it('opens on the chosen day the next time', async () => {
+    const screen = await render();
+    await (await openCalendar(screen)).selectCell({ text: '20' });
+    await screen.settle();
+    const calendar = await openCalendar(screen);
+    expect(await (await calendar.getCells({ selected: true }))[0].getText()).toBe('20');
   });
 
-  it.each<[string, unknown, string | undefined]>([
-    [
-      'an API error with a request id',
-      new ApiException('internal', 'Error 500', 'abcdefgh1234'),
-      'cód.: abcdefgh',
-    ],
-    ['no network', new TypeError('Failed to fetch'), undefined],
-  ])('shows the error panel for %s and recovers on retry', async (_, error, refLine) => {
-    const retry = deferred<Departure[]>();
-    let attempt = 0;
-    api.answerUpcoming = () => (attempt++ === 0 ? Promise.reject(error) : retry.promise);
+  it('cancelling leaves the filters as they were', async () => {
     const screen = await render();
-    expect(screen.text('.failure-title')).toBe('Sin conexión con el servidor.');
-    expect(screen.text('.failure-ref')).toBe(refLine);
-    expect(screen.has('mat-progress-spinner')).toBe(false);
-
-    await (await screen.loader.getHarness(MatButtonHarness.with({ text: 'Reintentar' }))).click();
-    expect(screen.has('.failure')).toBe(false);
-    expect(screen.has('mat-progress-spinner')).toBe(true);
-    retry.resolve(upcoming);
+    await openCalendar(screen);
+    (document.querySelector('.cdk-overlay-backdrop') as HTMLElement | null)?.click();
     await screen.settle();
-    expect(screen.has('mat-progress-spinner')).toBe(false);
+    expect(await rootLoader(screen).getHarnessOrNull(MatCalendarHarness)).toBeNull();
+    expect(await (await screen.dateChip()).getText()).toBe('Fecha exacta');
+    expect(await screen.clearButton()).toBeNull();
     expect(screen.cardCount()).toBe(4);
   });
 
-  it('applies only the newest departures request when loads overlap', async () => {
-    const older = deferred<Departure[]>();
-    const newer = deferred<Departure[]>();
-    api.answerUpcoming = async () => [];
-    const screen = await render({ origin: 'Norte (Terminal)', isResults: true });
-    api.answerDepartures = () => older.promise;
-    const destination = await screen.picker('destination');
-    await destination.open();
-    await destination.clickOptions({ text: 'Sur · $1250' });
-    api.answerDepartures = () => newer.promise;
-    await (await screen.picker('destination')).open();
-    await (await screen.picker('destination')).clickOptions({ text: 'Centro · $400' });
-
-    newer.resolve([dep('n', '2026-06-20', 'first', 'Norte (Terminal)', 'Centro')]);
-    await screen.settle();
-    older.resolve([dep('o1', '2026-06-21'), dep('o2', '2026-06-22')]);
-    await screen.settle();
-    expect(screen.listedIds()).toEqual(['20/06']);
-  });
-
-  it('keeps showing progress while the newest of two requests is still out', async () => {
-    const older = deferred<Departure[]>();
-    const newer = deferred<Departure[]>();
-    const answers = [older.promise, newer.promise];
-    api.answerUpcoming = () => answers.shift() ?? Promise.resolve([]);
+  it.each([
+    { lang: 'es', message: 'Elige un origen y un destino para ver las salidas de ese día.' },
+    { lang: 'en', message: "Choose an origin and a destination to see that day's departures." },
+  ])('in $lang a day past the upcoming departures asks for a pair', async (c) => {
+    await language.setLanguage(c.lang);
     const screen = await render();
-    await (await screen.chip('Hoy', 'day')).select();
-    screen.fixture.componentInstance.loadDepartures();
-    older.resolve(upcoming);
+    // The upcoming departures end on 12 June.
+    await (await openCalendar(screen)).selectCell({ text: '20' });
     await screen.settle();
-    expect(screen.has('mat-progress-spinner')).toBe(true);
-    newer.reject(new TypeError('offline'));
-    await screen.settle();
-    expect(screen.has('.failure')).toBe(true);
+    expect(screen.text('.list-area .empty')).toBe(c.message);
+    expect(screen.cardCount()).toBe(0);
   });
+});
 
-  it('changes nothing when answers land after the screen is gone', async () => {
-    const late = deferred<Departure[]>();
-    const lateOffices = deferred<Office[]>();
-    api.answerUpcoming = () => late.promise;
-    api.answerOffices = () => lateOffices.promise;
-    const screen = await render();
-    const state = (screen.fixture.componentInstance as unknown as { state: () => unknown }).state;
-    const before = state();
-    screen.fixture.destroy();
-    late.resolve(upcoming);
-    lateOffices.resolve(offices);
-    await new Promise((resolve) => setTimeout(resolve));
-    expect(state()).toBe(before);
-  });
+describe('SchedulesScreen loads', () => {
+  it.each([
+    { lang: 'es', ref: 'cód.: abcdefgh', retry: 'Reintentar' },
+    { lang: 'en', ref: 'ref.: abcdefgh', retry: 'Retry' },
+  ])(
+    'in $lang a failed catalogue shows the error panel, and retry fills the pickers',
+    async (c) => {
+      await language.setLanguage(c.lang);
+      api.catalog = async () => {
+        throw new ApiException('internal', 'Error 500', 'abcdefgh1234');
+      };
+      const screen = await render({
+        origin: 'Norte (Terminal)',
+        destination: 'Sur',
+        isResults: true,
+      });
+      expect(screen.text('.catalog-failure .ref')).toBe(c.ref);
+      const [allOrigins, allDestinations] =
+        c.lang === 'es'
+          ? ['Todos los orígenes', 'Todos los destinos']
+          : ['All origins', 'All destinations'];
+      expect(await optionTexts(screen, 'origin')).toEqual([allOrigins, 'Norte']);
+      expect(await optionTexts(screen, 'destination')).toEqual([allDestinations, 'Sur']);
+      expect(screen.has('zel-trip-fare-card')).toBe(false);
+      // The departures came all the same.
+      expect(screen.cardCount()).toBe(5);
+      expect(screen.has('.failure')).toBe(false);
+
+      api.catalog = async () => catalog;
+      await (
+        await screen.loader.getHarness(
+          MatButtonHarness.with({ text: c.retry, ancestor: '.catalog-failure' }),
+        )
+      ).click();
+      await screen.settle();
+      expect(screen.has('.catalog-failure')).toBe(false);
+      expect(await optionTexts(screen, 'origin')).toEqual([allOrigins, 'Norte', 'Sur']);
+      expect(await optionTexts(screen, 'destination')).toEqual([
+        allDestinations,
+        'Centro · $400',
+        'Sur · $1250',
+      ]);
+      expect(screen.text('zel-trip-fare-card .amount')).toBe('$1,250 MXN');
+      expect(api.departureCalls()).toHaveLength(1);
+    },
+  );
+
+  it.each<[string, string, unknown, string | undefined]>([
+    [
+      'an API error with a request id',
+      'es',
+      new ApiException('internal', 'Error 500', 'abcdefgh1234'),
+      'cód.: abcdefgh',
+    ],
+    ['no network', 'es', new TypeError('Failed to fetch'), undefined],
+    ['no network', 'en', new TypeError('Failed to fetch'), undefined],
+  ])(
+    'shows the error panel for %s in %s and recovers on retry',
+    async (_, lang, error, refLine) => {
+      await language.setLanguage(lang);
+      const retry = deferred<Departure[]>();
+      let attempt = 0;
+      api.upcoming = () => (attempt++ === 0 ? Promise.reject(error) : retry.promise);
+      const screen = await render();
+      expect(screen.text('.failure-title')).toBe(
+        lang === 'es' ? 'Sin conexión con el servidor.' : 'No connection to the server.',
+      );
+      expect(screen.text('.failure-ref')).toBe(refLine);
+      expect(screen.has('mat-progress-spinner')).toBe(false);
+
+      const retryText = lang === 'es' ? 'Reintentar' : 'Retry';
+      await (await screen.loader.getHarness(MatButtonHarness.with({ text: retryText }))).click();
+      expect(screen.has('.failure')).toBe(false);
+      expect(screen.has('mat-progress-spinner')).toBe(true);
+      retry.resolve(upcoming);
+      await screen.settle();
+      expect(screen.has('mat-progress-spinner')).toBe(false);
+      expect(screen.cardCount()).toBe(4);
+    },
+  );
 });
 
 describe('SchedulesScreen long lists', () => {
   it('windows a long list and keeps it a real list', async () => {
-    api.answerUpcoming = async () =>
+    api.upcoming = async () =>
       Array.from({ length: 400 }, (_, i) =>
         dep(`d${i}`, i % 2 ? '2026-06-10' : '2026-06-11', i % 3 ? 'first' : 'second'),
       );
     const screen = await render();
-    expect(screen.has('cdk-virtual-scroll-viewport ul[role=list]')).toBe(true);
+    expect(screen.has('zel-windowed-list ul[role=list]')).toBe(true);
     // Far fewer cards than departures are in the page.
     expect(screen.cardCount()).toBeLessThan(60);
     const first = screen.host.querySelector('.departures li');

@@ -1,68 +1,43 @@
-import { ScrollingModule } from '@angular/cdk/scrolling';
 import {
   ChangeDetectionStrategy,
   Component,
-  DOCUMENT,
-  DestroyRef,
   ElementRef,
   Injector,
-  OnInit,
+  ViewContainerRef,
   afterNextRender,
   computed,
+  effect,
   inject,
   input,
-  signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatChipSelectionChange, MatChipsModule } from '@angular/material/chips';
 import { MatOptionSelectionChange } from '@angular/material/core';
-import { MatDatepicker, MatDatepickerModule } from '@angular/material/datepicker';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { MatSelectModule } from '@angular/material/select';
-import { MatToolbarModule } from '@angular/material/toolbar';
 import { MatTooltipModule } from '@angular/material/tooltip';
-import { shortRequestRef } from '../../api/api-exception';
-import { CLOCK_MICROS } from '../../api/platform';
-import { PublicApi } from '../../api/public-api';
-import { AppNavigation } from '../../app/app-navigation';
-import { destinationChoices } from '../../catalog/destination-choices';
-import { lowestFare } from '../../catalog/fares-between';
-import { originChoices } from '../../catalog/origin-choices';
-import { dateKey, dayInMicros, dayMonthLabel } from '../../format/date-key';
-import { fareChoiceLabel } from '../../format/fare-choice-label';
-import { shortPlaceName } from '../../format/short-place-name';
-import { provideDatepickerIntl } from '../../l10n/datepicker-intl';
+import { Navigation } from '../../ui/navigation';
+import { dateKey, dayMonthLabel } from '../../format/date-key';
+import { fareChoiceSuffix } from '../../format/fare-choice-label';
+import { placeLabels, placePairLabels } from '../../format/short-place-name';
 import { Localization } from '../../l10n/localization';
-import { CatalogRoute } from '../../model/catalog-route';
 import { Departure } from '../../model/departure';
-import { Office } from '../../model/office';
-import { closeDatepickerOnBack } from '../common/datepicker-history';
+import { DayPickerLauncher } from '../../ui/day-picker-launcher';
+import { CloseSelectOnBack } from '../../ui/close-select-on-back';
+import { RebuildOn } from '../../ui/rebuild-on';
+import { SheetOpener } from '../../ui/sheet-behaviour';
+import { WindowedList, WindowedRow } from '../../ui/windowed-list';
 import { DepartureCard } from '../common/departure-card';
-import { RebuildOn } from '../common/rebuild-on';
-import { SheetOpener } from '../common/sheet-behaviour';
-import { StaggeredEntrance } from '../common/staggered-entrance';
-import { PaneScrollable } from './pane-scrollable';
+import { ErrorPanel } from '../common/error-panel';
+import { TitleBar } from '../common/title-bar';
+import { SchedulesState } from './schedules-state';
 import { StopsAndFaresData, StopsAndFaresSheet } from './stops-and-fares-sheet';
 import { TripFareCard } from './trip-fare-card';
-import { DateMode, parseSearchDate, visibleDepartures } from './visible-departures';
-
-/** Everything the screen shows is derived from this; one change replaces it as a whole. */
-interface SchedulesState {
-  readonly origin: string;
-  readonly destination: string;
-  readonly dateMode: DateMode;
-  readonly specificDate: Date | undefined;
-  readonly classFilter: string;
-  readonly offices: readonly Office[] | undefined;
-  readonly catalog: readonly CatalogRoute[] | undefined;
-  /** Absent while a load runs. */
-  readonly departures: readonly Departure[] | undefined;
-  readonly loadFailed: boolean;
-  readonly errorRef: string | undefined;
-}
+import { DateMode } from './visible-departures';
 
 /** One entry of a picker: the full name as value, what the option reads. */
 interface PickerOption {
@@ -70,22 +45,11 @@ interface PickerOption {
   readonly label: string;
 }
 
-/** The selectable days of the date picker and the day it opens on. */
-interface PickerWindow {
-  readonly min: Date;
-  readonly max: Date;
-  readonly startAt: Date;
-}
+/** A card's height before it is measured, with and without the route line. */
+const estimatedCardHeight = { withRoute: 132, withoutRoute: 92 } as const;
 
-/** Longer lists are windowed, so a tab with hundreds of departures stays smooth. */
-export const windowedListThreshold = 30;
-
-/** Height of one windowed slot (card plus the 12 px gap), with and without the route line. */
-export const windowedSlotHeight = { withRoute: 144, withoutRoute: 104 } as const;
-
-const dayChips: readonly DateMode[] = [DateMode.all, DateMode.today, DateMode.tomorrow];
+const dayChips = [DateMode.all, DateMode.today, DateMode.tomorrow] as const;
 const classChips: readonly string[] = ['', 'first', 'second'];
-const dayMillis = dayInMicros / 1000;
 
 /**
  * The departures of the network (the Horarios tab) or of one search (the results page), narrowed
@@ -96,253 +60,152 @@ const dayMillis = dayInMicros / 1000;
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     DepartureCard,
+    ErrorPanel,
     MatButtonModule,
     MatChipsModule,
-    MatDatepickerModule,
     MatFormFieldModule,
     MatIconModule,
     MatProgressSpinnerModule,
     MatSelectModule,
-    MatToolbarModule,
     MatTooltipModule,
-    PaneScrollable,
+    CloseSelectOnBack,
     RebuildOn,
-    ScrollingModule,
-    StaggeredEntrance,
+    TitleBar,
     TripFareCard,
+    WindowedList,
+    WindowedRow,
   ],
-  // MatDatepickerModule brings the toolkit's English texts; these follow the app language.
-  providers: [provideDatepickerIntl()],
+  providers: [SchedulesState],
   templateUrl: './schedules-screen.html',
   styleUrl: './schedules-screen.scss',
 })
-export class SchedulesScreen implements OnInit {
-  private readonly api = inject(PublicApi);
-  private readonly navigation = inject(AppNavigation);
+export class SchedulesScreen {
+  private readonly navigation = inject(Navigation);
   private readonly sheets = inject(SheetOpener);
-  private readonly clock = inject(CLOCK_MICROS);
-  private readonly localization = inject(Localization);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly injector = inject(Injector);
-  private readonly document = inject(DOCUMENT);
+  protected readonly schedules = inject(SchedulesState);
+  protected readonly messages = inject(Localization).messages;
 
   readonly origin = input('');
   readonly destination = input('');
   readonly searchDateKey = input('');
   readonly isResults = input(false);
 
-  protected readonly state = signal<SchedulesState>({
-    origin: '',
-    destination: '',
-    dateMode: DateMode.all,
-    specificDate: undefined,
-    classFilter: '',
-    offices: undefined,
-    catalog: undefined,
-    departures: undefined,
-    loadFailed: false,
-    errorRef: undefined,
+  private readonly datePickerHost = viewChild.required('datePickerHost', {
+    read: ViewContainerRef,
   });
-  protected readonly pickerWindow = signal<PickerWindow | undefined>(undefined);
-  private readonly picker = viewChild.required<MatDatepicker<Date>>('picker');
-  /** Only the newest departures request may apply its outcome. */
-  private departuresRequest = 0;
-  private destroyed = false;
+  private readonly datePicker = new DayPickerLauncher(() => this.datePickerHost());
 
-  protected readonly messages = this.localization.messages;
   protected readonly dayChips = dayChips;
   protected readonly classChips = classChips;
+  protected readonly filters = this.schedules.filters;
 
-  protected readonly title = computed(() => {
-    const { origin, destination } = this.state();
+  /** A results page is titled by its short origin and destination names. */
+  protected readonly titleRoute = computed<readonly [string, string] | undefined>(() => {
+    const { origin, destination } = this.filters();
     return this.isResults() && origin !== '' && destination !== ''
-      ? `${shortPlaceName(origin)} → ${shortPlaceName(destination)}`
-      : this.messages().schedulesTitle;
+      ? placePairLabels(origin, destination)
+      : undefined;
   });
   protected readonly originOptions = computed<PickerOption[]>(() => {
-    const { offices, catalog, origin } = this.state();
-    const names = offices && catalog ? originChoices(offices, catalog) : [];
-    const values = origin !== '' && !names.includes(origin) ? [origin, ...names] : names;
-    return values.map((value) => ({ value, label: shortPlaceName(value) }));
-  });
-  private readonly destinationChoices = computed(() => {
-    const { catalog, origin } = this.state();
-    return catalog && origin !== '' ? destinationChoices(origin, catalog) : [];
+    const names = this.schedules.originNames();
+    const labels = placeLabels(names);
+    return names.map((value) => ({ value, label: labels.get(value)! }));
   });
   protected readonly destinationOptions = computed<PickerOption[]>(() => {
-    const { destination } = this.state();
-    const choices = this.destinationChoices();
-    const options = choices.map((c) => ({ value: c.name, label: fareChoiceLabel(c.name, c.fare) }));
+    const { destination } = this.filters();
+    const choices = this.schedules.destinationChoices();
+    const labels = placeLabels([destination, ...choices.map((c) => c.name)].filter(Boolean));
+    const options = choices.map((c) => ({
+      value: c.name,
+      label: labels.get(c.name)! + fareChoiceSuffix(c.fare),
+    }));
     return destination !== '' && !choices.some((c) => c.name === destination)
-      ? [{ value: destination, label: shortPlaceName(destination) }, ...options]
+      ? [{ value: destination, label: labels.get(destination)! }, ...options]
       : options;
   });
   // A new identity rebuilds the picker, so it never shows a value its options lack.
   protected readonly originIdentity = computed(
-    () => `o-${this.originOptions().length}-${this.state().origin}`,
+    () => `o-${this.originOptions().length}-${this.filters().origin}`,
   );
   protected readonly destinationIdentity = computed(() => {
-    const { origin, destination } = this.state();
-    return `d-${origin}-${this.destinationChoices().length}-${destination}`;
-  });
-  protected readonly tripFare = computed(() => {
-    const { origin, destination, catalog } = this.state();
-    return origin !== '' && destination !== '' && catalog
-      ? lowestFare(origin, destination, catalog)
-      : undefined;
-  });
-  protected readonly filterActive = computed(() => {
-    const s = this.state();
-    return (
-      s.origin !== '' || s.destination !== '' || s.classFilter !== '' || s.dateMode !== DateMode.all
-    );
+    const { origin, destination } = this.filters();
+    return `d-${origin}-${this.schedules.destinationChoices().length}-${destination}`;
   });
   protected readonly specificDateLabel = computed(() => {
-    const { dateMode, specificDate } = this.state();
+    const { dateMode, specificDate } = this.filters();
     return dateMode === DateMode.custom && specificDate
       ? dayMonthLabel(dateKey(specificDate))
       : this.messages().specificDate;
   });
-  protected readonly visibleDepartures = computed(
-    () => {
-      const s = this.state();
-      return visibleDepartures(
-        s.departures,
-        s.dateMode,
-        s.specificDate,
-        s.classFilter,
-        new Date(this.clock() / 1000),
-      );
-    },
-    { equal: sameEntries },
+  protected readonly showRoute = computed(() => !this.schedules.pairChosen());
+  protected readonly estimatedCardHeight = computed(() =>
+    this.showRoute() ? estimatedCardHeight.withRoute : estimatedCardHeight.withoutRoute,
   );
-  protected readonly listState = computed(() => {
-    const s = this.state();
-    if (s.loadFailed) return 'failed';
-    if (!s.departures) return 'loading';
-    return this.visibleDepartures().length > 0 ? 'listed' : 'empty';
-  });
-  protected readonly showRoute = computed(() => {
-    const { origin, destination } = this.state();
-    return origin === '' || destination === '';
-  });
-  protected readonly windowed = computed(
-    () => this.visibleDepartures().length > windowedListThreshold,
-  );
-  protected readonly slotHeight = computed(() =>
-    this.showRoute() ? windowedSlotHeight.withRoute : windowedSlotHeight.withoutRoute,
-  );
+  protected readonly departureKey = (departure: Departure) => departure.id;
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
-  }
-
-  ngOnInit(): void {
-    const searchDateKey = this.searchDateKey();
-    this.patch({
-      origin: this.origin(),
-      destination: this.destination(),
-      dateMode: searchDateKey !== '' ? DateMode.custom : DateMode.all,
-      specificDate: parseSearchDate(searchDateKey),
+    // Each new query (another results URL) starts the screen over with its own filters.
+    effect(() => {
+      const query = {
+        origin: this.origin(),
+        destination: this.destination(),
+        searchDateKey: this.searchDateKey(),
+      };
+      untracked(() => this.schedules.open(query));
     });
-    void this.loadCatalogData();
-    void this.loadDepartures();
-  }
-
-  /** Offices and catalogue for the pickers and fares; a failure leaves them out, silently. */
-  async loadCatalogData(): Promise<void> {
-    try {
-      const [offices, catalog] = await Promise.all([
-        this.api.fetchOffices(),
-        this.api.fetchCatalog(),
-      ]);
-      if (!this.destroyed) this.patch({ offices, catalog });
-    } catch {
-      // The pickers then offer only their first options and no fares are shown.
-    }
-  }
-
-  /** The departures of the chosen pair (every day), or the network's upcoming ones. */
-  async loadDepartures(): Promise<void> {
-    const request = ++this.departuresRequest;
-    const { origin, destination } = this.state();
-    this.patch({ departures: undefined, loadFailed: false, errorRef: undefined });
-    const applies = () => !this.destroyed && request === this.departuresRequest;
-    try {
-      const departures =
-        origin !== '' && destination !== ''
-          ? await this.api.fetchDepartures(origin, destination, '')
-          : await this.api.fetchUpcomingDepartures();
-      if (applies()) this.patch({ departures });
-    } catch (error) {
-      if (applies()) this.patch({ loadFailed: true, errorRef: shortRequestRef(error) });
-    }
   }
 
   /** Opens the calendar on the chosen day (or today), between today and 180 days on. */
-  async pickSpecificDate(): Promise<void> {
-    const now = this.clock() / 1000;
-    const min = startOfDay(new Date(now));
-    const max = startOfDay(new Date(now + 180 * dayMillis));
-    const chosen = this.state().specificDate ?? min;
-    // A past day from the URL cannot be shown selectable; open on the nearest day that is.
-    const startAt = chosen < min ? min : chosen > max ? max : chosen;
-    this.pickerWindow.set({ min, max, startAt });
-    const picker = this.picker();
-    picker.open();
-    closeDatepickerOnBack(this.document.defaultView, picker);
-  }
-
-  clearFilters(): void {
-    this.patch({
-      origin: '',
-      destination: '',
-      classFilter: '',
-      dateMode: DateMode.all,
-      specificDate: undefined,
+  protected pickSpecificDate(): void {
+    const { min, max } = this.schedules.specificDateWindow();
+    void this.datePicker.open({
+      selected: this.filters().specificDate ?? null,
+      min,
+      max,
+      label: this.messages().specificDate,
+      picked: (day) => this.schedules.chooseSpecificDate(day),
     });
-    void this.loadDepartures();
   }
 
   protected leave(): void {
     this.navigation.leaveResults();
   }
 
-  // Options report a tap even on the chosen one, which reloads as a fresh choice does.
+  // Options report a tap even on the chosen one; the state ignores a choice that changes nothing.
   protected chooseOrigin(event: MatOptionSelectionChange<string>): void {
     if (!event.isUserInput || !event.source.selected) return;
-    this.patch({ origin: event.source.value, destination: '' });
-    this.refocusPicker('origin');
-    void this.loadDepartures();
+    const before = this.filters().origin;
+    this.schedules.chooseOrigin(event.source.value);
+    if (this.filters().origin !== before) this.refocusPicker('origin');
   }
 
   protected chooseDestination(event: MatOptionSelectionChange<string>): void {
     if (!event.isUserInput || !event.source.selected) return;
-    this.patch({ destination: event.source.value });
-    this.refocusPicker('destination');
-    void this.loadDepartures();
+    const before = this.filters().destination;
+    this.schedules.chooseDestination(event.source.value);
+    if (this.filters().destination !== before) this.refocusPicker('destination');
   }
 
-  protected chooseDay(mode: DateMode, event: MatChipSelectionChange): void {
+  protected chooseDay(
+    mode: DateMode.all | DateMode.today | DateMode.tomorrow,
+    event: MatChipSelectionChange,
+  ): void {
     if (!event.isUserInput) return;
     // A tap never switches the chosen chip off.
     if (!event.selected) event.source.select();
-    this.patch({ dateMode: mode, specificDate: undefined });
+    this.schedules.chooseDay(mode);
   }
 
   protected chooseClass(value: string, event: MatChipSelectionChange): void {
     if (!event.isUserInput) return;
     if (!event.selected) event.source.select();
-    this.patch({ classFilter: value });
-  }
-
-  protected chooseSpecificDate(day: Date | null | undefined): void {
-    if (!day || this.destroyed) return;
-    this.patch({ specificDate: startOfDay(day), dateMode: DateMode.custom });
+    this.schedules.chooseClass(value);
   }
 
   protected openStops(departure: Departure): void {
-    const data: StopsAndFaresData = { departure, catalog: this.state().catalog };
+    const data: StopsAndFaresData = { departure, catalog: this.schedules.catalog() };
     // The sheet is a dialog; its title names it for screen readers.
     this.sheets.open(StopsAndFaresSheet, { data, ariaLabel: this.messages().stopsAndFares });
   }
@@ -374,17 +237,4 @@ export class SchedulesScreen implements OnInit {
       { injector: this.injector },
     );
   }
-
-  private patch(changes: Partial<SchedulesState>): void {
-    this.state.update((s) => ({ ...s, ...changes }));
-  }
-}
-
-function startOfDay(moment: Date): Date {
-  return new Date(moment.getFullYear(), moment.getMonth(), moment.getDate());
-}
-
-/** Lists holding the same records in the same order need no new render. */
-function sameEntries(a: readonly Departure[], b: readonly Departure[]): boolean {
-  return a.length === b.length && a.every((d, i) => d === b[i]);
 }

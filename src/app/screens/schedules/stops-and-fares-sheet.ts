@@ -3,7 +3,7 @@ import { MatDivider } from '@angular/material/divider';
 import { MAT_BOTTOM_SHEET_DATA } from '@angular/material/bottom-sheet';
 import { dayMonthLabel } from '../../format/date-key';
 import { formatMoney } from '../../format/format-money';
-import { shortPlaceName } from '../../format/short-place-name';
+import { placeLabels, shortPlaceName } from '../../format/short-place-name';
 import { Localization } from '../../l10n/localization';
 import { CatalogRoute } from '../../model/catalog-route';
 import { Departure } from '../../model/departure';
@@ -23,13 +23,15 @@ export interface StopsAndFaresData {
   template: `
     <header>
       <h2 class="title">{{ messages().stopsAndFares }}</h2>
-      <p class="subtitle">{{ subtitle() }}</p>
+      <p class="subtitle">
+        <bdi>{{ originName() }}</bdi>{{ subtitle() }}
+      </p>
     </header>
     <mat-divider />
     <ul class="stops">
       @for (stop of stops; track $index) {
         <li>
-          <span class="name">{{ short(stop.name) }}</span>
+          <span class="name" dir="auto">{{ short(stop.name) }}</span>
           <span class="fare">{{ money(stop.fare) }}</span>
         </li>
       }
@@ -102,14 +104,21 @@ export class StopsAndFaresSheet {
         this.data.catalog,
       )
     : [];
+  /** Stops that share a short name with another (or with the origin) show in full. */
+  private readonly labels = placeLabels([
+    this.data.departure.origin,
+    ...this.stops.map((stop) => stop.name),
+  ]);
+  protected readonly originName = computed(() => this.short(this.data.departure.origin));
+  /** What follows the origin's name: time, day and the note. */
   protected readonly subtitle = computed(() => {
     const d = this.data.departure;
     const day = d.date !== '' ? ` · ${dayMonthLabel(d.date)}` : '';
-    return `${shortPlaceName(d.origin)} · ${d.time}${day} — ${this.messages().fareFromOriginNote}`;
+    return ` · ${d.time}${day} — ${this.messages().fareFromOriginNote}`;
   });
 
   protected short(name: string): string {
-    return shortPlaceName(name);
+    return this.labels.get(name) ?? shortPlaceName(name);
   }
 
   protected money(fare: number): string {

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { formatMoney } from '../../format/format-money';
-import { shortPlaceName } from '../../format/short-place-name';
+import { placePairLabels } from '../../format/short-place-name';
 import { Localization } from '../../l10n/localization';
 
 /** The chosen trip and its lowest fare, above the departures list. */
@@ -8,7 +8,9 @@ import { Localization } from '../../l10n/localization';
   selector: 'zel-trip-fare-card',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <div class="trip" [title]="trip()">{{ trip() }}</div>
+    <div class="trip" [title]="trip()">
+      <bdi>{{ originName() }}</bdi> → <bdi>{{ destinationName() }}</bdi>
+    </div>
     <div class="fare">
       <span class="label">{{ messages().tripFare }}</span>
       <span class="amount">{{ amount() }}</span>
@@ -57,8 +59,9 @@ export class TripFareCard {
   readonly fare = input.required<number>();
 
   protected readonly messages = this.localization.messages;
-  protected readonly trip = computed(
-    () => `${shortPlaceName(this.origin())} → ${shortPlaceName(this.destination())}`,
-  );
+  private readonly names = computed(() => placePairLabels(this.origin(), this.destination()));
+  protected readonly originName = computed(() => this.names()[0]);
+  protected readonly destinationName = computed(() => this.names()[1]);
+  protected readonly trip = computed(() => `${this.names()[0]} → ${this.names()[1]}`);
   protected readonly amount = computed(() => formatMoney(this.fare()));
 }

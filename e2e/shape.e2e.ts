@@ -1,0 +1,92 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+/** The open panel of a select (the chip groups are listboxes too). */
+const selectPanel = (page: Page) => page.locator('.mat-mdc-select-panel');
+
+const apiRequests = (page: Page) => {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (pathname.startsWith('/v1/')) seen.push(pathname);
+  });
+  return seen;
+};
+
+test.describe('each tab is built when first shown', () => {
+  for (const [path, expected] of [
+    ['/legal', []],
+    ['/track', []],
+    ['/catalog', ['/v1/public/catalog', '/v1/public/departures/upcoming', '/v1/public/offices']],
+  ] as const) {
+    test(`a deep link to ${path} asks only for what that tab shows`, async ({ page }) => {
+      const seen = apiRequests(page);
+      await page.goto(path);
+      await expect(page.locator('section.pane.shown h1')).toBeVisible();
+      if (expected.length > 0) {
+        await expect(page.locator('zel-schedules-screen zel-departure-card').first()).toBeVisible();
+      }
+      await expect(page.locator('zel-home-screen')).toHaveCount(0);
+      // Each list once, and nothing of the home tab's.
+      expect([...seen].sort()).toEqual([...expected]);
+    });
+  }
+});
+
+test.describe('the back gesture with an open select', () => {
+  test('on the home tab it closes the panel and stays', async ({ page }) => {
+    await page.goto('/catalog');
+    await page.getByRole('navigation').getByText('Inicio').click();
+    await page.getByRole('combobox', { name: 'Origen' }).click();
+    await expect(selectPanel(page)).toBeVisible();
+    await page.goBack();
+    await expect(selectPanel(page)).toHaveCount(0);
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByRole('combobox', { name: 'Origen' })).toBeVisible();
+  });
+
+  test('on the schedules tab it closes the panel and keeps the tab', async ({ page }) => {
+    await page.goto('/home');
+    await page.getByRole('navigation').getByText('Horarios').click();
+    await page.locator('zel-schedules-screen .origin-picker mat-select').click();
+    await expect(selectPanel(page)).toBeVisible();
+    await page.goBack();
+    await expect(selectPanel(page)).toHaveCount(0);
+    await expect(page).toHaveURL(/\/catalog$/);
+    await expect(page.locator('section.pane.shown zel-schedules-screen')).toBeVisible();
+    // A choice closes the panel and leaves history as it was: back now leaves the tab.
+    await page.locator('zel-schedules-screen .origin-picker mat-select').click();
+    await page.getByRole('option', { name: 'Querétaro', exact: true }).click();
+    await expect(selectPanel(page)).toHaveCount(0);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test('on a results page it closes the panel and the page stays', async ({ page }) => {
+    await page.goto('/home');
+    await page.getByRole('button', { name: 'Buscar' }).click();
+    await expect(page).toHaveURL(/\/results\?/);
+    const results = page.locator('.results-layer zel-schedules-screen');
+    await results.locator('.destination-picker mat-select').click();
+    await expect(selectPanel(page)).toBeVisible();
+    await page.goBack();
+    await expect(selectPanel(page)).toHaveCount(0);
+    await expect(page).toHaveURL(/\/results\?/);
+    await expect(results).toBeVisible();
+  });
+});
+
+test('offices that share a short name are told apart in the pickers', async ({ page }) => {
+  const offices = (await (await page.request.get('/v1/public/offices')).json()) as {
+    name: string;
+  }[];
+  const mexico = offices.map((o) => o.name).filter((n) => n.startsWith('Ciudad de México ('));
+  expect(mexico.length).toBeGreaterThan(1);
+  await page.goto('/home');
+  await page.getByRole('combobox', { name: 'Origen' }).click();
+  const options = page.getByRole('option');
+  for (const name of mexico) await expect(options.filter({ hasText: name })).toHaveCount(1);
+  await expect(options.filter({ hasText: /^\s*Ciudad de México\s*$/ })).toHaveCount(0);
+  // A name no other office shares stays short.
+  await expect(page.getByRole('option', { name: 'Querétaro', exact: true })).toHaveCount(1);
+});

@@ -1,0 +1,213 @@
+import {
+  Injectable,
+  computed,
+  effect,
+  inject,
+  linkedSignal,
+  signal,
+  untracked,
+} from '@angular/core';
+import { shortRequestRef } from '../../api/api-exception';
+import { PublicApi } from '../../api/public-api';
+import { destinationChoices } from '../../catalog/destination-choices';
+import { originChoices } from '../../catalog/origin-choices';
+import { dateKey } from '../../format/date-key';
+import { CatalogRoute } from '../../model/catalog-route';
+import { Departure } from '../../model/departure';
+import { FeaturedRoute } from '../../model/featured-route';
+import { Office } from '../../model/office';
+import { NewestLoad } from '../../ui/newest-load';
+import { Today, sameDayYearsLater } from '../../ui/today';
+import { allOrFirstFailure } from './all-or-first-failure';
+
+/** How many departures the preview and featured routes the strip show. */
+const previewSize = 3;
+const featuredSize = 6;
+
+/** The lists of the initial load and its outcome. */
+interface Lists {
+  readonly catalog?: readonly CatalogRoute[];
+  readonly featured?: readonly FeaturedRoute[];
+  readonly offices?: readonly Office[];
+  readonly loadFailed: boolean;
+  readonly errorRef?: string;
+}
+
+/** The three-departure preview of the chosen pair and day. */
+interface Preview {
+  readonly departures?: readonly Departure[];
+  readonly loading: boolean;
+  readonly failed: boolean;
+  readonly errorRef?: string;
+}
+
+/** The days the travel-date calendar offers. */
+export interface TravelWindow {
+  readonly min: Date;
+  readonly max: Date;
+}
+
+/** "DD/MM/YYYY" in both languages. */
+export function travelDateText(date: Date): string {
+  const day = String(date.getDate()).padStart(2, '0');
+  const month = String(date.getMonth() + 1).padStart(2, '0');
+  return `${day}/${month}/${date.getFullYear()}`;
+}
+
+/**
+ * The home tab's state: the search form, the lists it offers and the preview of the next
+ * departures. Provided by the screen, so it lives and goes with it.
+ */
+@Injectable()
+export class HomeState {
+  private readonly api = inject(PublicApi);
+  private readonly today = inject(Today);
+  private readonly listLoads = new NewestLoad();
+  private readonly previewLoads = new NewestLoad();
+
+  private readonly lists = signal<Lists>({ loadFailed: false });
+  private readonly pair = signal<{ readonly origin?: string; readonly destination?: string }>({});
+  private readonly previewState = signal<Preview>({ loading: false, failed: false });
+  /** The date key the current preview was asked for. */
+  private previewDay = '';
+
+  /** From today to the same day next year; it moves on at midnight. */
+  readonly travelWindow = computed<TravelWindow>(() => {
+    const min = this.today.value();
+    return { min, max: sameDayYearsLater(min, 1) };
+  });
+  /**
+   * The travel day: today until the traveller picks one. A picked day that midnight leaves in the
+   * past gives way to the new today.
+   */
+  readonly travelDate = linkedSignal<Date, Date>({
+    source: this.today.value,
+    computation: (today, previous) =>
+      previous !== undefined && previous.value >= today ? previous.value : today,
+  });
+
+  readonly catalog = computed(() => this.lists().catalog);
+  readonly offices = computed(() => this.lists().offices);
+  readonly loadFailed = computed(() => this.lists().loadFailed);
+  readonly errorRef = computed(() => this.lists().errorRef);
+  /** Absent until the initial load has succeeded. */
+  readonly featured = computed(() => this.lists().featured);
+  readonly featuredTiles = computed(() => this.featured()?.slice(0, featuredSize) ?? []);
+
+  /** Office name exactly as the offices list spells it. */
+  readonly origin = computed(() => this.pair().origin);
+  /** Stop name exactly as the catalogue spells it. */
+  readonly destination = computed(() => this.pair().destination);
+  readonly pairChosen = computed(
+    () => this.origin() !== undefined && this.destination() !== undefined,
+  );
+
+  readonly originOptions = computed(() => {
+    const { offices, catalog } = this.lists();
+    return offices && catalog ? originChoices(offices, catalog) : [];
+  });
+  readonly destinationOptions = computed(() => {
+    const catalog = this.catalog();
+    return catalog ? destinationChoices(this.origin() ?? '', catalog) : [];
+  });
+  /** An origin is chosen but no route leads anywhere from it. */
+  readonly noDestinations = computed(
+    () => this.origin() !== undefined && this.destinationOptions().length === 0,
+  );
+
+  readonly departures = computed(() => this.previewState().departures);
+  readonly departuresLoading = computed(() => this.previewState().loading);
+  readonly departuresFailed = computed(() => this.previewState().failed);
+  readonly departuresErrorRef = computed(() => this.previewState().errorRef);
+  readonly preview = computed(() => this.departures()?.slice(0, previewSize) ?? []);
+
+  constructor() {
+    // The preview follows the travel day when midnight moves it; a pick reloads at once itself.
+    effect(() => {
+      const day = dateKey(this.travelDate());
+      untracked(() => {
+        if (this.pairChosen() && day !== this.previewDay) void this.loadDepartures();
+      });
+    });
+  }
+
+  /** Loads catalogue, featured routes and offices together and applies them in one change. */
+  async initialLoad(): Promise<void> {
+    const ticket = this.listLoads.begin();
+    this.lists.update((l) => ({ ...l, loadFailed: false, errorRef: undefined }));
+    let catalog: CatalogRoute[];
+    let featured: FeaturedRoute[];
+    let offices: Office[];
+    try {
+      [catalog, featured, offices] = await allOrFirstFailure<
+        [CatalogRoute[], FeaturedRoute[], Office[]]
+      >([this.api.fetchCatalog(), this.api.fetchFeaturedRoutes(), this.api.fetchOffices()]);
+    } catch (error) {
+      if (ticket()) {
+        this.lists.update((l) => ({ ...l, loadFailed: true, errorRef: shortRequestRef(error) }));
+      }
+      return;
+    }
+    if (!ticket()) return;
+    this.lists.set({ catalog, featured, offices, loadFailed: false });
+    const origins = originChoices(offices, catalog);
+    if (origins.length > 0) {
+      this.pair.update(({ origin, destination }) => {
+        origin ??= origins[0];
+        destination ??= destinationChoices(origin, catalog)[0]?.name;
+        return { origin, destination };
+      });
+    }
+    void this.loadDepartures();
+  }
+
+  /**
+   * Loads the preview for the current pair and day. Loads may overlap: only the newest one
+   * applies its outcome, and the loading mark stays until that one ends.
+   */
+  async loadDepartures(): Promise<void> {
+    const ticket = this.previewLoads.begin();
+    const { origin, destination } = this.pair();
+    const day = dateKey(this.travelDate());
+    this.previewDay = day;
+    if (origin === undefined || destination === undefined) {
+      this.previewState.set({ loading: false, failed: false });
+      return;
+    }
+    this.previewState.update((p) => ({ ...p, loading: true }));
+    try {
+      const departures = await this.api.fetchDepartures(origin, destination, day);
+      if (ticket()) this.previewState.set({ departures, loading: false, failed: false });
+    } catch (error) {
+      // A failure is told as one, never as a day without departures.
+      if (ticket()) {
+        this.previewState.set({ loading: false, failed: true, errorRef: shortRequestRef(error) });
+      }
+    }
+  }
+
+  /** A new origin keeps the destination when it is still reachable, else takes the cheapest. */
+  chooseOrigin(origin: string): void {
+    if (origin === this.origin()) return;
+    const names = destinationChoices(origin, this.catalog() ?? []).map((choice) => choice.name);
+    this.pair.update((p) => ({
+      origin,
+      destination:
+        p.destination !== undefined && names.includes(p.destination) ? p.destination : names[0],
+    }));
+    void this.loadDepartures();
+  }
+
+  chooseDestination(destination: string): void {
+    if (destination === this.destination()) return;
+    this.pair.update((p) => ({ ...p, destination }));
+    void this.loadDepartures();
+  }
+
+  /** A confirmed day from the calendar; a cancel gives null and changes nothing. */
+  chooseTravelDate(day: Date | null): void {
+    if (day === null || dateKey(day) === dateKey(this.travelDate())) return;
+    this.travelDate.set(day);
+    void this.loadDepartures();
+  }
+}

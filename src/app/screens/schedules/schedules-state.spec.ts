@@ -1,0 +1,495 @@
+import { EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ApiException } from '../../api/api-exception';
+import { CatalogRoute } from '../../model/catalog-route';
+import { Departure } from '../../model/departure';
+import { Office } from '../../model/office';
+import { Today } from '../../ui/today';
+import {
+  FakeClock,
+  FakePublicApi,
+  deferred,
+  dep,
+  route,
+  screenTestProviders,
+} from '../common/screen-testing';
+import { SchedulesQuery, SchedulesState } from './schedules-state';
+import { catalog, offices, pair, upcoming } from './schedules-testing';
+import { DateMode } from './visible-departures';
+
+const resultsQuery: SchedulesQuery = {
+  origin: 'Norte (Terminal)',
+  destination: 'Sur',
+  searchDateKey: '2026-06-10',
+};
+
+const ids = (list: readonly Departure[] | undefined) => list?.map((d) => d.id);
+
+/** Lets the fake answers land. */
+const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+describe('SchedulesState', () => {
+  let api: FakePublicApi;
+  let clock: FakeClock;
+  let injector: EnvironmentInjector;
+  let state: SchedulesState;
+
+  beforeEach(() => {
+    api = new FakePublicApi();
+    api.offices = async () => offices;
+    api.catalog = async () => catalog;
+    api.upcoming = async () => upcoming;
+    api.departures = async () => pair;
+    // Wednesday 10 June 2026, 09:00 local time.
+    clock = new FakeClock(new Date(2026, 5, 10, 9, 0));
+  });
+
+  /** Creates the state in its own injector, so that a test can take it away as the screen would. */
+  function create(): SchedulesState {
+    TestBed.configureTestingModule({ providers: screenTestProviders({ api, clock: clock.read }) });
+    injector = createEnvironmentInjector([SchedulesState], TestBed.inject(EnvironmentInjector));
+    state = injector.get(SchedulesState);
+    return state;
+  }
+
+  async function opened(query: Partial<SchedulesQuery> = {}): Promise<SchedulesState> {
+    create();
+    state.open({ origin: '', destination: '', searchDateKey: '', ...query });
+    await settle();
+    return state;
+  }
+
+  describe('opening', () => {
+    it('on the tab loads the lists and the upcoming departures, with no filter', async () => {
+      await opened();
+      expect(api.calls).toEqual(['offices', 'catalog', 'upcoming']);
+      expect(state.filters()).toEqual({
+        origin: '',
+        destination: '',
+        dateMode: DateMode.all,
+        specificDate: undefined,
+        classFilter: '',
+      });
+      expect(state.filterActive()).toBe(false);
+      expect(state.pairChosen()).toBe(false);
+      expect(state.tripFare()).toBeUndefined();
+      expect(state.listState()).toBe('listed');
+      expect(ids(state.visibleDepartures())).toEqual(['u1', 'u2', 'u3', 'u4']);
+    });
+
+    it('a results URL gives the pair, its every day, and the URL day as a filter', async () => {
+      await opened(resultsQuery);
+      expect(api.departureCalls()).toEqual(['departures Norte (Terminal)|Sur|']);
+      expect(state.filters()).toMatchObject({
+        dateMode: DateMode.custom,
+        specificDate: new Date(2026, 5, 10),
+      });
+      expect(ids(state.visibleDepartures())).toEqual(['p2', 'p3']);
+      expect(state.tripFare()).toBe(1250);
+      expect(state.filterActive()).toBe(true);
+    });
+
+    it.each([
+      { date: '', mode: DateMode.all, day: undefined, listed: ['p1', 'p2', 'p3', 'p4', 'p5'] },
+      // A local calendar day wherever the device is.
+      { date: '2026-06-11', mode: DateMode.custom, day: new Date(2026, 5, 11), listed: ['p4'] },
+      // Unreadable: every dated departure under a day filter with no day.
+      { date: 'pronto', mode: DateMode.custom, day: undefined, listed: ['p1', 'p2', 'p3', 'p4'] },
+    ])('the URL day "$date" lists $listed', async (c) => {
+      await opened({ ...resultsQuery, searchDateKey: c.date });
+      expect(state.filters().dateMode).toBe(c.mode);
+      expect(state.filters().specificDate).toEqual(c.day);
+      expect(ids(state.visibleDepartures())).toEqual(c.listed);
+      expect(state.filterActive()).toBe(true);
+    });
+
+    it('a URL with only an origin loads the upcoming departures and offers that origin first', async () => {
+      await opened({ origin: 'Oeste (Centro)' });
+      expect(api.departureCalls()).toEqual(['upcoming']);
+      expect(state.pairChosen()).toBe(false);
+      expect(state.originNames()).toEqual(['Oeste (Centro)', 'Norte (Terminal)', 'Sur']);
+      expect(state.destinationChoices()).toEqual([]);
+    });
+
+    it('a new query starts over with its own filters and loads only the departures again', async () => {
+      await opened(resultsQuery);
+      state.chooseClass('second');
+      state.open({ origin: '', destination: '', searchDateKey: '' });
+      await settle();
+      expect(state.filterActive()).toBe(false);
+      expect(api.calls).toEqual([
+        'offices',
+        'catalog',
+        'departures Norte (Terminal)|Sur|',
+        'upcoming',
+      ]);
+      expect(ids(state.visibleDepartures())).toEqual(['u1', 'u2', 'u3', 'u4']);
+    });
+
+    it('a new query asks again for lists that failed', async () => {
+      api.catalog = async () => {
+        throw new TypeError('offline');
+      };
+      await opened();
+      api.catalog = async () => catalog;
+      state.open(resultsQuery);
+      await settle();
+      expect(api.calls.filter((call) => call === 'catalog')).toHaveLength(2);
+      expect(state.catalogFailed()).toBe(false);
+      expect(state.tripFare()).toBe(1250);
+    });
+  });
+
+  describe('day and class filters', () => {
+    it.each<{ filter: string; choose: (s: SchedulesState) => void; listed: string[] }>([
+      { filter: 'today', choose: (s) => s.chooseDay(DateMode.today), listed: ['u1'] },
+      { filter: 'tomorrow', choose: (s) => s.chooseDay(DateMode.tomorrow), listed: ['u2'] },
+      { filter: 'first class', choose: (s) => s.chooseClass('first'), listed: ['u1', 'u3'] },
+      { filter: 'second class', choose: (s) => s.chooseClass('second'), listed: ['u2'] },
+      {
+        filter: 'a specific day',
+        choose: (s) => s.chooseSpecificDate(new Date(2026, 5, 12, 17, 45)),
+        listed: ['u4'],
+      },
+      {
+        filter: 'tomorrow and first class',
+        choose: (s) => {
+          s.chooseDay(DateMode.tomorrow);
+          s.chooseClass('first');
+        },
+        listed: [],
+      },
+    ])('$filter keeps $listed on the device, with no new request', async (c) => {
+      await opened();
+      c.choose(state);
+      expect(ids(state.visibleDepartures())).toEqual(c.listed);
+      expect(state.listState()).toBe(c.listed.length > 0 ? 'listed' : 'empty');
+      expect(state.filterActive()).toBe(true);
+      expect(api.departureCalls()).toEqual(['upcoming']);
+    });
+
+    it('a specific day is kept as its local midnight, and a day chip forgets it', async () => {
+      await opened();
+      state.chooseSpecificDate(new Date(2026, 5, 12, 17, 45));
+      expect(state.filters()).toMatchObject({
+        dateMode: DateMode.custom,
+        specificDate: new Date(2026, 5, 12),
+      });
+      state.chooseDay(DateMode.all);
+      expect(state.filters()).toMatchObject({ dateMode: DateMode.all, specificDate: undefined });
+      expect(state.filterActive()).toBe(false);
+    });
+
+    it('a change that lets the same departures through keeps the same list', async () => {
+      await opened();
+      state.chooseClass('second');
+      const list = state.visibleDepartures();
+      state.chooseDay(DateMode.tomorrow);
+      expect(state.visibleDepartures()).toBe(list);
+    });
+
+    it('an empty answer is an empty list, not a failure', async () => {
+      api.upcoming = async () => [];
+      await opened();
+      expect(state.listState()).toBe('empty');
+    });
+
+    it('clearing the filters resets them all and loads the upcoming departures', async () => {
+      await opened(resultsQuery);
+      state.chooseClass('second');
+      state.clearFilters();
+      await settle();
+      expect(state.filterActive()).toBe(false);
+      expect(state.filters().specificDate).toBeUndefined();
+      expect(api.departureCalls().at(-1)).toBe('upcoming');
+      expect(ids(state.visibleDepartures())).toEqual(['u1', 'u2', 'u3', 'u4']);
+    });
+  });
+
+  describe('origin and destination', () => {
+    it('a new origin empties the destination and loads the upcoming departures', async () => {
+      await opened(resultsQuery);
+      state.chooseOrigin('Sur');
+      await settle();
+      expect(state.filters()).toMatchObject({ origin: 'Sur', destination: '' });
+      expect(state.tripFare()).toBeUndefined();
+      expect(api.departureCalls().at(-1)).toBe('upcoming');
+    });
+
+    it('a destination loads the pair; "all origins" goes back to the upcoming departures', async () => {
+      await opened({ origin: 'Norte (Terminal)' });
+      expect(state.destinationChoices()).toEqual([
+        { name: 'Centro', fare: 400 },
+        { name: 'Sur', fare: 1250 },
+      ]);
+      state.chooseDestination('Sur');
+      await settle();
+      expect(api.departureCalls().at(-1)).toBe('departures Norte (Terminal)|Sur|');
+      expect(state.tripFare()).toBe(1250);
+
+      state.chooseOrigin('');
+      await settle();
+      expect(api.departureCalls().at(-1)).toBe('upcoming');
+      expect(state.filters().destination).toBe('');
+      expect(state.pairChosen()).toBe(false);
+    });
+
+    it.each<[string, (s: SchedulesState) => void]>([
+      ['the same origin', (s) => s.chooseOrigin('Norte (Terminal)')],
+      ['the same destination', (s) => s.chooseDestination('Sur')],
+    ])('%s again changes nothing and reloads nothing', async (_, choose) => {
+      await opened(resultsQuery);
+      const filters = state.filters();
+      choose(state);
+      await settle();
+      expect(state.filters()).toBe(filters);
+      expect(api.departureCalls()).toEqual(['departures Norte (Terminal)|Sur|']);
+    });
+
+    it.each([
+      { origin: '', note: false },
+      { origin: 'Norte (Terminal)', note: false },
+      // The end of the line leads nowhere.
+      { origin: 'Sur', note: true },
+      { origin: 'Oeste (Centro)', note: true },
+    ])('origin "$origin": no destinations is $note', async ({ origin, note }) => {
+      await opened({ origin });
+      expect(state.noDestinations()).toBe(note);
+    });
+
+    it('says nothing of destinations while the catalogue is missing', async () => {
+      const answer = deferred<CatalogRoute[]>();
+      api.catalog = () => answer.promise;
+      await opened({ origin: 'Sur' });
+      expect(state.noDestinations()).toBe(false);
+      answer.reject(new TypeError('offline'));
+      await settle();
+      expect(state.noDestinations()).toBe(false);
+    });
+
+    it('a fare of 0 is still a trip fare', async () => {
+      api.catalog = async () => [
+        route('R9', [
+          ['Norte (Terminal)', 0],
+          ['Norte Anexo', 0],
+        ]),
+      ];
+      await opened({ origin: 'Norte (Terminal)', destination: 'Norte Anexo' });
+      expect(state.tripFare()).toBe(0);
+    });
+  });
+
+  describe('catalogue load', () => {
+    it.each([
+      ['offices', new ApiException('internal', 'Error 500', 'abcdefgh1234'), 'abcdefgh'],
+      ['catalog', new TypeError('Failed to fetch'), undefined],
+    ] as const)(
+      'a failure of %s is told, and a retry fills the pickers',
+      async (fails, error, ref) => {
+        api[fails] = async () => {
+          throw error;
+        };
+        await opened({ origin: 'Norte (Terminal)', destination: 'Sur' });
+        expect(state.catalogFailed()).toBe(true);
+        expect(state.catalogErrorRef()).toBe(ref);
+        // Only what the URL gave; the departures come all the same.
+        expect(state.originNames()).toEqual(['Norte (Terminal)']);
+        expect(state.destinationChoices()).toEqual([]);
+        expect(state.tripFare()).toBeUndefined();
+        expect(ids(state.visibleDepartures())).toEqual(['p1', 'p2', 'p3', 'p4', 'p5']);
+
+        const retry = deferred<Office[]>();
+        api.offices = () => retry.promise;
+        api.catalog = async () => catalog;
+        const load = state.loadCatalogData();
+        expect(state.catalogFailed()).toBe(false);
+        expect(state.catalogErrorRef()).toBeUndefined();
+        retry.resolve(offices);
+        await load;
+        expect(state.originNames()).toEqual(['Norte (Terminal)', 'Sur']);
+        expect(state.tripFare()).toBe(1250);
+        expect(api.departureCalls()).toHaveLength(1);
+      },
+    );
+
+    it('an older catalogue load that fails after a newer one succeeded changes nothing', async () => {
+      const older = deferred<Office[]>();
+      api.offices = () => older.promise;
+      await opened();
+      api.offices = async () => offices;
+      await state.loadCatalogData();
+      older.reject(new TypeError('offline'));
+      await settle();
+      expect(state.catalogFailed()).toBe(false);
+      expect(state.offices()).toBe(offices);
+    });
+  });
+
+  describe('departures load', () => {
+    it.each([
+      [
+        'an API error with a request id',
+        new ApiException('e', 'Error 500', 'abcdefgh1234'),
+        'abcdefgh',
+      ],
+      ['no network', new TypeError('Failed to fetch'), undefined],
+    ])('%s fails the list; a retry loads again', async (_, error, ref) => {
+      api.upcoming = async () => {
+        throw error;
+      };
+      await opened();
+      expect(state.listState()).toBe('failed');
+      expect(state.departuresErrorRef()).toBe(ref);
+
+      const retry = deferred<Departure[]>();
+      api.upcoming = () => retry.promise;
+      const load = state.loadDepartures();
+      expect(state.listState()).toBe('loading');
+      expect(state.departuresFailed()).toBe(false);
+      retry.resolve(upcoming);
+      await load;
+      expect(state.listState()).toBe('listed');
+      expect(state.visibleDepartures()).toHaveLength(4);
+    });
+
+    it('applies only the newest request when loads overlap', async () => {
+      const older = deferred<Departure[]>();
+      const newer = deferred<Departure[]>();
+      await opened({ origin: 'Norte (Terminal)' });
+      api.departures = () => older.promise;
+      state.chooseDestination('Sur');
+      api.departures = () => newer.promise;
+      state.chooseDestination('Centro');
+
+      newer.resolve([dep('n', '2026-06-20', 'first', { dest: 'Centro' })]);
+      await settle();
+      older.resolve([dep('o1', '2026-06-21'), dep('o2', '2026-06-22')]);
+      await settle();
+      expect(ids(state.visibleDepartures())).toEqual(['n']);
+    });
+
+    it('keeps loading while the newest of two requests is out, then shows its outcome', async () => {
+      await opened();
+      const older = deferred<Departure[]>();
+      const newer = deferred<Departure[]>();
+      const answers = [older.promise, newer.promise];
+      api.upcoming = () => answers.shift() ?? Promise.resolve([]);
+      void state.loadDepartures();
+      void state.loadDepartures();
+      older.resolve(upcoming);
+      await settle();
+      expect(state.listState()).toBe('loading');
+      newer.reject(new TypeError('offline'));
+      await settle();
+      expect(state.listState()).toBe('failed');
+    });
+
+    it('changes nothing when answers land after the state is gone', async () => {
+      const late = deferred<Departure[]>();
+      const lateOffices = deferred<Office[]>();
+      api.upcoming = () => late.promise;
+      api.offices = () => lateOffices.promise;
+      await opened();
+      injector.destroy();
+      late.resolve(upcoming);
+      lateOffices.resolve(offices);
+      await settle();
+      expect(state.departures()).toBeUndefined();
+      expect(state.offices()).toBeUndefined();
+      expect(state.listState()).toBe('loading');
+    });
+  });
+
+  describe('a day filter with nothing listed', () => {
+    interface Case {
+      day: string;
+      query?: Partial<SchedulesQuery>;
+      answer: Departure[];
+      choose: (s: SchedulesState) => void;
+      shows: string;
+    }
+    it.each<Case>([
+      {
+        day: 'a day after the last upcoming one',
+        answer: upcoming,
+        choose: (s) => s.chooseSpecificDate(new Date(2026, 5, 20)),
+        shows: 'needsPair',
+      },
+      {
+        day: 'the last upcoming day',
+        answer: upcoming,
+        choose: (s) => s.chooseSpecificDate(new Date(2026, 5, 12)),
+        shows: 'listed',
+      },
+      {
+        day: 'an upcoming day with nothing of that class',
+        answer: upcoming,
+        choose: (s) => {
+          s.chooseSpecificDate(new Date(2026, 5, 11));
+          s.chooseClass('first');
+        },
+        shows: 'empty',
+      },
+      {
+        day: 'any day, with no upcoming departures',
+        answer: [],
+        choose: (s) => s.chooseSpecificDate(new Date(2026, 5, 10)),
+        shows: 'needsPair',
+      },
+      {
+        day: 'an unreadable URL day',
+        query: { searchDateKey: 'pronto' },
+        answer: [],
+        choose: () => {},
+        shows: 'empty',
+      },
+      {
+        day: 'tomorrow, with no upcoming departures',
+        answer: [],
+        choose: (s) => s.chooseDay(DateMode.tomorrow),
+        shows: 'empty',
+      },
+      {
+        day: 'a day after the last departure of a chosen pair',
+        query: { origin: 'Norte (Terminal)', destination: 'Sur' },
+        answer: [],
+        choose: (s) => s.chooseSpecificDate(new Date(2026, 5, 20)),
+        shows: 'empty',
+      },
+    ])('$day shows $shows', async (c) => {
+      api.upcoming = async () => c.answer;
+      await opened(c.query);
+      c.choose(state);
+      expect(state.listState()).toBe(c.shows);
+    });
+  });
+
+  describe('days', () => {
+    it('the specific-date window runs from today to 180 days on', async () => {
+      await opened();
+      expect(state.specificDateWindow()).toEqual({
+        min: new Date(2026, 5, 10),
+        max: new Date(2026, 11, 7),
+      });
+    });
+
+    it('past midnight "today", "tomorrow" and the calendar window move on', async () => {
+      clock.set(new Date(2026, 5, 10, 23, 59));
+      await opened();
+      state.chooseDay(DateMode.today);
+      expect(ids(state.visibleDepartures())).toEqual(['u1']);
+
+      clock.set(new Date(2026, 5, 11, 0, 1));
+      TestBed.inject(Today).refresh();
+      expect(ids(state.visibleDepartures())).toEqual(['u2']);
+      state.chooseDay(DateMode.tomorrow);
+      expect(ids(state.visibleDepartures())).toEqual(['u4']);
+      expect(state.specificDateWindow()).toEqual({
+        min: new Date(2026, 5, 11),
+        max: new Date(2026, 11, 8),
+      });
+      // The list is the same; nothing is asked again.
+      expect(api.departureCalls()).toEqual(['upcoming']);
+    });
+  });
+});

@@ -1,0 +1,253 @@
+import { Injectable, computed, inject, signal } from '@angular/core';
+import { shortRequestRef } from '../../api/api-exception';
+import { PublicApi } from '../../api/public-api';
+import { destinationChoices } from '../../catalog/destination-choices';
+import { lowestFare } from '../../catalog/fares-between';
+import { originChoices } from '../../catalog/origin-choices';
+import { dateKey } from '../../format/date-key';
+import { CatalogRoute } from '../../model/catalog-route';
+import { Departure } from '../../model/departure';
+import { Office } from '../../model/office';
+import { NewestLoad } from '../../ui/newest-load';
+import { Today } from '../../ui/today';
+import { DateMode, parseSearchDate, visibleDepartures } from './visible-departures';
+
+/** What a results URL (or the tab, with everything empty) asks the screen to show. */
+export interface SchedulesQuery {
+  readonly origin: string;
+  readonly destination: string;
+  readonly searchDateKey: string;
+}
+
+/** The filters the traveller sets; one change replaces them as a whole. */
+interface Filters {
+  readonly origin: string;
+  readonly destination: string;
+  readonly dateMode: DateMode;
+  readonly specificDate: Date | undefined;
+  readonly classFilter: string;
+}
+
+interface CatalogData {
+  readonly offices?: readonly Office[];
+  readonly catalog?: readonly CatalogRoute[];
+  readonly failed: boolean;
+  readonly errorRef?: string;
+}
+
+interface DepartureList {
+  /** Absent while a load runs. */
+  readonly departures?: readonly Departure[];
+  readonly failed: boolean;
+  readonly errorRef?: string;
+}
+
+/** How far ahead the specific-date calendar reaches. */
+const specificDateDays = 180;
+
+/** What the list area shows. */
+export type ListState = 'failed' | 'loading' | 'listed' | 'empty' | 'needsPair';
+
+const noFilters: Filters = {
+  origin: '',
+  destination: '',
+  dateMode: DateMode.all,
+  specificDate: undefined,
+  classFilter: '',
+};
+
+/**
+ * The schedules screen's state, on the tab (the network's upcoming departures) or on a results
+ * page (one pair): the filters, the lists behind the pickers and the departures. Provided by the
+ * screen, so it lives and goes with it.
+ */
+@Injectable()
+export class SchedulesState {
+  private readonly api = inject(PublicApi);
+  private readonly today = inject(Today);
+  private readonly catalogLoads = new NewestLoad();
+  private readonly departureLoads = new NewestLoad();
+
+  private readonly filterState = signal<Filters>(noFilters);
+  private readonly catalogData = signal<CatalogData>({ failed: false });
+  private readonly departureList = signal<DepartureList>({ failed: false });
+
+  readonly filters = this.filterState.asReadonly();
+  readonly offices = computed(() => this.catalogData().offices);
+  readonly catalog = computed(() => this.catalogData().catalog);
+  /** The offices or the catalogue could not be loaded. */
+  readonly catalogFailed = computed(() => this.catalogData().failed);
+  readonly catalogErrorRef = computed(() => this.catalogData().errorRef);
+  readonly departures = computed(() => this.departureList().departures);
+  readonly departuresFailed = computed(() => this.departureList().failed);
+  readonly departuresErrorRef = computed(() => this.departureList().errorRef);
+
+  readonly pairChosen = computed(() => {
+    const { origin, destination } = this.filterState();
+    return origin !== '' && destination !== '';
+  });
+
+  /** Origins to offer, with a chosen one the list lacks (from a URL) in front. */
+  readonly originNames = computed(() => {
+    const { offices, catalog } = this.catalogData();
+    const { origin } = this.filterState();
+    const names = offices && catalog ? originChoices(offices, catalog) : [];
+    return origin !== '' && !names.includes(origin) ? [origin, ...names] : names;
+  });
+  readonly destinationChoices = computed(() => {
+    const catalog = this.catalog();
+    const { origin } = this.filterState();
+    return catalog && origin !== '' ? destinationChoices(origin, catalog) : [];
+  });
+  /** A chosen origin from which no route leads anywhere. */
+  readonly noDestinations = computed(
+    () =>
+      this.filterState().origin !== '' &&
+      this.catalog() !== undefined &&
+      this.destinationChoices().length === 0,
+  );
+  readonly tripFare = computed(() => {
+    const { origin, destination } = this.filterState();
+    const catalog = this.catalog();
+    return this.pairChosen() && catalog ? lowestFare(origin, destination, catalog) : undefined;
+  });
+  readonly filterActive = computed(() => {
+    const f = this.filterState();
+    return (
+      f.origin !== '' || f.destination !== '' || f.classFilter !== '' || f.dateMode !== DateMode.all
+    );
+  });
+
+  /** The specific-date calendar's window: today and the next 180 days; it moves at midnight. */
+  readonly specificDateWindow = computed(() => {
+    const min = this.today.value();
+    const max = new Date(min.getFullYear(), min.getMonth(), min.getDate() + specificDateDays);
+    return { min, max };
+  });
+
+  readonly visibleDepartures = computed(
+    () => {
+      const f = this.filterState();
+      // Read so that Today and Tomorrow move on at midnight.
+      this.today.value();
+      return visibleDepartures(
+        this.departures(),
+        f.dateMode,
+        f.specificDate,
+        f.classFilter,
+        this.today.now(),
+      );
+    },
+    { equal: sameEntries },
+  );
+
+  readonly listState = computed<ListState>(() => {
+    const list = this.departureList();
+    if (list.failed) return 'failed';
+    if (!list.departures) return 'loading';
+    if (this.visibleDepartures().length > 0) return 'listed';
+    return this.beyondUpcoming() ? 'needsPair' : 'empty';
+  });
+
+  /**
+   * Without a pair the list holds only the network's next departures: a specific day past the
+   * last of them says nothing about that day.
+   */
+  private readonly beyondUpcoming = computed(() => {
+    const { dateMode, specificDate } = this.filterState();
+    if (this.pairChosen() || dateMode !== DateMode.custom || !specificDate) return false;
+    let last = '';
+    for (const departure of this.departures() ?? []) {
+      if (departure.date > last) last = departure.date;
+    }
+    return dateKey(specificDate) > last;
+  });
+
+  /** Shows a query: the tab's (everything empty) or a results URL's; loads what it needs. */
+  open(query: SchedulesQuery): void {
+    this.filterState.set({
+      ...noFilters,
+      origin: query.origin,
+      destination: query.destination,
+      dateMode: query.searchDateKey !== '' ? DateMode.custom : DateMode.all,
+      specificDate: parseSearchDate(query.searchDateKey),
+    });
+    if (!this.catalogData().offices) void this.loadCatalogData();
+    void this.loadDepartures();
+  }
+
+  /** Offices and catalogue for the pickers and fares; a failure says so and offers a retry. */
+  async loadCatalogData(): Promise<void> {
+    const ticket = this.catalogLoads.begin();
+    this.catalogData.update((c) => ({ ...c, failed: false, errorRef: undefined }));
+    try {
+      const [offices, catalog] = await Promise.all([
+        this.api.fetchOffices(),
+        this.api.fetchCatalog(),
+      ]);
+      if (ticket()) this.catalogData.set({ offices, catalog, failed: false });
+    } catch (error) {
+      if (ticket()) {
+        this.catalogData.update((c) => ({ ...c, failed: true, errorRef: shortRequestRef(error) }));
+      }
+    }
+  }
+
+  /** The departures of the chosen pair (every day), or the network's upcoming ones. */
+  async loadDepartures(): Promise<void> {
+    const ticket = this.departureLoads.begin();
+    const { origin, destination } = this.filterState();
+    this.departureList.set({ failed: false });
+    try {
+      const departures = this.pairChosen()
+        ? await this.api.fetchDepartures(origin, destination, '')
+        : await this.api.fetchUpcomingDepartures();
+      if (ticket()) this.departureList.set({ departures, failed: false });
+    } catch (error) {
+      if (ticket()) this.departureList.set({ failed: true, errorRef: shortRequestRef(error) });
+    }
+  }
+
+  /** A new origin (or "all", as "") clears the destination and reloads; the same one does nothing. */
+  chooseOrigin(origin: string): void {
+    if (origin === this.filterState().origin) return;
+    this.patch({ origin, destination: '' });
+    void this.loadDepartures();
+  }
+
+  chooseDestination(destination: string): void {
+    if (destination === this.filterState().destination) return;
+    this.patch({ destination });
+    void this.loadDepartures();
+  }
+
+  /** All, today or tomorrow; drops a specific day. */
+  chooseDay(dateMode: DateMode.all | DateMode.today | DateMode.tomorrow): void {
+    this.patch({ dateMode, specificDate: undefined });
+  }
+
+  chooseClass(classFilter: string): void {
+    this.patch({ classFilter });
+  }
+
+  chooseSpecificDate(day: Date): void {
+    this.patch({
+      specificDate: new Date(day.getFullYear(), day.getMonth(), day.getDate()),
+      dateMode: DateMode.custom,
+    });
+  }
+
+  clearFilters(): void {
+    this.filterState.set(noFilters);
+    void this.loadDepartures();
+  }
+
+  private patch(changes: Partial<Filters>): void {
+    this.filterState.update((f) => ({ ...f, ...changes }));
+  }
+}
+
+/** Lists holding the same records in the same order need no new render. */
+function sameEntries(a: readonly Departure[], b: readonly Departure[]): boolean {
+  return a.length === b.length && a.every((d, i) => d === b[i]);
+}

@@ -1,0 +1,27 @@
+import { dep, office, route } from '../common/screen-testing';
+
+// Fixtures of the schedules screen's tests.
+
+export const offices = [office('Sur'), office('Norte (Terminal)')];
+export const catalog = [
+  route('R1', [
+    ['Norte (Terminal)', 0],
+    ['Centro', 402],
+    ['Sur', 1250],
+  ]),
+];
+/** The network's next departures; "First" with a capital F is not first class. */
+export const upcoming = [
+  dep('u1', '2026-06-10'),
+  dep('u2', '2026-06-11', 'second'),
+  dep('u3', ''),
+  dep('u4', '2026-06-12', 'First'),
+];
+/** Every day of Norte (Terminal) → Sur. */
+export const pair = [
+  dep('p1', '2026-06-09'),
+  dep('p2', '2026-06-10'),
+  dep('p3', '2026-06-10', 'second'),
+  dep('p4', '2026-06-11'),
+  dep('p5', ''),
+];

@@ -1,0 +1,121 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  inject,
+  input,
+  output,
+  viewChild,
+} from '@angular/core';
+import { MatDatepicker, MatDatepickerInput } from '@angular/material/datepicker';
+import { take } from 'rxjs';
+import { provideDatepickerIntl } from '../l10n/datepicker-intl';
+import { closeOnBack } from './overlay-history';
+
+let nextLabel = 0;
+
+/**
+ * The app's calendar dialog for choosing one day, opened with `open()`. Its anchor input is
+ * hidden: each screen shows the chosen day in its own way. Tapping a day confirms it; closing
+ * the dialog any other way (Escape, the backdrop, the back gesture) cancels.
+ */
+@Component({
+  selector: 'zel-day-picker',
+  imports: [MatDatepicker, MatDatepickerInput],
+  providers: [provideDatepickerIntl()],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <span class="anchor" [id]="labelId">{{ label() }}</span>
+    <input
+      class="anchor"
+      tabindex="-1"
+      aria-hidden="true"
+      [attr.aria-labelledby]="labelledBy() ?? labelId"
+      [matDatepicker]="picker"
+      [min]="min()"
+      [max]="max()"
+      [value]="selected()"
+      (dateChange)="pickDay($event.value)"
+    />
+    <mat-datepicker #picker touchUi [startAt]="startAt()" />
+  `,
+  styles: `
+    :host {
+      position: absolute;
+      width: 0;
+      height: 0;
+      overflow: hidden;
+    }
+    .anchor {
+      position: absolute;
+      width: 1px;
+      height: 1px;
+      margin: -1px;
+      padding: 0;
+      border: 0;
+      overflow: hidden;
+      clip-path: inset(50%);
+      opacity: 0;
+      pointer-events: none;
+    }
+  `,
+})
+export class DayPicker {
+  private readonly document = inject(DOCUMENT);
+  protected readonly labelId = `zel-day-picker-label-${nextLabel++}`;
+
+  readonly selected = input<Date | null>(null);
+  readonly min = input.required<Date>();
+  readonly max = input.required<Date>();
+  /** The day the calendar opens on (inside the window even when `selected` is not). */
+  readonly startAt = input.required<Date>();
+  /** Id of an element of the screen that names the dialog (a field's label). */
+  readonly labelledBy = input<string | undefined>(undefined);
+  /** The dialog's name when no element of the screen names it. */
+  readonly label = input('');
+  /** A day was confirmed. */
+  readonly picked = output<Date>();
+
+  private readonly picker = viewChild.required<MatDatepicker<Date>>('picker');
+
+  /** Opens the calendar; the back action closes it like a cancel instead of leaving the page. */
+  open(): void {
+    const picker = this.picker();
+    if (picker.opened) return;
+    picker.open();
+    const view = this.document.defaultView;
+    if (!picker.opened || !view) return;
+    closeOnBack(view, {
+      dismiss: () => closeWhenSettled(picker, this.document),
+      afterDismissed: () => picker.closedStream.pipe(take(1)),
+    });
+  }
+
+  protected pickDay(day: Date | null): void {
+    if (day) this.picked.emit(day);
+  }
+}
+
+/**
+ * Closes the calendar. It ignores `close()` while its opening animation runs, so a back press
+ * that early closes it when that animation ends.
+ */
+function closeWhenSettled(picker: MatDatepicker<Date>, document: Document): void {
+  const content = document.querySelector('.mat-datepicker-content');
+  const animating = content?.classList.contains('mat-datepicker-content-animating') ?? false;
+  picker.close();
+  // Only an opening animation makes the toolkit ignore the close; otherwise it is on its way.
+  if (!animating) return;
+  // Listened to as the event bubbles, after the toolkit's own listener on the element has seen
+  // the animation end.
+  const settled = (event: Event) => {
+    if (!(event.target instanceof Element) || !event.target.matches('.mat-datepicker-content')) {
+      return;
+    }
+    document.removeEventListener('animationend', settled);
+    document.removeEventListener('animationcancel', settled);
+    picker.close();
+  };
+  document.addEventListener('animationend', settled);
+  document.addEventListener('animationcancel', settled);
+}

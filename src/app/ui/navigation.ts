@@ -1,0 +1,10 @@
+/**
+ * Moving between the app's pages, as the screens need it. The shell provides it (the screens
+ * know no router paths), so screens and their tests depend only on this.
+ */
+export abstract class Navigation {
+  /** Pushes the results page for a search above the current tab. */
+  abstract openResults(origin: string, destination: string, dateKey: string): void;
+  /** The results page's back action. */
+  abstract leaveResults(): void;
+}

@@ -1,0 +1,452 @@
+import { NgTemplateOutlet } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  Directive,
+  ElementRef,
+  Injectable,
+  TemplateRef,
+  afterRenderEffect,
+  computed,
+  contentChild,
+  inject,
+  input,
+  signal,
+  untracked,
+  viewChildren,
+} from '@angular/core';
+import { staggeredEntranceAnimation } from './staggered-entrance';
+
+/** What a row template sees: the item as `let-item`, its position as `let-index="index"`. */
+export interface WindowedRowContext<T> {
+  readonly $implicit: T;
+  readonly index: number;
+}
+
+/**
+ * Marks the row template of a `zel-windowed-list`. Binding `zelWindowedRowOf` to the same items
+ * only types `let-item`.
+ *
+ * Usage: `<ng-template zelWindowedRow [zelWindowedRowOf]="items" let-item let-i="index">`.
+ */
+@Directive({ selector: 'ng-template[zelWindowedRow]' })
+export class WindowedRow<T> {
+  readonly template = inject<TemplateRef<WindowedRowContext<T>>>(TemplateRef);
+  readonly zelWindowedRowOf = input<readonly T[]>();
+
+  static ngTemplateContextGuard<T>(
+    _row: WindowedRow<T>,
+    _context: unknown,
+  ): _context is WindowedRowContext<T> {
+    return true;
+  }
+}
+
+/** Where the list stands in the element that scrolls it, in CSS pixels. */
+export interface ScrollViewport {
+  /** How far the container is scrolled. */
+  readonly scrollTop: number;
+  /** Height of the container's visible part. */
+  readonly height: number;
+  /** The list's top within the container's scrolled content. */
+  readonly listTop: number;
+}
+
+/** A handle on a size observer. */
+export interface SizeWatch {
+  observe(element: Element): void;
+  unobserve(element: Element): void;
+  disconnect(): void;
+}
+
+/**
+ * Everything the list reads from or writes to the page's layout. jsdom has no layout, so unit
+ * tests provide another one.
+ */
+@Injectable({ providedIn: 'root' })
+export class WindowedListLayout {
+  /** The nearest ancestor that scrolls vertically, or undefined when the document scrolls. */
+  scrollContainer(list: HTMLElement): HTMLElement | undefined {
+    const doc = list.ownerDocument;
+    const view = doc.defaultView;
+    for (let element = list.parentElement; element; element = element.parentElement) {
+      if (element === doc.body || element === doc.documentElement) break;
+      const overflow = view?.getComputedStyle(element).overflowY ?? '';
+      if (overflow === 'auto' || overflow === 'scroll' || overflow === 'overlay') return element;
+    }
+    return undefined;
+  }
+
+  viewport(list: HTMLElement, container: HTMLElement | undefined): ScrollViewport {
+    const top = list.getBoundingClientRect().top;
+    if (container === undefined) {
+      const doc = list.ownerDocument;
+      const scrollTop = (doc.scrollingElement ?? doc.documentElement).scrollTop;
+      return { scrollTop, height: doc.documentElement.clientHeight, listTop: top + scrollTop };
+    }
+    const scrollTop = container.scrollTop;
+    const containerTop = container.getBoundingClientRect().top + container.clientTop;
+    return { scrollTop, height: container.clientHeight, listTop: top - containerTop + scrollTop };
+  }
+
+  rowHeight(row: HTMLElement): number {
+    return row.getBoundingClientRect().height;
+  }
+
+  scrollTo(list: HTMLElement, container: HTMLElement | undefined, top: number): void {
+    const doc = list.ownerDocument;
+    (container ?? doc.scrollingElement ?? doc.documentElement).scrollTop = top;
+  }
+
+  /** Reports elements whose border box changed; undefined where there is no ResizeObserver. */
+  watchSizes(changed: (targets: readonly Element[]) => void): SizeWatch | undefined {
+    if (typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver((entries) => changed(entries.map((e) => e.target)));
+    return {
+      observe: (element) => observer.observe(element, { box: 'border-box' }),
+      unobserve: (element) => observer.unobserve(element),
+      disconnect: () => observer.disconnect(),
+    };
+  }
+
+  /** Runs the callback before the next paint; returns a cancel function. */
+  nextFrame(callback: () => void): () => void {
+    if (typeof requestAnimationFrame === 'function') {
+      const id = requestAnimationFrame(callback);
+      return () => cancelAnimationFrame(id);
+    }
+    const id = setTimeout(callback, 16);
+    return () => clearTimeout(id);
+  }
+}
+
+/** The rendered rows, first to last, both inclusive (last < first when there are none). */
+interface RowRange {
+  readonly first: number;
+  readonly last: number;
+}
+
+/** Index of the last row whose top is at or above `y` (0 when `y` lies above the first). */
+function rowAt(tops: Float64Array, count: number, y: number): number {
+  let low = 0;
+  let high = count - 1;
+  while (low < high) {
+    const middle = (low + high + 1) >> 1;
+    if (tops[middle] <= y) low = middle;
+    else high = middle - 1;
+  }
+  return low;
+}
+
+/** One rendered row's element and key (exported only because the compiler requires it). */
+@Directive({ selector: 'li[zelWindowedSlot]' })
+export class WindowedSlot {
+  readonly element = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  readonly key = input.required<string>({ alias: 'zelWindowedSlot' });
+}
+
+/**
+ * A long list that renders only the rows near the visible part of the element that scrolls it
+ * (the nearest ancestor with a scrolling `overflow-y`, or the document). Rows may be of any
+ * height: each rendered row is measured and remembered by its key, the others count with
+ * `estimatedHeight`. The list itself never scrolls, so whatever lies above it scrolls away.
+ *
+ * With `entrance`, the rows of the first render fade in as by `zelStaggeredEntrance`; rows brought
+ * in later, by a filter change or by scrolling, appear at once.
+ */
+@Component({
+  selector: 'zel-windowed-list',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [NgTemplateOutlet, WindowedSlot],
+  template: `
+    @let all = items();
+    <ul
+      class="rows"
+      role="list"
+      [style.padding-top.px]="spaceBefore()"
+      [style.padding-bottom.px]="spaceAfter()"
+      [style.gap.px]="gap()"
+    >
+      @for (row of rows(); track row.key) {
+        <li
+          [zelWindowedSlot]="row.key"
+          [attr.aria-setsize]="all.length"
+          [attr.aria-posinset]="row.index + 1"
+        >
+          <ng-container
+            *ngTemplateOutlet="
+              rowTemplate().template;
+              context: { $implicit: all[row.index], index: row.index }
+            "
+          />
+        </li>
+      }
+    </ul>
+  `,
+  styles: `
+    :host {
+      display: block;
+      /* The list keeps the row under the top in place itself; the browser's anchoring would
+         correct a second time. */
+      overflow-anchor: none;
+    }
+
+    .rows {
+      display: flex;
+      flex-direction: column;
+      box-sizing: border-box;
+      margin: 0;
+      padding: 0;
+      list-style: none;
+    }
+
+    .rows > li {
+      display: block;
+      flex: none;
+    }
+  `,
+})
+export class WindowedList<T> {
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly layout = inject(WindowedListLayout);
+
+  readonly items = input.required<readonly T[]>();
+  readonly trackBy = input.required<(item: T) => string>();
+  /** Height in px of a row not measured yet. */
+  readonly estimatedHeight = input.required<number>();
+  /** Space in px between rows. */
+  readonly gap = input(0);
+  /** Px of rows kept above and below the visible part; 1.5 viewport heights when unset. */
+  readonly overscan = input<number | undefined>(undefined);
+  readonly entrance = input(false);
+
+  protected readonly rowTemplate = contentChild.required<WindowedRow<T>>(WindowedRow);
+  private readonly slots = viewChildren(WindowedSlot);
+
+  /** The next rows drawn are the list's first (only those may fade in). */
+  private firstRows = true;
+
+  private readonly keys = computed(() => {
+    const trackBy = this.trackBy();
+    // A key given twice (a repeated record) gets a suffix, so every row stays its own.
+    const seen = new Map<string, number>();
+    return this.items().map((item) => {
+      const key = trackBy(item);
+      const repeats = seen.get(key) ?? 0;
+      seen.set(key, repeats + 1);
+      return repeats === 0 ? key : `${key}#${repeats}`;
+    });
+  });
+
+  /** Measured row heights by key; `measured` changes whenever this does. */
+  private readonly heights = new Map<string, number>();
+  private readonly measured = signal(0);
+
+  /** tops[i] is row i's top in the list, tops[count] the total height plus one gap. */
+  private readonly tops = computed(() => {
+    this.measured();
+    const keys = this.keys();
+    const estimate = this.estimatedHeight();
+    const gap = this.gap();
+    const tops = new Float64Array(keys.length + 1);
+    for (let i = 0; i < keys.length; i++) {
+      tops[i + 1] = tops[i] + (this.heights.get(keys[i]) ?? estimate) + gap;
+    }
+    return tops;
+  });
+
+  /** Last viewport read; `viewportMoved` changes only when it moves the rendered range. */
+  private viewport: ScrollViewport = { scrollTop: 0, height: 0, listTop: 0 };
+  private readonly viewportMoved = signal(0);
+
+  private readonly range = computed(
+    () => {
+      this.viewportMoved();
+      return this.rangeFor(this.viewport);
+    },
+    { equal: (a, b) => a.first === b.first && a.last === b.last },
+  );
+
+  protected readonly rows = computed(() => {
+    const { first, last } = this.range();
+    const keys = this.keys();
+    const rows: { key: string; index: number }[] = [];
+    for (let index = first; index <= last; index++) rows.push({ key: keys[index], index });
+    return rows;
+  });
+
+  protected readonly spaceBefore = computed(() => {
+    const { first, last } = this.range();
+    return last < first ? 0 : this.tops()[first];
+  });
+
+  protected readonly spaceAfter = computed(() => {
+    const { first, last } = this.range();
+    const tops = this.tops();
+    return last < first ? 0 : tops[tops.length - 1] - tops[last + 1];
+  });
+
+  private container: HTMLElement | undefined;
+  private attached = false;
+  private readonly watch = this.layout.watchSizes((targets) => this.resized(targets));
+  private rowKeys = new Map<Element, string>();
+  private renderedKeys: readonly string[] | undefined;
+  private readonly shownKeys = new Set<string>();
+  private cancelFrame: (() => void) | undefined;
+
+  constructor() {
+    afterRenderEffect(() => {
+      const slots = this.slots();
+      const keys = this.keys();
+      untracked(() => this.rendered(slots, keys));
+    });
+    inject(DestroyRef).onDestroy(() => this.detach());
+  }
+
+  private rangeFor(viewport: ScrollViewport): RowRange {
+    const tops = this.tops();
+    const count = tops.length - 1;
+    // Nothing is drawn before the list knows where it is; the rows follow in the same tick.
+    if (count === 0 || !this.attached) return { first: 0, last: -1 };
+    const total = tops[count] - this.gap();
+    const { height } = viewport;
+    const overscan = this.overscan() ?? 1.5 * height;
+    // A list that just got shorter shows its end, as the clamped scroll will.
+    const top = Math.min(viewport.scrollTop - viewport.listTop, Math.max(0, total - height));
+    return {
+      first: rowAt(tops, count, top - overscan),
+      last: rowAt(tops, count, top + height + overscan),
+    };
+  }
+
+  private attach(): void {
+    this.attached = true;
+    const doc = this.host.ownerDocument;
+    this.container = this.layout.scrollContainer(this.host);
+    const scroller: EventTarget = this.container ?? doc;
+    scroller.addEventListener('scroll', this.scrolled, { passive: true });
+    if (this.container === undefined) {
+      doc.defaultView?.addEventListener('resize', this.scrolled, { passive: true });
+    }
+    // Content above the list changing height moves the list, and resizes its ancestors.
+    const stop = this.container ?? doc.body;
+    for (let element = this.host.parentElement; element && element !== stop;) {
+      this.watch?.observe(element);
+      element = element.parentElement;
+    }
+    if (this.container) this.watch?.observe(this.container);
+  }
+
+  private detach(): void {
+    this.cancelFrame?.();
+    this.watch?.disconnect();
+    if (!this.attached) return;
+    const doc = this.host.ownerDocument;
+    (this.container ?? doc).removeEventListener('scroll', this.scrolled);
+    doc.defaultView?.removeEventListener('resize', this.scrolled);
+  }
+
+  private readonly scrolled = (): void => {
+    this.cancelFrame ??= this.layout.nextFrame(() => {
+      this.cancelFrame = undefined;
+      this.check(this.layout.viewport(this.host, this.container));
+    });
+  };
+
+  /** Keeps the viewport and re-renders only when it moves the range. */
+  private check(viewport: ScrollViewport): void {
+    this.viewport = viewport;
+    const next = this.rangeFor(viewport);
+    const current = this.range();
+    if (next.first !== current.first || next.last !== current.last) {
+      this.viewportMoved.update((n) => n + 1);
+    }
+  }
+
+  private rendered(slots: readonly WindowedSlot[], keys: readonly string[]): void {
+    if (!this.attached) {
+      this.attach();
+      this.check(this.layout.viewport(this.host, this.container));
+      return;
+    }
+    const itemsChanged = keys !== this.renderedKeys;
+    this.renderedKeys = keys;
+    const animate = this.entrance() && this.firstRows && this.motionAllowed();
+    this.firstRows = false;
+    const rowKeys = new Map<Element, string>();
+    let entering = 0;
+    for (const slot of slots) {
+      const key = slot.key();
+      rowKeys.set(slot.element, key);
+      if (this.rowKeys.has(slot.element)) continue;
+      this.watch?.observe(slot.element);
+      if (animate && !this.shownKeys.has(key)) {
+        const { keyframes, options } = staggeredEntranceAnimation(entering++);
+        slot.element.animate(keyframes, options);
+      }
+      this.shownKeys.add(key);
+    }
+    for (const element of this.rowKeys.keys()) {
+      if (!rowKeys.has(element)) this.watch?.unobserve(element);
+    }
+    this.rowKeys = rowKeys;
+    if (itemsChanged) this.clampScroll();
+  }
+
+  /** Scrolls back when the list got too short for where it was scrolled to. */
+  private clampScroll(): void {
+    let viewport = this.layout.viewport(this.host, this.container);
+    const tops = this.tops();
+    const total = Math.max(0, tops[tops.length - 1] - this.gap());
+    const limit = viewport.listTop + Math.max(0, total - viewport.height);
+    if (viewport.scrollTop > limit + 0.5) {
+      this.layout.scrollTo(this.host, this.container, limit);
+      viewport = { ...viewport, scrollTop: limit };
+    }
+    this.check(viewport);
+  }
+
+  private resized(targets: readonly Element[]): void {
+    const before = this.tops();
+    let rowsChanged = false;
+    for (const target of targets) {
+      const key = this.rowKeys.get(target);
+      if (key === undefined) continue;
+      const height = this.layout.rowHeight(target as HTMLElement);
+      // A list in a pane hidden with display: none measures 0; that is no row's real height.
+      if (height > 0 && this.heights.get(key) !== height) {
+        this.heights.set(key, height);
+        rowsChanged = true;
+      }
+    }
+    let viewport = this.layout.viewport(this.host, this.container);
+    if (rowsChanged) {
+      this.measured.update((n) => n + 1);
+      viewport = this.keepAnchor(before, viewport);
+    }
+    this.check(viewport);
+  }
+
+  /**
+   * Rows above the one under the viewport's top that changed height moved it; scrolls by as much,
+   * so it stays where the user saw it.
+   */
+  private keepAnchor(before: Float64Array, viewport: ScrollViewport): ScrollViewport {
+    const after = this.tops();
+    const count = after.length - 1;
+    const offset = viewport.scrollTop - viewport.listTop;
+    if (count === 0 || before.length !== after.length || offset <= 0) return viewport;
+    const anchor = rowAt(before, count, offset);
+    const scrollTop = viewport.listTop + after[anchor] + (offset - before[anchor]);
+    if (Math.abs(scrollTop - viewport.scrollTop) < 0.5) return viewport;
+    this.layout.scrollTo(this.host, this.container, scrollTop);
+    return { ...viewport, scrollTop };
+  }
+
+  private motionAllowed(): boolean {
+    if (typeof this.host.animate !== 'function') return false;
+    const view = this.host.ownerDocument.defaultView;
+    return !(view?.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false);
+  }
+}
