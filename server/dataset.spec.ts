@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { buildDataset, SERVICE_DAYS, type CatalogRoute, type Dataset } from './dataset.ts';
 
+type Departure = ReturnType<Dataset['departuresBetween']>[number];
+
 // Instants carry their offset, so that the suite means the same moments on any host.
 const TODAY = new Date('2026-06-10T08:30:00-06:00');
 const data = buildDataset(TODAY);
@@ -13,6 +15,20 @@ function addDays(key: string, days: number): string {
   const [y, m, d] = key.split('-').map(Number) as [number, number, number];
   return new Date(Date.UTC(y, m - 1, d + days)).toISOString().slice(0, 10);
 }
+
+/** A route's runs, each asked for from its first stop to its last, as a passenger would. */
+function fullRuns(dataset: Dataset, route: CatalogRoute) {
+  return dataset
+    .departuresBetween(route.stops[0]!.name, route.stops.at(-1)!.name)
+    .filter((d) => d.routeId === route.routeId);
+}
+
+/** Every run of every route of the catalogue, route by route. */
+function everyFullRun(dataset: Dataset) {
+  return dataset.catalog.flatMap((route) => fullRuns(dataset, route));
+}
+
+const moment = (d: { date: string; time: string }) => `${d.date} ${d.time}`;
 
 describe('offices', () => {
   it('has at least 30 offices with unique ids, qualified and accented names', () => {
@@ -115,7 +131,7 @@ describe('catalogue', () => {
 });
 
 describe('departures', () => {
-  const all = data.fullRouteDepartures();
+  const all = everyFullRun(data);
   const routeById = new Map(data.catalog.map((r) => [r.routeId, r]));
 
   it('runs every route on each of the 180 days from today, a few times a day', () => {
@@ -215,26 +231,45 @@ describe('departures', () => {
       ),
     ).toEqual([]);
   });
+
+  it('lists as upcoming, from the first minute of today, every run of every route in order', () => {
+    const upcoming = data.upcomingDepartures(new Date('2026-06-10T00:00:00-06:00'), 1e9);
+    const key = (d: Departure) => `${moment(d)} ${d.id}`;
+    const byMoment = [...all].sort((a, b) => (key(a) < key(b) ? -1 : key(a) > key(b) ? 1 : 0));
+    expect(upcoming).toHaveLength(all.length);
+    expect(upcoming).toEqual(byMoment);
+  });
 });
 
 describe('name matching', () => {
-  // The search before names were indexed: each trip's stops compared by their lower-case form.
-  function scanAllTrips(dataset: Dataset, origin: string, dest: string): string[] {
+  const small = buildDataset('2026-06-10', 3);
+  // A run's id is its route, start day and start time, then the two stop positions asked for.
+  const runsByRoute = new Map(
+    small.catalog.map((route) => [
+      route,
+      fullRuns(small, route).map((d) => d.id.replace(/-\d+-\d+$/, '')),
+    ]),
+  );
+
+  // The search before names were indexed: each route's stops compared by their lower-case form.
+  function scanAllRoutes(origin: string, dest: string): string[] {
     const found: string[] = [];
-    for (const trip of dataset.trips) {
-      const from = trip.route.stops.findIndex((s) => s.name.toLowerCase() === origin.toLowerCase());
+    for (const [route, runs] of runsByRoute) {
+      const from = route.stops.findIndex((s) => s.name.toLowerCase() === origin.toLowerCase());
       if (from < 0) continue;
-      const to = trip.route.stops.findIndex((s) => s.name.toLowerCase() === dest.toLowerCase());
+      const to = route.stops.findIndex((s) => s.name.toLowerCase() === dest.toLowerCase());
       if (to <= from) continue;
-      const start = `${addDays(dataset.today, trip.day).replaceAll('-', '')}-${String(
-        Math.floor(trip.startMinute / 60) * 100 + (trip.startMinute % 60),
-      ).padStart(4, '0')}`;
-      found.push(`${trip.route.routeId}-${start}-${from}-${to}`);
+      for (const run of runs) found.push(`${run}-${from}-${to}`);
     }
     return found.sort();
   }
 
-  const small = buildDataset('2026-06-10', 3);
+  it('runs each route of the small data set on each of its days', () => {
+    for (const [route, runs] of runsByRoute) {
+      expect(runs.length, route.routeId).toBeGreaterThanOrEqual(3);
+      expect(new Set(runs).size, route.routeId).toBe(runs.length);
+    }
+  });
   const names = [...new Set(small.catalog.flatMap((r) => r.stops.map((s) => s.name)))];
   const routePairs = small.catalog.flatMap((route) => {
     const stops = route.stops.map((s) => s.name);
@@ -261,12 +296,12 @@ describe('name matching', () => {
     ['x'.repeat(15_000), 'x'],
   ];
 
-  it('finds exactly what comparing every trip found, on a few hundred pairs', () => {
+  it('finds exactly what comparing the stops of every route finds, on a few hundred pairs', () => {
     expect(pairs.length).toBeGreaterThan(300);
     let matched = 0;
     for (const [origin, dest] of pairs) {
       const ids = small.departuresBetween(origin, dest).map((d) => d.id);
-      expect(ids.sort(), `${origin} → ${dest}`).toEqual(scanAllTrips(small, origin, dest));
+      expect(ids.sort(), `${origin} → ${dest}`).toEqual(scanAllRoutes(origin, dest));
       if (ids.length > 0) matched++;
     }
     // Most pairs must match something, or the comparison would prove little.
@@ -289,6 +324,8 @@ describe('name matching', () => {
 });
 
 describe('Mexico City time', () => {
+  const allRuns = everyFullRun(data);
+
   it.each([
     // 19:00 in Mexico City is already the next day in UTC and further east.
     ['an evening', '2026-06-10T19:00:00-06:00', '2026-06-10', '19:00'],
@@ -300,12 +337,10 @@ describe('Mexico City time', () => {
       const upcoming = data.upcomingDepartures(new Date(instant), 300);
       expect(upcoming[0]!.date).toBe(date);
       expect(upcoming[0]!.time >= notBefore).toBe(true);
-      const first = `${upcoming[0]!.date} ${upcoming[0]!.time}`;
-      const earlier = data
-        .fullRouteDepartures()
-        .filter(
-          (d) => `${d.date} ${d.time}` >= `${date} ${notBefore}` && `${d.date} ${d.time}` < first,
-        );
+      const first = moment(upcoming[0]!);
+      const earlier = allRuns.filter(
+        (d) => moment(d) >= `${date} ${notBefore}` && moment(d) < first,
+      );
       expect(earlier).toEqual([]);
     },
   );
@@ -314,7 +349,8 @@ describe('Mexico City time', () => {
     // 02:00 UTC on 1 January is still 31 December in Mexico City.
     const newYearsEve = buildDataset(new Date('2027-01-01T02:00:00Z'));
     expect(newYearsEve.today).toBe('2026-12-31');
-    expect(newYearsEve.fullRouteDepartures()[0]!.date).toBe('2026-12-31');
+    const dates = everyFullRun(newYearsEve).map((d) => d.date);
+    expect(dates.reduce((a, b) => (a < b ? a : b))).toBe('2026-12-31');
   });
 });
 
@@ -355,6 +391,25 @@ describe('featured routes and parcels', () => {
 });
 
 describe('determinism', () => {
+  /** What the server's endpoints would answer, as the JSON they would send. */
+  function answers(dataset: Dataset) {
+    return {
+      catalog: JSON.stringify(dataset.catalog),
+      offices: JSON.stringify(dataset.offices),
+      featured: JSON.stringify(dataset.featured),
+      parcels: JSON.stringify(dataset.parcels),
+      runs: JSON.stringify(everyFullRun(dataset)),
+      search: JSON.stringify(dataset.departuresBetween('Querétaro (Central)', 'León (Central)')),
+      searchOnADay: JSON.stringify(
+        dataset.departuresBetween('Saltillo (Central)', 'Monterrey (Central)', '2026-06-11'),
+      ),
+      upcoming: JSON.stringify(
+        dataset.upcomingDepartures(new Date('2026-06-11T13:07:00-06:00'), 300),
+      ),
+    };
+  }
+  const expected = answers(data);
+
   it.each([
     ['the first minute of the day in Mexico City', new Date('2026-06-10T00:00:00-06:00')],
     ['its last minute, already the next day in UTC', new Date('2026-06-11T05:59:00Z')],
@@ -362,12 +417,14 @@ describe('determinism', () => {
   ])('builds the same data from %s', (_case, today) => {
     const again = buildDataset(today);
     expect(again.today).toBe('2026-06-10');
-    expect(JSON.stringify(again.catalog)).toBe(JSON.stringify(data.catalog));
-    expect(JSON.stringify(again.fullRouteDepartures())).toBe(
-      JSON.stringify(data.fullRouteDepartures()),
-    );
-    expect(JSON.stringify(again.featured)).toBe(JSON.stringify(data.featured));
-    expect(JSON.stringify(again.parcels)).toBe(JSON.stringify(data.parcels));
+    expect(answers(again)).toEqual(expected);
+  });
+
+  it('answers differently from another first day, so the comparison above can fail', () => {
+    const other = answers(buildDataset('2026-06-11'));
+    expect(other.catalog).toBe(expected.catalog);
+    expect(other.runs).not.toBe(expected.runs);
+    expect(other.parcels).not.toBe(expected.parcels);
   });
 
   it('refuses a first day that is not a day', () => {
@@ -378,7 +435,9 @@ describe('determinism', () => {
     const later = buildDataset(new Date('2026-12-31T12:00:00-06:00'));
     expect(later.today).toBe('2026-12-31');
     expect(later.catalog).toEqual(data.catalog);
-    const dates = later.fullRouteDepartures().map((d) => d.date);
+    const dates = everyFullRun(later)
+      .map((d) => d.date)
+      .sort();
     expect(dates[0]).toBe('2026-12-31');
     expect(dates.at(-1)).toBe(addDays('2026-12-31', SERVICE_DAYS - 1));
     expect(later.parcels[0]!.timeline.at(-1)!.at.startsWith('2026-12-31')).toBe(true);

@@ -9,15 +9,15 @@ import {
   isDateKey,
 } from './mexico-time.ts';
 
-export type ServiceClassWire = 'first' | 'second';
+type ServiceClassWire = 'first' | 'second';
 
-export interface Office {
+interface Office {
   readonly id: string;
   readonly name: string;
   readonly city: string;
 }
 
-export interface RouteStop {
+interface RouteStop {
   readonly name: string;
   readonly km: number;
   readonly price: number;
@@ -29,7 +29,7 @@ export interface CatalogRoute {
   readonly stops: readonly RouteStop[];
 }
 
-export interface Departure {
+interface Departure {
   readonly id: string;
   readonly routeId: string;
   readonly time: string;
@@ -42,7 +42,7 @@ export interface Departure {
   readonly capacity: number;
 }
 
-export interface FeaturedRoute {
+interface FeaturedRoute {
   readonly id: string;
   readonly routeName: string;
   readonly tripName: string;
@@ -54,7 +54,7 @@ export interface FeaturedRoute {
   readonly upcoming: number;
 }
 
-export interface TrackingEvent {
+interface TrackingEvent {
   readonly status: string;
   readonly at: string;
 }
@@ -70,7 +70,7 @@ export interface Parcel {
 }
 
 /** One bus run of a route: it leaves the first stop on `day` (0 = today) at `startMinute`. */
-export interface Trip {
+interface Trip {
   readonly route: CatalogRoute;
   readonly day: number;
   readonly startMinute: number;
@@ -88,13 +88,10 @@ export interface Dataset {
   readonly catalog: readonly CatalogRoute[];
   readonly featured: readonly FeaturedRoute[];
   readonly parcels: readonly Parcel[];
-  readonly trips: readonly Trip[];
   /** Departures from `origin` to `dest` (names compared case-insensitively), by date and time. */
   departuresBetween(origin: string, dest: string, date?: string): Departure[];
   /** The next `limit` departures from their first stop at or after `now` (Mexico City time). */
   upcomingDepartures(now: Date, limit: number): Departure[];
-  /** Every trip as a departure from its route's first stop to its last. */
-  fullRouteDepartures(): Departure[];
 }
 
 export const SERVICE_DAYS = 180;
@@ -873,7 +870,6 @@ export function buildDataset(today: Date | string, days: number = SERVICE_DAYS):
     catalog,
     featured,
     parcels,
-    trips,
     departuresBetween(origin, dest, date) {
       const found: Departure[] = [];
       const fromStops = stopsByName.get(origin.toLowerCase());
@@ -903,9 +899,6 @@ export function buildDataset(today: Date | string, days: number = SERVICE_DAYS):
         if (found.length >= limit) break;
       }
       return found;
-    },
-    fullRouteDepartures() {
-      return trips.map(fullRoute);
     },
   };
 }

@@ -4,7 +4,8 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   test: {
     root: fileURLToPath(new URL('..', import.meta.url)),
-    include: ['server/**/*.spec.ts'],
+    // The demo server's tests, and the checks of the project's own tooling.
+    include: ['server/**/*.spec.ts', 'scripts/**/*.spec.ts'],
     environment: 'node',
   },
 });

@@ -1,4 +1,4 @@
-import { Provider, signal } from '@angular/core';
+import { Injectable, Provider, signal } from '@angular/core';
 import { MATERIAL_ANIMATIONS } from '@angular/material/core';
 import { CLOCK_MICROS } from '../../api/platform';
 import { PublicApi } from '../../api/public-api';
@@ -213,6 +213,7 @@ export function route(routeId: string, stops: [name: string, price: number][]): 
  * tall at the top of its container, and rows of 100 px, so short lists show in full and a long
  * one shows a window of some dozens of rows.
  */
+@Injectable()
 class ScreenListLayout extends WindowedListLayout {
   private readonly container = document.createElement('div');
   override scrollContainer(): HTMLElement {

@@ -25,7 +25,7 @@ import {
   screenTestProviders,
 } from '../common/screen-testing';
 import { SchedulesScreen } from './schedules-screen';
-import { catalog, offices, pair, upcoming } from './schedules-testing';
+import { catalog, resultsInputs, schedulesApi, upcoming } from './schedules-testing';
 import { StopsAndFaresData, StopsAndFaresSheet } from './stops-and-fares-sheet';
 
 class FakeSheets implements Pick<SheetOpener, 'open'> {
@@ -55,11 +55,7 @@ let language: FakeLanguageSetting;
 let clock: FakeClock;
 
 beforeEach(() => {
-  api = new FakePublicApi();
-  api.offices = async () => offices;
-  api.catalog = async () => catalog;
-  api.upcoming = async () => upcoming;
-  api.departures = async () => pair;
+  api = schedulesApi();
   sheets = new FakeSheets();
   navigation = new FakeNavigation();
   language = new FakeLanguageSetting();
@@ -272,12 +268,7 @@ describe('SchedulesScreen on the tab', () => {
   });
 
   it('clear filters resets every filter and reloads the upcoming departures', async () => {
-    const screen = await render({
-      origin: 'Norte (Terminal)',
-      destination: 'Sur',
-      searchDateKey: '2026-06-10',
-      isResults: true,
-    });
+    const screen = await render(resultsInputs);
     await (await screen.chip('Segunda', 'class')).select();
     await (await screen.clearButton())!.click();
     await screen.settle();
@@ -358,12 +349,7 @@ describe('SchedulesScreen on the tab', () => {
 
 describe('SchedulesScreen on the results page', () => {
   it('starts with the pair and the day of the URL', async () => {
-    const screen = await render({
-      origin: 'Norte (Terminal)',
-      destination: 'Sur',
-      searchDateKey: '2026-06-10',
-      isResults: true,
-    });
+    const screen = await render(resultsInputs);
     expect(screen.title()).toBe('Norte → Sur');
     expect(api.departureCalls()).toEqual(['departures Norte (Terminal)|Sur|']);
     expect(screen.listedIds()).toEqual(['10/06', '10/06']);
@@ -430,12 +416,7 @@ describe('SchedulesScreen on the results page', () => {
   });
 
   it('a new results URL starts the screen over with its own filters', async () => {
-    const screen = await render({
-      origin: 'Norte (Terminal)',
-      destination: 'Sur',
-      searchDateKey: '2026-06-10',
-      isResults: true,
-    });
+    const screen = await render(resultsInputs);
     await (await screen.chip('Segunda', 'class')).select();
     api.departures = async () => [dep('c1', '2026-06-11', 'first', { dest: 'Centro' })];
     screen.fixture.componentRef.setInput('destination', 'Centro');

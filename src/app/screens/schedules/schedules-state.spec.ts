@@ -14,7 +14,7 @@ import {
   screenTestProviders,
 } from '../common/screen-testing';
 import { SchedulesQuery, SchedulesState } from './schedules-state';
-import { catalog, offices, pair, upcoming } from './schedules-testing';
+import { catalog, offices, schedulesApi, upcoming } from './schedules-testing';
 import { DateMode } from './visible-departures';
 
 const resultsQuery: SchedulesQuery = {
@@ -35,11 +35,7 @@ describe('SchedulesState', () => {
   let state: SchedulesState;
 
   beforeEach(() => {
-    api = new FakePublicApi();
-    api.offices = async () => offices;
-    api.catalog = async () => catalog;
-    api.upcoming = async () => upcoming;
-    api.departures = async () => pair;
+    api = schedulesApi();
     // Wednesday 10 June 2026, 09:00 local time.
     clock = new FakeClock(new Date(2026, 5, 10, 9, 0));
   });

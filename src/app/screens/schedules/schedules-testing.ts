@@ -1,4 +1,4 @@
-import { dep, office, route } from '../common/screen-testing';
+import { FakePublicApi, dep, office, route } from '../common/screen-testing';
 
 // Fixtures of the schedules screen's tests.
 
@@ -18,10 +18,28 @@ export const upcoming = [
   dep('u4', '2026-06-12', 'First'),
 ];
 /** Every day of Norte (Terminal) → Sur. */
-export const pair = [
+const pair = [
   dep('p1', '2026-06-09'),
   dep('p2', '2026-06-10'),
   dep('p3', '2026-06-10', 'second'),
   dep('p4', '2026-06-11'),
   dep('p5', ''),
 ];
+
+/** An API that answers with the fixtures above. */
+export function schedulesApi(): FakePublicApi {
+  const api = new FakePublicApi();
+  api.offices = async () => offices;
+  api.catalog = async () => catalog;
+  api.upcoming = async () => upcoming;
+  api.departures = async () => pair;
+  return api;
+}
+
+/** The results page of Norte (Terminal) → Sur on 10 June 2026. */
+export const resultsInputs = {
+  origin: 'Norte (Terminal)',
+  destination: 'Sur',
+  searchDateKey: '2026-06-10',
+  isResults: true,
+} as const;
