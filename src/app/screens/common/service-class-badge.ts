@@ -15,6 +15,7 @@ import { ServiceClass } from '../../model/service-class';
   styles: `
     :host {
       display: inline-flex;
+      max-width: 100%;
     }
     .badge {
       display: inline-block;
@@ -24,6 +25,8 @@ import { ServiceClass } from '../../model/service-class';
       line-height: 16px;
       font-weight: 700;
       white-space: nowrap;
+      overflow: hidden;
+      text-overflow: ellipsis;
     }
     .badge--first {
       background: var(--zel-brand-tint);
