@@ -17,6 +17,15 @@ class FakeClient implements CrashClient {
 
 const withDsn = (o: BrowserOptions) => void (o.dsn = 'https://key@example.mx/1');
 
+/** A window of our own, so that the errors a test raises never reach the test runner. */
+function fakeWindow(queued: unknown[] = []): Window {
+  return Object.assign(new EventTarget(), {
+    __zelErrors: queued,
+    setTimeout: (run: () => void, ms: number) => setTimeout(run, ms),
+    clearTimeout: (id: number) => clearTimeout(id),
+  }) as unknown as Window;
+}
+
 describe('startCrashReporting', () => {
   afterEach(() => vi.useRealTimers());
 
@@ -35,16 +44,18 @@ describe('startCrashReporting', () => {
     const client = new FakeClient();
     let loads = 0;
     let ran = false;
+    const view = fakeWindow();
     const started = startCrashReporting(
       withDsn,
       () => (ran = true),
       async () => (loads++, client),
       new CrashReporter(),
+      view,
     );
     expect(ran).toBe(true);
     await Promise.resolve();
     expect(loads).toBe(0);
-    window.dispatchEvent(new Event('pointerdown'));
+    view.dispatchEvent(new Event('pointerdown'));
     await started;
     expect(loads).toBe(1);
     expect(client.options?.dsn).toBe('https://key@example.mx/1');
@@ -68,31 +79,32 @@ describe('startCrashReporting', () => {
   it('reports once each the errors raised before the client, queued ones first; then stops listening', async () => {
     const client = new FakeClient();
     const queued = new Error('before the app ran');
-    (window as unknown as { __zelErrors?: unknown[] }).__zelErrors = [queued];
+    const view = fakeWindow([queued]);
     const reporter = new CrashReporter();
     const started = startCrashReporting(
       withDsn,
       () => undefined,
       async () => client,
       reporter,
+      view,
     );
 
     const thrown = new Error('uncaught while loading');
-    window.dispatchEvent(new ErrorEvent('error', { error: thrown }));
+    view.dispatchEvent(new ErrorEvent('error', { error: thrown }));
     const rejection = new Error('unhandled rejection');
     const event = new Event('unhandledrejection') as Event & { reason: unknown };
     event.reason = rejection;
-    window.dispatchEvent(event);
+    view.dispatchEvent(event);
     // The same error seen twice (by Angular and by the window) is held once.
     reporter.report(thrown);
     expect(client.captured).toEqual([]);
 
-    window.dispatchEvent(new Event('keydown'));
+    view.dispatchEvent(new Event('keydown'));
     await started;
     expect(client.captured).toEqual([queued, thrown, rejection]);
 
     // From now on the client's own handlers see window errors; ours no longer forward them.
-    window.dispatchEvent(new ErrorEvent('error', { error: new Error('later') }));
+    view.dispatchEvent(new ErrorEvent('error', { error: new Error('later') }));
     expect(client.captured).toHaveLength(3);
     // Errors Angular catches still go straight to the client.
     const caught = new Error('caught by Angular');
