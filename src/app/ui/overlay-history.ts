@@ -40,33 +40,36 @@ function overlayHistoryFor(view: Window): OverlayHistory {
 }
 
 /**
+ * Where the overlays' history entry stands:
+ * - `none`: there is none;
+ * - `current`: it is the current entry;
+ * - `leaving`: our own `history.back()` is on its way to remove it;
+ * - `replacing`: the same, and an overlay that opened meanwhile wants an entry once it is gone.
+ */
+export type EntryState = 'none' | 'current' | 'leaving' | 'replacing';
+
+/**
  * Keeps at most one history entry for the modal overlays of a window. Only one is open at a time
  * (each is modal, and the toolkit closes the previous sheet), so the entry has a single owner.
  */
-class OverlayHistory {
+export class OverlayHistory {
   private owner: ClosableOverlay | null = null;
-  /** Our entry is the current one (or is being left by our own `back()`). */
-  private entryActive = false;
-  /** We called `history.back()` and its popstate has not arrived yet. */
-  private backInFlight = false;
-  /** An overlay opened during our own `back()` still needs its entry. */
-  private pushWanted = false;
+  private entry: EntryState = 'none';
 
   constructor(private readonly view: Window) {
     view.addEventListener('popstate', () => this.popped());
   }
 
+  get state(): EntryState {
+    return this.entry;
+  }
+
   adopt(overlay: ClosableOverlay): void {
     this.owner = overlay;
     // An overlay that vanished without closing (its view destroyed) leaves a stale claim.
-    if (this.entryActive && !this.backInFlight && !isSheetState(this.view.history.state)) {
-      this.entryActive = false;
-    }
-    if (this.backInFlight) {
-      this.pushWanted = true;
-    } else if (!this.entryActive) {
-      this.push();
-    }
+    if (this.entry === 'current' && !isSheetState(this.view.history.state)) this.entry = 'none';
+    if (this.entry === 'none') this.push();
+    else if (this.entry === 'leaving') this.entry = 'replacing';
     overlay.afterDismissed().subscribe(() => this.released(overlay));
   }
 
@@ -76,36 +79,34 @@ class OverlayHistory {
     // Keep the router's own state so that a reload on this entry still restores correctly.
     const base = typeof current === 'object' && current !== null ? current : {};
     history.pushState({ ...base, [sheetHistoryStateKey]: true }, '');
-    this.entryActive = true;
+    this.entry = 'current';
   }
 
   private released(overlay: ClosableOverlay): void {
     // Another overlay took over the entry, or the back press already closed this one.
     if (this.owner !== overlay) return;
     this.owner = null;
-    this.pushWanted = false;
-    if (!this.entryActive || this.backInFlight) return;
+    if (this.entry === 'replacing') this.entry = 'leaving';
+    if (this.entry !== 'current') return;
     if (!isSheetState(this.view.history.state)) {
       // Something pushed a page over our entry; going back now would undo that navigation.
-      this.entryActive = false;
+      this.entry = 'none';
       return;
     }
-    this.backInFlight = true;
+    this.entry = 'leaving';
     this.view.history.back();
   }
 
   private popped(): void {
-    if (this.backInFlight) {
-      this.backInFlight = false;
-      this.entryActive = false;
-      if (this.owner && this.pushWanted) {
-        this.pushWanted = false;
-        this.push();
-      }
+    const state = this.entry;
+    if (state === 'leaving' || state === 'replacing') {
+      this.entry = 'none';
+      if (state === 'replacing' && this.owner) this.push();
       return;
     }
-    if (!this.entryActive) return;
-    this.entryActive = false;
+    if (state !== 'current') return;
+    // The back gesture left our entry: close its overlay like a cancel.
+    this.entry = 'none';
     const owner = this.owner;
     this.owner = null;
     owner?.dismiss();
