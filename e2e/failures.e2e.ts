@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { splitOrigin } from '../playwright.config';
-import { expect, test } from './fixtures';
+import { chooseOption, expect, test } from './fixtures';
 
 const home = (page: Page) => page.locator('zel-home-screen');
 const schedules = (page: Page) => page.locator('zel-schedules-screen').last();
@@ -53,8 +53,7 @@ test.describe('failures are told as failures', () => {
 
   test('an origin no route leaves from says so under the destination', async ({ page }) => {
     await page.goto('/home');
-    await page.getByRole('combobox', { name: 'Origen' }).click();
-    await page.getByRole('option', { name: 'Cancún', exact: true }).click();
+    await chooseOption(page.getByRole('combobox', { name: 'Origen' }), 'Cancún');
     await expect(home(page).getByText('No hay destinos desde este origen.')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Buscar' })).toBeDisabled();
   });

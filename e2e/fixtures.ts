@@ -1,4 +1,10 @@
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type APIRequestContext,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 import { demoNow } from './demo-time';
 
 export { demoNow };
@@ -48,6 +54,21 @@ export async function throwUncaught(page: Page, message: string): Promise<void> 
     });
     target.click();
   }, message);
+}
+
+/** Picks the option of a native select whose text matches, as a traveller's tap would. */
+export async function chooseOption(select: Locator, label: string | RegExp): Promise<void> {
+  const texts = (await select.locator('option').allTextContents()).map((t) => t.trim());
+  const index = texts.findIndex((t) => (typeof label === 'string' ? t === label : label.test(t)));
+  expect(index, `an option ${label} among ${texts.join(' | ')}`).toBeGreaterThanOrEqual(0);
+  await select.selectOption({ index });
+}
+
+/** The text of a native select's chosen option. */
+export function chosenText(select: Locator): Promise<string> {
+  return select.evaluate(
+    (el) => (el as HTMLSelectElement).selectedOptions[0]?.textContent?.trim() ?? '',
+  );
 }
 
 export const test = base.extend<{ crashSink: CrashSink }>({

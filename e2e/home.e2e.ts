@@ -1,5 +1,5 @@
-import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { chooseOption, chosenText, expect, test } from './fixtures';
 
 const home = (page: Page) => page.locator('zel-home-screen');
 const originPicker = (page: Page, label = 'Origen') => page.getByRole('combobox', { name: label });
@@ -33,12 +33,6 @@ const shown = (day: Date) =>
   `${two(day.getDate())}/${two(day.getMonth() + 1)}/${day.getFullYear()}`;
 const key = (day: Date) => `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
 
-async function choose(page: Page, picker: Locator, option: string | RegExp): Promise<void> {
-  await picker.click();
-  await page.getByRole('option', { name: option }).click();
-  await expect(page.getByRole('listbox')).toBeHidden();
-}
-
 /** Waits for a settled preview: no progress indicator, then either cards or the empty card. */
 async function settledPreview(page: Page): Promise<void> {
   const section = home(page).locator('.departures-section');
@@ -49,9 +43,9 @@ async function settledPreview(page: Page): Promise<void> {
 test.describe('home tab', () => {
   test('search from the form, then back to the form exactly as it was', async ({ page }) => {
     await page.goto('/home');
-    await choose(page, originPicker(page), 'Querétaro');
-    await choose(page, destinationPicker(page), /^León · \$\d+$/);
-    await expect(destinationPicker(page)).toHaveText(/León · \$\d+/);
+    await chooseOption(originPicker(page), 'Querétaro');
+    await chooseOption(destinationPicker(page), /^León · \$\d+$/);
+    await expect.poll(() => chosenText(destinationPicker(page))).toMatch(/León · \$\d+/);
 
     // Tomorrow: the calendar opens on today's month, which holds it (the journeys run on 10 June).
     const today = await browserToday(page);
@@ -91,8 +85,8 @@ test.describe('home tab', () => {
     await page.goBack();
     await expect(page).toHaveURL(/\/home$/);
     await expect(page.locator('.results-layer')).toHaveCount(0);
-    await expect(originPicker(page)).toHaveText('Querétaro');
-    await expect(destinationPicker(page)).toHaveText(/León · \$\d+/);
+    await expect.poll(() => chosenText(originPicker(page))).toBe('Querétaro');
+    await expect.poll(() => chosenText(destinationPicker(page))).toMatch(/León · \$\d+/);
     await expect(dateField(page)).toHaveValue(shown(day));
     expect(await previewCards(page).locator('.time').allTextContents()).toEqual(times);
     expect(await paneScrollTop(page)).toBe(scrolled);
@@ -105,8 +99,8 @@ test.describe('home tab', () => {
     const [first] = (await featured.json()) as { origin: string; dest: string }[];
     await page.goto('/home');
     await settledPreview(page);
-    const origin = await originPicker(page).textContent();
-    const destination = await destinationPicker(page).textContent();
+    const origin = await chosenText(originPicker(page));
+    const destination = await chosenText(destinationPicker(page));
     const today = key(await browserToday(page));
 
     await home(page).locator('zel-featured-route-tile button').first().click();
@@ -126,11 +120,11 @@ test.describe('home tab', () => {
     await expect(page).toHaveURL(/\/results\?/);
     query = new URL(page.url()).searchParams;
     expect(query.get('date')).toBe(today);
-    expect(query.get('o')).toContain(origin!.trim());
+    expect(query.get('o')).toContain(origin.trim());
     await page.goBack();
     await expect(page).toHaveURL(/\/home$/);
-    await expect(originPicker(page)).toHaveText(origin!);
-    await expect(destinationPicker(page)).toHaveText(destination!);
+    await expect.poll(() => chosenText(originPicker(page))).toBe(origin);
+    await expect.poll(() => chosenText(destinationPicker(page))).toBe(destination);
   });
 
   test('English and then OLED apply at once everywhere and survive a reload', async ({ page }) => {
@@ -202,8 +196,8 @@ test.describe('home tab', () => {
     await page.goto('/catalog');
     await page.getByRole('navigation').getByText('Inicio').click();
     await expect(page).toHaveURL(/\/home$/);
-    await choose(page, originPicker(page), 'Querétaro');
-    await expect(originPicker(page)).toHaveText('Querétaro');
+    await chooseOption(originPicker(page), 'Querétaro');
+    await expect.poll(() => chosenText(originPicker(page))).toBe('Querétaro');
 
     // Back closes the settings sheet.
     await settingsButton(page).click();
@@ -235,7 +229,7 @@ test.describe('home tab', () => {
     await expect(sheet(page)).toHaveCount(0);
 
     await expect(page).toHaveURL(/\/home$/);
-    await expect(originPicker(page)).toHaveText('Querétaro');
+    await expect.poll(() => chosenText(originPicker(page))).toBe('Querétaro');
     await expect
       .poll(() => page.evaluate(() => (history.state as { zelSheet?: boolean } | null)?.zelSheet))
       .toBeUndefined();

@@ -71,8 +71,10 @@ async function layoutFaults(page: Page): Promise<Fault[]> {
         }
       }
     }
-    for (const field of [...document.querySelectorAll('mat-form-field')].filter(visible)) {
-      const card = field.closest('mat-card, .filters');
+    for (const field of [...document.querySelectorAll('mat-form-field, .zel-field')].filter(
+      visible,
+    )) {
+      const card = field.closest('mat-card, .zel-card, .filters');
       if (card && !inside(box(field), box(card))) {
         faults.push({ what: 'field leaves its card', detail: field.textContent ?? '' });
       }

@@ -1,11 +1,11 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { resultsLocation } from '../src/app/shell/results-location';
 import { formatMoney } from '../src/app/format/format-money';
 import { shortPlaceName } from '../src/app/format/short-place-name';
 import type { CatalogRoute } from '../src/app/model/catalog-route';
 import type { Departure } from '../src/app/model/departure';
 import { stopFaresForDeparture } from '../src/app/screens/schedules/stop-fares-for-departure';
-import { expect, test } from './fixtures';
+import { chooseOption, expect, test } from './fixtures';
 
 const QUERETARO = 'Querétaro (Central)';
 const LEON = 'León (Central)';
@@ -55,11 +55,6 @@ const dateChip = (page: Page) => screen(page).locator('.date-chip');
 async function shownDays(page: Page): Promise<string[]> {
   await expect(cards(page).first()).toBeVisible();
   return [...new Set(await cards(page).locator('.day').allTextContents())].map((d) => d.trim());
-}
-
-async function choose(page: Page, field: Locator, option: string | RegExp): Promise<void> {
-  await field.locator('mat-select').click();
-  await page.getByRole('option', { name: option }).first().click();
 }
 
 /** Picks a day in the open calendar dialog, which opens on the month of `shown`. */
@@ -143,8 +138,8 @@ test.describe('schedules', () => {
   }) => {
     await page.goto('/home');
     const search = page.locator('zel-home-screen');
-    await choose(page, search.locator('.origin-field'), 'Querétaro');
-    await choose(page, search.locator('.destination-field'), /^León · \$/);
+    await chooseOption(search.locator('.origin-field select'), 'Querétaro');
+    await chooseOption(search.locator('.destination-field select'), /^León · \$/);
     await search.getByRole('button', { name: 'Buscar' }).click();
 
     await expect(page).toHaveURL(/\/results\?/);

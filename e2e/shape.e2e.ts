@@ -34,17 +34,6 @@ test.describe('each tab is built when first shown', () => {
 });
 
 test.describe('the back gesture with an open select', () => {
-  test('on the home tab it closes the panel and stays', async ({ page }) => {
-    await page.goto('/catalog');
-    await page.getByRole('navigation').getByText('Inicio').click();
-    await page.getByRole('combobox', { name: 'Origen' }).click();
-    await expect(selectPanel(page)).toBeVisible();
-    await page.goBack();
-    await expect(selectPanel(page)).toHaveCount(0);
-    await expect(page).toHaveURL(/\/home$/);
-    await expect(page.getByRole('combobox', { name: 'Origen' })).toBeVisible();
-  });
-
   test('on the schedules tab it closes the panel and keeps the tab', async ({ page }) => {
     await page.goto('/home');
     await page.getByRole('navigation').getByText('Horarios').click();
@@ -56,7 +45,7 @@ test.describe('the back gesture with an open select', () => {
     await expect(page.locator('section.pane.shown zel-schedules-screen')).toBeVisible();
     // A choice closes the panel and leaves history as it was: back now leaves the tab.
     await page.locator('zel-schedules-screen .origin-picker mat-select').click();
-    await page.getByRole('option', { name: 'Querétaro', exact: true }).click();
+    await selectPanel(page).getByRole('option', { name: 'Querétaro', exact: true }).click();
     await expect(selectPanel(page)).toHaveCount(0);
     await page.goBack();
     await expect(page).toHaveURL(/\/home$/);
@@ -83,10 +72,11 @@ test('offices that share a short name are told apart in the pickers', async ({ p
   const mexico = offices.map((o) => o.name).filter((n) => n.startsWith('Ciudad de México ('));
   expect(mexico.length).toBeGreaterThan(1);
   await page.goto('/home');
-  await page.getByRole('combobox', { name: 'Origen' }).click();
-  const options = page.getByRole('option');
-  for (const name of mexico) await expect(options.filter({ hasText: name })).toHaveCount(1);
-  await expect(options.filter({ hasText: /^\s*Ciudad de México\s*$/ })).toHaveCount(0);
+  const origin = page.getByRole('combobox', { name: 'Origen' });
+  await expect(origin).toBeEnabled();
+  const texts = (await origin.locator('option').allTextContents()).map((t) => t.trim());
+  for (const name of mexico) expect(texts.filter((t) => t === name)).toHaveLength(1);
+  expect(texts).not.toContain('Ciudad de México');
   // A name no other office shares stays short.
-  await expect(page.getByRole('option', { name: 'Querétaro', exact: true })).toHaveCount(1);
+  expect(texts).toContain('Querétaro');
 });

@@ -2,6 +2,8 @@
 // defaults live in angular.json (which `ng test` reads too); the default DSN follows PORT.
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { brotliSize, initialFiles } from './initial-bytes.mjs';
 
 const angular = JSON.parse(readFileSync(new URL('../angular.json', import.meta.url), 'utf8'));
 const defaults = Object.fromEntries(
@@ -34,7 +36,26 @@ const defines = Object.entries(settings).flatMap(([name, value]) => [
   '--define',
   `${name}=${JSON.stringify(value)}`,
 ]);
-const result = spawnSync('npx', ['ng', 'build', ...defines, ...process.argv.slice(2)], {
-  stdio: 'inherit',
-});
-process.exit(result.status ?? 1);
+const args = process.argv.slice(2);
+const result = spawnSync('npx', ['ng', 'build', ...defines, ...args], { stdio: 'inherit' });
+if (result.status !== 0) process.exit(result.status ?? 1);
+
+// The first screen must stay light on a slow network: what /home loads before any interaction,
+// over the wire, has a budget of its own that the toolkit's budgets (raw sizes) cannot express.
+const INITIAL_BUDGET_KB = 130;
+const outputAt = args.indexOf('--output-path');
+const output = outputAt >= 0 ? args[outputAt + 1] : 'dist/zel-passenger';
+if (!args.includes('--configuration') && !args.some((a) => a.startsWith('--configuration='))) {
+  const browser = join(output, 'browser');
+  const files = initialFiles(browser);
+  const kb = files.reduce((sum, file) => sum + brotliSize(join(browser, file)), 0) / 1024;
+  console.log(
+    `Initial files of /home: ${files.length}, ${kb.toFixed(1)} kB brotli (budget ${INITIAL_BUDGET_KB} kB)`,
+  );
+  if (kb > INITIAL_BUDGET_KB) {
+    console.error(
+      `The first load is over its budget by ${(kb - INITIAL_BUDGET_KB).toFixed(1)} kB.`,
+    );
+    process.exit(1);
+  }
+}

@@ -26,15 +26,15 @@ describe('locale resolution', () => {
     expect(resolveLocale(code)).toBe(resolved);
   });
 
-  it('gives a new catalogue of the language on every call', () => {
-    const spanish = catalogueForLocale('es-MX');
+  it('gives a new catalogue of the language on every call', async () => {
+    const spanish = await catalogueForLocale('es-MX');
     expect(spanish).toBeInstanceOf(AppLocalizationsEs);
-    expect(catalogueForLocale('es')).not.toBe(spanish);
-    expect(catalogueForLocale('en')).toBeInstanceOf(AppLocalizationsEn);
+    expect(await catalogueForLocale('es')).not.toBe(spanish);
+    expect(await catalogueForLocale('en')).toBeInstanceOf(AppLocalizationsEn);
   });
 
-  it('refuses a language without a catalogue', () => {
-    expect(() => catalogueForLocale('fr')).toThrowError(
+  it('refuses a language without a catalogue', async () => {
+    await expect(catalogueForLocale('fr')).rejects.toThrowError(
       'AppLocalizations.delegate failed to load unsupported locale "fr". This is likely an issue with the localizations generation tool. Please file an issue on GitHub with a reproducible sample app and the gen-l10n configuration that was used.',
     );
   });
@@ -58,6 +58,8 @@ describe('Localization', () => {
   ])('shows the catalogue for the language %s', async (code, locale, navHome) => {
     const localization = localizationWith({});
     await TestBed.inject(LanguageSetting).setLanguage(code);
+    // Another language's texts arrive with their own code.
+    await vi.waitFor(() => expect(localization.messages().localeName).toBe(locale));
     expect(localization.locale()).toBe(locale);
     expect(localization.messages().localeName).toBe(locale);
     expect(localization.messages().navHome).toBe(navHome);
@@ -66,8 +68,7 @@ describe('Localization', () => {
   it('is Spanish before the stored English arrives, English after', async () => {
     const localization = localizationWith({ 'zel-lang': 'en' });
     expect(localization.messages().homeGreeting).toBe('Hola, viajero');
-    await new Promise((resolve) => setTimeout(resolve));
-    expect(localization.messages().homeGreeting).toBe('Hi, traveler');
+    await vi.waitFor(() => expect(localization.messages().homeGreeting).toBe('Hi, traveler'));
   });
 });
 

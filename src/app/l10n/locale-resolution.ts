@@ -1,5 +1,4 @@
 import { AppLocalizations } from './app-localizations';
-import { AppLocalizationsEn } from './app-localizations-en';
 import { AppLocalizationsEs } from './app-localizations-es';
 
 export type SupportedLanguage = 'en' | 'es';
@@ -16,11 +15,14 @@ function isSupportedLanguage(language: string): language is SupportedLanguage {
   return (supportedLanguageCodes as readonly string[]).includes(language);
 }
 
-/** A new catalogue for the locale's language; throws for a language without one. */
-export function catalogueForLocale(code: string): AppLocalizations {
+/**
+ * A new catalogue for the locale's language; fails for a language without one. Spanish, the
+ * language of the first frame, is in the first load; English arrives when it is first asked for.
+ */
+export async function catalogueForLocale(code: string): Promise<AppLocalizations> {
   switch (languageOf(code)) {
     case 'en':
-      return new AppLocalizationsEn();
+      return new (await import('./app-localizations-en')).AppLocalizationsEn();
     case 'es':
       return new AppLocalizationsEs();
     default:

@@ -8,7 +8,8 @@ import { LanguageSetting } from '../settings/language-setting';
 import { MemoryPreferenceStore } from '../settings/memory-preference-store';
 import { PreferenceStore } from '../settings/preference-store';
 import { ZelDatepickerIntl, provideDatepickerIntl } from './datepicker-intl';
-import { provideToolkitLocale } from './toolkit-locale';
+import { DocumentLanguage } from './document-language';
+import { ToolkitLocale, provideToolkitLocale } from './toolkit-locale';
 
 @Component({
   selector: 'zel-standalone-calendar-host',
@@ -42,6 +43,8 @@ describe('toolkit locale', () => {
         { provide: ErrorHandler, useValue: { handleError: () => undefined } },
       ],
     });
+    TestBed.inject(ToolkitLocale);
+    TestBed.inject(DocumentLanguage);
   });
 
   afterEach(() => document.documentElement.removeAttribute('lang'));

@@ -1,49 +1,30 @@
-import {
-  DOCUMENT,
-  EnvironmentProviders,
-  Injectable,
-  effect,
-  inject,
-  makeEnvironmentProviders,
-  provideEnvironmentInitializer,
-  untracked,
-} from '@angular/core';
+import { Injectable, Provider, effect, inject, untracked } from '@angular/core';
 import { DateAdapter, MAT_DATE_LOCALE, provideNativeDateAdapter } from '@angular/material/core';
-import { SupportedLanguage } from './locale-resolution';
 import { Localization } from './localization';
 
 /**
- * Keeps the toolkit's locale on the app language: the date adapter (month and day names) and the
- * document's `lang`. Creating it starts following the language. The date picker's own texts
- * come with the screens that open it (`provideDatepickerIntl`).
+ * Keeps the date adapter's month and day names on the app language. Provided, with the adapter,
+ * by the component that shows a calendar (`provideToolkitLocale`), so the toolkit's date code
+ * loads with it; creating it starts following the language.
  */
-@Injectable({ providedIn: 'root' })
-class ToolkitLocale {
+@Injectable()
+export class ToolkitLocale {
   private readonly localization = inject(Localization);
   private readonly dateAdapter = inject<DateAdapter<unknown>>(DateAdapter);
-  private readonly document = inject(DOCUMENT);
 
   constructor() {
     effect(() => {
       const locale = this.localization.locale();
-      untracked(() => this.apply(locale));
+      untracked(() => this.dateAdapter.setLocale(locale));
     });
-  }
-
-  private apply(locale: SupportedLanguage): void {
-    this.dateAdapter.setLocale(locale);
-    this.document.documentElement.lang = locale;
   }
 }
 
-/**
- * The date adapter and its initial locale; also starts
- * `ToolkitLocale`, so the toolkit follows the language from the first frame.
- */
-export function provideToolkitLocale(): EnvironmentProviders {
-  return makeEnvironmentProviders([
+/** The date adapter in the app language's locale, and `ToolkitLocale` to keep it there. */
+export function provideToolkitLocale(): Provider[] {
+  return [
     provideNativeDateAdapter(),
     { provide: MAT_DATE_LOCALE, useFactory: () => untracked(inject(Localization).locale) },
-    provideEnvironmentInitializer(() => inject(ToolkitLocale)),
-  ]);
+    ToolkitLocale,
+  ];
 }

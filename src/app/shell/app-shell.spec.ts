@@ -3,9 +3,7 @@ import { By } from '@angular/platform-browser';
 import { provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { PublicApi } from '../api/public-api';
-import { provideToolkitLocale } from '../l10n/toolkit-locale';
 import { SchedulesScreen } from '../screens/schedules/schedules-screen';
-import { provideAppIcons } from '../ui/icons';
 import { Navigation } from '../ui/navigation';
 import { AppNavigation } from './app-navigation';
 import { resultsLocation } from './results-location';
@@ -27,8 +25,6 @@ describe('AppShell', () => {
     TestBed.configureTestingModule({
       providers: [
         provideRouter(routes),
-        provideAppIcons(),
-        provideToolkitLocale(),
         { provide: PublicApi, useValue: emptyApi },
         { provide: Navigation, useExisting: AppNavigation },
       ],

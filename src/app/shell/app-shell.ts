@@ -19,6 +19,15 @@ import { LegalScreen } from '../screens/legal/legal-screen';
 import { SchedulesScreen } from '../screens/schedules/schedules-screen';
 import { TrackingScreen } from '../screens/tracking/tracking-screen';
 import { shellTabs, tabIndexOf } from './shell-tabs';
+import homeIcon from '@material-symbols/svg-400/outlined/home.svg';
+import homeFillIcon from '@material-symbols/svg-400/outlined/home-fill.svg';
+import scheduleIcon from '@material-symbols/svg-400/outlined/schedule.svg';
+import scheduleFillIcon from '@material-symbols/svg-400/outlined/schedule-fill.svg';
+import localShippingIcon from '@material-symbols/svg-400/outlined/local_shipping.svg';
+import localShippingFillIcon from '@material-symbols/svg-400/outlined/local_shipping-fill.svg';
+import gavelIcon from '@material-symbols/svg-400/outlined/gavel.svg';
+import gavelFillIcon from '@material-symbols/svg-400/outlined/gavel-fill.svg';
+import { useIcons } from '../ui/icons';
 
 /** The code of the tabs other than home, which the shell's @defer blocks load on first showing. */
 const otherTabsCode = [
@@ -105,6 +114,16 @@ export class AppShell {
   });
 
   constructor() {
+    useIcons({
+      home: homeIcon,
+      'home-fill': homeFillIcon,
+      schedule: scheduleIcon,
+      'schedule-fill': scheduleFillIcon,
+      local_shipping: localShippingIcon,
+      'local_shipping-fill': localShippingFillIcon,
+      gavel: gavelIcon,
+      'gavel-fill': gavelFillIcon,
+    });
     afterNextRender(() => this.prefetchTabsOnFirstInteraction());
   }
 

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { MatButtonModule } from '@angular/material/button';
 import { RouterLink } from '@angular/router';
 import { Localization } from '../l10n/localization';
 
@@ -7,12 +6,14 @@ import { Localization } from '../l10n/localization';
 @Component({
   selector: 'zel-not-found-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [MatButtonModule, RouterLink],
+  imports: [RouterLink],
   template: `
     <main class="not-found">
       <h1>{{ messages().notFoundTitle }}</h1>
       <p>{{ messages().notFoundBody }}</p>
-      <a mat-flat-button routerLink="/home" [replaceUrl]="true">{{ messages().notFoundBack }}</a>
+      <a class="zel-filled-button" routerLink="/home" [replaceUrl]="true">{{
+        messages().notFoundBack
+      }}</a>
     </main>
   `,
   styles: `

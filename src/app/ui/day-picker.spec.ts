@@ -3,7 +3,6 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { MATERIAL_ANIMATIONS } from '@angular/material/core';
 import { MatCalendarHarness } from '@angular/material/datepicker/testing';
-import { provideToolkitLocale } from '../l10n/toolkit-locale';
 import { MemoryPreferenceStore } from '../settings/memory-preference-store';
 import { PreferenceStore } from '../settings/preference-store';
 import { DayPickerLauncher, DayPickerRequest, dayToOpenOn } from './day-picker-launcher';
@@ -40,7 +39,6 @@ describe('DayPickerLauncher', () => {
   async function setUp(animations = false): Promise<void> {
     TestBed.configureTestingModule({
       providers: [
-        provideToolkitLocale(),
         { provide: PreferenceStore, useValue: new MemoryPreferenceStore() },
         { provide: MATERIAL_ANIMATIONS, useValue: { animationsDisabled: !animations } },
       ],

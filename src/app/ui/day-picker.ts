@@ -10,6 +10,7 @@ import {
 import { MatDatepicker, MatDatepickerInput } from '@angular/material/datepicker';
 import { take } from 'rxjs';
 import { provideDatepickerIntl } from '../l10n/datepicker-intl';
+import { ToolkitLocale, provideToolkitLocale } from '../l10n/toolkit-locale';
 import { closeOnBack } from './overlay-history';
 
 let nextLabel = 0;
@@ -22,7 +23,8 @@ let nextLabel = 0;
 @Component({
   selector: 'zel-day-picker',
   imports: [MatDatepicker, MatDatepickerInput],
-  providers: [provideDatepickerIntl()],
+  // The calendar's date code and texts come with it, in the app language.
+  providers: [provideDatepickerIntl(), provideToolkitLocale()],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <span class="anchor" [id]="labelId">{{ label() }}</span>
@@ -62,6 +64,8 @@ let nextLabel = 0;
 })
 export class DayPicker {
   private readonly document = inject(DOCUMENT);
+  // Created with the picker, it keeps the month and day names on the app language.
+  private readonly locale = inject(ToolkitLocale);
   protected readonly labelId = `zel-day-picker-label-${nextLabel++}`;
 
   readonly selected = input<Date | null>(null);

@@ -1,5 +1,4 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideAppIcons } from '../../ui/icons';
 import { Departure } from '../../model/departure';
 import { DepartureCard } from './departure-card';
 import { FakeLanguageSetting, departure, screenTestProviders } from './screen-testing';
@@ -15,7 +14,7 @@ describe('DepartureCard', () => {
     language = new FakeLanguageSetting();
     await language.setLanguage(inputs.lang ?? 'es');
     TestBed.configureTestingModule({
-      providers: [provideAppIcons(), ...screenTestProviders({ language })],
+      providers: [...screenTestProviders({ language })],
     });
     fixture = TestBed.createComponent(DepartureCard);
     fixture.componentRef.setInput('departure', d);
@@ -81,7 +80,7 @@ describe('DepartureCard', () => {
     fixture.componentInstance.tapped.subscribe((d) => emitted.push(d));
     expect(root.querySelector('button')).toBeNull();
     expect(root.querySelector('.chevron')).toBeNull();
-    (root.querySelector('mat-card') as HTMLElement).click();
+    (root.querySelector('.card') as HTMLElement).click();
     expect(emitted).toEqual([]);
   });
 
@@ -94,7 +93,7 @@ describe('DepartureCard', () => {
     expect(buttons.length).toBe(1);
     expect(buttons[0].type).toBe('button');
     expect(buttons[0].querySelector('.chevron')).not.toBeNull();
-    expect(buttons[0].classList).toContain('mat-ripple');
+    expect(buttons[0].classList).toContain('zel-ripple');
     // A tap on any part of the card lands on the button.
     (root.querySelector('.price') as HTMLElement).click();
     expect(emitted).toEqual([d]);

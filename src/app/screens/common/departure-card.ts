@@ -1,7 +1,6 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
-import { MatCardModule } from '@angular/material/card';
-import { MatRippleModule } from '@angular/material/core';
+import { Ripple } from '../../ui/ripple';
 import { MatIconModule } from '@angular/material/icon';
 import { dayMonthLabel } from '../../format/date-key';
 import { formatMoney } from '../../format/format-money';
@@ -10,6 +9,8 @@ import { Localization } from '../../l10n/localization';
 import { Departure } from '../../model/departure';
 import { serviceClassFromWire } from '../../model/service-class';
 import { ServiceClassBadge } from './service-class-badge';
+import chevronRightIcon from '@material-symbols/svg-400/outlined/chevron_right.svg';
+import { useIcons } from '../../ui/icons';
 
 /**
  * One departure as a card: time and day, optional route line, class badge, seats or sold out,
@@ -17,7 +18,7 @@ import { ServiceClassBadge } from './service-class-badge';
  */
 @Component({
   selector: 'zel-departure-card',
-  imports: [MatCardModule, MatIconModule, MatRippleModule, NgTemplateOutlet, ServiceClassBadge],
+  imports: [MatIconModule, Ripple, NgTemplateOutlet, ServiceClassBadge],
   templateUrl: './departure-card.html',
   styleUrl: './departure-card.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -50,6 +51,10 @@ export class DepartureCard {
     return this.soldOut() ? messages.soldOutOnline : messages.seatsLeft(this.departure().seatsLeft);
   });
   protected readonly price = computed(() => formatMoney(this.departure().price));
+
+  constructor() {
+    useIcons({ chevron_right: chevronRightIcon });
+  }
 
   protected activate(): void {
     this.tapped.emit(this.departure());

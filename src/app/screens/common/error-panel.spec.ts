@@ -1,7 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { MatButtonHarness } from '@angular/material/button/testing';
-import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
-import { provideAppIcons } from '../../ui/icons';
 import { ErrorPanel } from './error-panel';
 import { FakeLanguageSetting, screenTestProviders } from './screen-testing';
 
@@ -39,7 +36,7 @@ describe('ErrorPanel', () => {
     const language = new FakeLanguageSetting();
     await language.setLanguage(c.lang);
     TestBed.configureTestingModule({
-      providers: [provideAppIcons(), ...screenTestProviders({ language })],
+      providers: [...screenTestProviders({ language })],
     });
     const fixture = TestBed.createComponent(ErrorPanel);
     fixture.componentRef.setInput('errorRef', c.ref);
@@ -52,10 +49,10 @@ describe('ErrorPanel', () => {
     expect(root.querySelector('.ref')?.textContent).toBe(c.line);
     expect(root.querySelector('mat-icon')?.getAttribute('data-mat-icon-name')).toBe('wifi_off');
 
-    const loader = TestbedHarnessEnvironment.loader(fixture);
-    const button = await loader.getHarness(MatButtonHarness);
-    expect(await button.getText()).toBe(c.retry);
-    await button.click();
+    const button = root.querySelector<HTMLButtonElement>('button.retry')!;
+    expect(button.textContent?.trim()).toBe(c.retry);
+    expect(button.type).toBe('button');
+    button.click();
     expect(retries).toBe(1);
   });
 });

@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
-import { MatButtonModule } from '@angular/material/button';
-import { MatCardModule } from '@angular/material/card';
 import { MatIconModule } from '@angular/material/icon';
 import { Localization } from '../../l10n/localization';
+import wifiOffIcon from '@material-symbols/svg-400/outlined/wifi_off.svg';
+import { useIcons } from '../../ui/icons';
 
 /**
  * The "no connection" card: a Wi-Fi-off icon, the title, the short request reference when there is
@@ -10,11 +10,11 @@ import { Localization } from '../../l10n/localization';
  */
 @Component({
   selector: 'zel-error-panel',
-  imports: [MatButtonModule, MatCardModule, MatIconModule],
+  imports: [MatIconModule],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @let m = messages();
-    <mat-card class="card">
+    <div class="zel-card card">
       <div class="row">
         <mat-icon class="icon" svgIcon="wifi_off" aria-hidden="true" />
         <div class="text" role="alert">
@@ -23,9 +23,11 @@ import { Localization } from '../../l10n/localization';
             <div class="ref">{{ m.errorRefLabel }}{{ ref }}</div>
           }
         </div>
-        <button mat-button type="button" class="retry" (click)="retry.emit()">{{ m.retry }}</button>
+        <button type="button" class="zel-text-button retry" (click)="retry.emit()">
+          {{ m.retry }}
+        </button>
       </div>
-    </mat-card>
+    </div>
   `,
   styles: `
     :host {
@@ -72,4 +74,8 @@ export class ErrorPanel {
   readonly retry = output<void>();
 
   protected readonly messages = this.localization.messages;
+
+  constructor() {
+    useIcons({ wifi_off: wifiOffIcon });
+  }
 }

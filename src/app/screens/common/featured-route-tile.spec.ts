@@ -41,7 +41,7 @@ describe('FeaturedRouteTile', () => {
     expect(text(root, '.from')).toBe(c.from);
     const button = root.querySelector('button') as HTMLButtonElement;
     expect(button.getAttribute('aria-label')).toBe(`Sur, ${c.pill}, ${c.from}`);
-    expect(button.classList).toContain('mat-ripple');
+    expect(button.classList).toContain('zel-ripple');
   });
 
   it('opens the results for the full names and the day the tile was drawn', async () => {

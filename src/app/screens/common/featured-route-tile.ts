@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { MatRippleModule } from '@angular/material/core';
+import { Ripple } from '../../ui/ripple';
 import { CLOCK_MICROS } from '../../api/platform';
 import { Navigation } from '../../ui/navigation';
 import { dateKey } from '../../format/date-key';
@@ -15,7 +15,7 @@ import { ServiceClass, serviceClassFromWire } from '../../model/service-class';
  */
 @Component({
   selector: 'zel-featured-route-tile',
-  imports: [MatRippleModule],
+  imports: [Ripple],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @let day = drawnDay();
@@ -24,7 +24,7 @@ import { ServiceClass, serviceClassFromWire } from '../../model/service-class';
       class="tile"
       [class.tile--first]="isFirst()"
       [class.tile--second]="!isFirst()"
-      matRipple
+      zelRipple
       [attr.aria-label]="accessibleName()"
       (click)="openResults(day)"
     >

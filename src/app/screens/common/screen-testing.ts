@@ -1,6 +1,9 @@
 import { Injectable, Provider, signal } from '@angular/core';
 import { MATERIAL_ANIMATIONS } from '@angular/material/core';
 import { CLOCK_MICROS } from '../../api/platform';
+import { AppLocalizationsEn } from '../../l10n/app-localizations-en';
+import { AppLocalizationsEs } from '../../l10n/app-localizations-es';
+import { INITIAL_CATALOGUES } from '../../l10n/localization';
 import { PublicApi } from '../../api/public-api';
 import { Navigation } from '../../ui/navigation';
 import { CatalogRoute } from '../../model/catalog-route';
@@ -230,6 +233,12 @@ class ScreenListLayout extends WindowedListLayout {
   }
 }
 
+/** Both languages at hand, so a test switches language without waiting for code to load. */
+export const bothLanguages: Provider = {
+  provide: INITIAL_CATALOGUES,
+  useFactory: () => ({ es: new AppLocalizationsEs(), en: new AppLocalizationsEn() }),
+};
+
 /** The providers every screen test needs: fake settings, fixed clock, no toolkit animations. */
 export function screenTestProviders(options: {
   language?: FakeLanguageSetting;
@@ -247,5 +256,6 @@ export function screenTestProviders(options: {
     { provide: CLOCK_MICROS, useValue: options.clock ?? (() => fixedNowMicros) },
     { provide: MATERIAL_ANIMATIONS, useValue: { animationsDisabled: true } },
     { provide: WindowedListLayout, useClass: ScreenListLayout },
+    bothLanguages,
   ];
 }

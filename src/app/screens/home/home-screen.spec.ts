@@ -1,15 +1,9 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { HarnessLoader } from '@angular/cdk/testing';
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
-import { MatButtonHarness } from '@angular/material/button/testing';
 import { MatCalendarHarness } from '@angular/material/datepicker/testing';
-import { MatInputHarness } from '@angular/material/input/testing';
 import { MatProgressSpinnerHarness } from '@angular/material/progress-spinner/testing';
-import { MatSelectHarness } from '@angular/material/select/testing';
-import { MatTooltipHarness } from '@angular/material/tooltip/testing';
 import { ApiException } from '../../api/api-exception';
-import { provideAppIcons } from '../../ui/icons';
-import { provideToolkitLocale } from '../../l10n/toolkit-locale';
 import { Departure } from '../../model/departure';
 import { Today } from '../../ui/today';
 import {
@@ -64,11 +58,7 @@ describe('HomeScreen', () => {
     await language.setLanguage(options.lang ?? 'es');
     navigation = new FakeNavigation();
     TestBed.configureTestingModule({
-      providers: [
-        provideAppIcons(),
-        provideToolkitLocale(),
-        ...screenTestProviders({ api, language, navigation, clock: options.clock }),
-      ],
+      providers: [...screenTestProviders({ api, language, navigation, clock: options.clock })],
     });
     fixture = TestBed.createComponent(HomeScreen);
     loader = TestbedHarnessEnvironment.loader(fixture);
@@ -77,98 +67,75 @@ describe('HomeScreen', () => {
     await settle();
   }
 
-  const originSelect = () =>
-    loader.getHarness(MatSelectHarness.with({ ancestor: '.origin-field' }));
-  const destinationSelect = () =>
-    loader.getHarness(MatSelectHarness.with({ ancestor: '.destination-field' }));
-  const searchButton = () =>
-    loader.getHarness(MatButtonHarness.with({ selector: '.search-button' }));
-  const seeAll = () => loader.getHarnessOrNull(MatButtonHarness.with({ selector: '.see-all' }));
+  // The pickers are native selects: read and drive them as the browser would.
+  const picker = (which: 'origin' | 'destination') =>
+    root.querySelector<HTMLSelectElement>(`.${which}-field select`)!;
+  const valueText = (select: HTMLSelectElement) =>
+    select.selectedOptions[0]?.textContent?.trim() ?? '';
+  const optionTexts = (select: HTMLSelectElement) =>
+    [...select.options].filter((o) => !o.hidden).map((o) => o.textContent!.trim());
+  async function choose(which: 'origin' | 'destination', text: RegExp | string): Promise<void> {
+    const select = picker(which);
+    const option = [...select.options].find((o) =>
+      typeof text === 'string' ? o.textContent!.trim() === text : text.test(o.textContent!.trim()),
+    )!;
+    select.value = option.value;
+    select.dispatchEvent(new Event('change'));
+    await settle();
+  }
+  const button = (selector: string) => root.querySelector<HTMLButtonElement>(selector);
+  const dateValue = () => root.querySelector<HTMLInputElement>('.date-input')!.value;
   const cardTimes = () =>
     [...root.querySelectorAll('.departures > li zel-departure-card .time')].map(
       (e) => e.textContent,
     );
   const has = (selector: string) => root.querySelector(selector) !== null;
 
-  async function optionTexts(select: MatSelectHarness): Promise<string[]> {
-    await select.open();
-    const texts = await Promise.all((await select.getOptions()).map((o) => o.getText()));
-    await select.close();
-    return texts;
-  }
-
   it('shows the first origin, its cheapest destination and today with fares in the options', async () => {
     await render(sampleApi());
-    const origin = await originSelect();
-    expect(await origin.getValueText()).toBe('Norte');
-    expect(await optionTexts(origin)).toEqual(['Norte', 'Sur']);
-    const destination = await destinationSelect();
-    expect(await destination.getValueText()).toBe('B · $125');
-    expect(await optionTexts(destination)).toEqual(['B · $125', 'C · $250']);
-
-    const date = await loader.getHarness(MatInputHarness.with({ selector: '.date-input' }));
-    expect(await date.getValue()).toBe('05/03/2026');
-    expect(await searchButton().then((b) => b.isDisabled())).toBe(false);
+    expect(valueText(picker('origin'))).toBe('Norte');
+    expect(optionTexts(picker('origin'))).toEqual(['Norte', 'Sur']);
+    expect(valueText(picker('destination'))).toBe('B · $125');
+    expect(optionTexts(picker('destination'))).toEqual(['B · $125', 'C · $250']);
+    // Each picker is named by its label.
+    expect(root.querySelector(`label[for="${picker('origin').id}"]`)?.textContent).toBe('Origen');
+    expect(dateValue()).toBe('05/03/2026');
+    expect(button('.search-button')?.disabled).toBe(false);
   });
 
   it('shows the header with the settings button and its bilingual tooltip', async () => {
     await render(sampleApi(), { lang: 'en' });
     expect(root.querySelector('.hello')?.textContent).toBe('Hi, traveler');
     expect(root.querySelector('.question')?.textContent).toBe('Where are we going today?');
-    const settings = await loader.getHarness(
-      MatButtonHarness.with({ selector: '.settings-button' }),
-    );
-    expect(await (await settings.host()).getAttribute('aria-label')).toBe('Ajustes / Settings');
-    const tooltip = await loader.getHarness(MatTooltipHarness);
-    await tooltip.show();
-    expect(await tooltip.getTooltipText()).toBe('Ajustes / Settings');
+    const settings = button('.settings-button')!;
+    expect(settings.getAttribute('aria-label')).toBe('Ajustes / Settings');
+    expect(settings.title).toBe('Ajustes / Settings');
   });
 
   it.each([
-    { picks: 'destination C', label: 'C · $300', origin: 'kept', destination: 'kept' },
-    { picks: 'origin Sur', label: 'D · $80', origin: 'kept', destination: 'rebuilt' },
+    { picks: 'destination C', label: 'C · $300' },
+    { picks: 'origin Sur', label: 'D · $80' },
     // The kept destination reads its fare from the new origin.
-    {
-      picks: 'destination C, origin Sur',
-      label: 'C · $200',
-      origin: 'kept',
-      destination: 'rebuilt',
-    },
-  ])(
-    'after $picks the destination reads $label; origin picker $origin, destination picker $destination',
-    async (c) => {
-      await render(twoOriginApi());
-      const fields = () => [
-        root.querySelector('.origin-field'),
-        root.querySelector('.destination-field'),
-      ];
-      const [originBefore, destinationBefore] = fields();
-      for (const pick of c.picks.split(', ')) {
-        const [which, text] = pick.split(' ');
-        const select = which === 'origin' ? await originSelect() : await destinationSelect();
-        await select.clickOptions({ text: new RegExp(`^${text}`) });
-        await settle();
-      }
-      const [originAfter, destinationAfter] = fields();
-      expect(originAfter === originBefore ? 'kept' : 'rebuilt').toBe(c.origin);
-      expect(destinationAfter === destinationBefore ? 'kept' : 'rebuilt').toBe(c.destination);
-      expect(await (await destinationSelect()).getValueText()).toBe(c.label);
-    },
-  );
+    { picks: 'destination C, origin Sur', label: 'C · $200' },
+  ])('after $picks the destination reads $label', async (c) => {
+    await render(twoOriginApi());
+    for (const pick of c.picks.split(', ')) {
+      const [which, text] = pick.split(' ') as ['origin' | 'destination', string];
+      await choose(which, new RegExp(`^${text}`));
+    }
+    expect(valueText(picker('destination'))).toBe(c.label);
+  });
 
-  it('the first successful load rebuilds both pickers with the chosen values', async () => {
+  it('the first successful load fills both pickers with the chosen values', async () => {
     const api = sampleApi();
     const featured = deferred<ReturnType<typeof featuredRoute>[]>();
     api.featured = () => featured.promise;
     await render(api);
-    const origin = root.querySelector('.origin-field');
-    const destination = root.querySelector('.destination-field');
+    expect(picker('origin').disabled).toBe(true);
     featured.resolve([featuredRoute()]);
     await settle();
-    expect(root.querySelector('.origin-field')).not.toBe(origin);
-    expect(root.querySelector('.destination-field')).not.toBe(destination);
-    expect(await (await originSelect()).getValueText()).toBe('Norte');
-    expect(await (await destinationSelect()).getValueText()).toBe('B · $125');
+    expect(valueText(picker('origin'))).toBe('Norte');
+    expect(valueText(picker('destination'))).toBe('B · $125');
   });
 
   it.each([
@@ -177,17 +144,14 @@ describe('HomeScreen', () => {
   ])('an origin without destinations: "$note", no preview, no search', async (c) => {
     await render(twoOriginApi(), { lang: c.lang });
     expect(has('.picker-note')).toBe(false);
-    await (await originSelect()).clickOptions({ text: 'Oeste' });
-    await settle();
-    const destination = await destinationSelect();
-    expect(await destination.getValueText()).toBe('');
-    expect(await destination.isDisabled()).toBe(true);
+    await choose('origin', 'Oeste');
+    expect(valueText(picker('destination'))).toBe('');
+    expect(picker('destination').disabled).toBe(true);
     expect(root.querySelector('.picker-note')?.textContent).toBe(c.note);
     expect(has('.departures-section')).toBe(false);
-    expect(await (await searchButton()).isDisabled()).toBe(true);
+    expect(button('.search-button')?.disabled).toBe(true);
 
-    await (await originSelect()).clickOptions({ text: 'Sur' });
-    await settle();
+    await choose('origin', 'Sur');
     expect(has('.picker-note')).toBe(false);
   });
 
@@ -200,7 +164,7 @@ describe('HomeScreen', () => {
     api.departures = async () => c.answer;
     await render(api, { lang: c.lang });
     expect(cardTimes().length).toBe(c.cards);
-    expect((await seeAll()) !== null).toBe(c.cards > 0);
+    expect(has('.see-all')).toBe(c.cards > 0);
     expect(root.querySelector('.empty-card .empty-text')?.textContent).toBe(c.empty);
     expect(has('.departures-section zel-error-panel')).toBe(false);
     if (c.cards > 0) {
@@ -232,17 +196,17 @@ describe('HomeScreen', () => {
       expect(panel()?.querySelector('.ref')?.textContent).toBe(c.ref);
       // A failure is never shown as a day without departures.
       expect(has('.empty-card')).toBe(false);
-      expect(await seeAll()).toBeNull();
+      expect(has('.see-all')).toBe(false);
       // The lists loaded fine: the featured strip shows no panel of its own.
       expect(has('.featured-section zel-error-panel')).toBe(false);
 
       const answer = deferred<Departure[]>();
       api.departures = () => answer.promise;
       const callsBefore = api.calls.length;
-      const retry = await loader.getHarness(
-        MatButtonHarness.with({ text: c.retry, ancestor: '.departures-section' }),
-      );
-      await retry.click();
+      const retry = button('.departures-section zel-error-panel .retry')!;
+      expect(retry.textContent?.trim()).toBe(c.retry);
+      retry.click();
+      await fixture.whenStable();
       expect(
         await loader.getHarnessOrNull(
           MatProgressSpinnerHarness.with({ ancestor: '.progress-box--departures' }),
@@ -267,8 +231,8 @@ describe('HomeScreen', () => {
     ];
     api.departures = async () => departures(4);
     await render(api);
-    await (await searchButton()).click();
-    await (await seeAll())!.click();
+    button('.search-button')!.click();
+    button('.see-all')!.click();
     expect(navigation.opened).toEqual([
       ['Norte (Terminal 2)', 'Sur & Centro (Plaza)', '2026-03-05'],
       ['Norte (Terminal 2)', 'Sur & Centro (Plaza)', '2026-03-05'],
@@ -296,9 +260,9 @@ describe('HomeScreen', () => {
     const panel = root.querySelector('zel-error-panel');
     expect(panel).not.toBeNull();
     expect(panel?.querySelector('.ref')?.textContent).toBe(c.line);
-    expect(await (await originSelect()).isDisabled()).toBe(true);
-    expect(await (await destinationSelect()).isDisabled()).toBe(true);
-    expect(await (await searchButton()).isDisabled()).toBe(true);
+    expect(picker('origin').disabled).toBe(true);
+    expect(picker('destination').disabled).toBe(true);
+    expect(button('.search-button')?.disabled).toBe(true);
     expect(has('.strip')).toBe(false);
   });
 
@@ -315,7 +279,8 @@ describe('HomeScreen', () => {
       featuredRoute({ id: 'f2', dest: 'Destino 2' }),
     ];
 
-    await (await loader.getHarness(MatButtonHarness.with({ text: 'Reintentar' }))).click();
+    button('zel-error-panel .retry')!.click();
+    await fixture.whenStable();
     expect(has('zel-error-panel')).toBe(false);
     const spinner = await loader.getHarnessOrNull(
       MatProgressSpinnerHarness.with({ ancestor: '.progress-box--featured' }),
@@ -327,7 +292,7 @@ describe('HomeScreen', () => {
     expect(has('.progress-box--featured')).toBe(false);
     const tiles = [...root.querySelectorAll('.strip > li zel-featured-route-tile .destination')];
     expect(tiles.map((t) => t.textContent)).toEqual(['Destino 1', 'Destino 2']);
-    expect(await (await originSelect()).getValueText()).toBe('Norte');
+    expect(valueText(picker('origin'))).toBe('Norte');
   });
 
   it('loads that finish after the screen is gone change nothing and start nothing', async () => {
@@ -365,8 +330,7 @@ describe('HomeScreen', () => {
       await calendar.selectCell({ text: '10' });
       await settle();
 
-      const date = await loader.getHarness(MatInputHarness.with({ selector: '.date-input' }));
-      expect(await date.getValue()).toBe('10/03/2026');
+      expect(dateValue()).toBe('10/03/2026');
       expect(api.departureRequests.at(-1)).toEqual(['Norte', 'B', '2026-03-10']);
       expect(await rootLoader.getHarnessOrNull(MatCalendarHarness)).toBeNull();
     });
@@ -382,8 +346,7 @@ describe('HomeScreen', () => {
       }
       expect(await rootLoader.getHarnessOrNull(MatCalendarHarness)).toBeNull();
       expect((history.state as { marker?: string } | null)?.marker).toBe('home');
-      const date = await loader.getHarness(MatInputHarness.with({ selector: '.date-input' }));
-      expect(await date.getValue()).toBe('05/03/2026');
+      expect(dateValue()).toBe('05/03/2026');
       expect(api.departureRequests.length).toBe(1);
 
       // Closed by a choice, it leaves no entry of its own behind.
@@ -400,8 +363,7 @@ describe('HomeScreen', () => {
       (document.querySelector('.cdk-overlay-backdrop') as HTMLElement | null)?.click();
       await settle();
       expect(await rootLoader.getHarnessOrNull(MatCalendarHarness)).toBeNull();
-      const date = await loader.getHarness(MatInputHarness.with({ selector: '.date-input' }));
-      expect(await date.getValue()).toBe('05/03/2026');
+      expect(dateValue()).toBe('05/03/2026');
       expect(api.departureRequests.length).toBe(1);
     });
 
@@ -439,11 +401,10 @@ describe('HomeScreen', () => {
   it('past midnight the date field shows the new today', async () => {
     const clock = new FakeClock(new Date(2026, 2, 5, 23, 59));
     await render(sampleApi(), { clock: clock.read });
-    const date = await loader.getHarness(MatInputHarness.with({ selector: '.date-input' }));
-    expect(await date.getValue()).toBe('05/03/2026');
+    expect(dateValue()).toBe('05/03/2026');
     clock.set(new Date(2026, 2, 6, 0, 1));
     TestBed.inject(Today).refresh();
     await settle();
-    expect(await date.getValue()).toBe('06/03/2026');
+    expect(dateValue()).toBe('06/03/2026');
   });
 });

@@ -8,27 +8,26 @@ import {
   inject,
   viewChild,
 } from '@angular/core';
-import { MatButtonModule } from '@angular/material/button';
-import { MatCardModule } from '@angular/material/card';
-import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
-import { MatInputModule } from '@angular/material/input';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
-import { MatSelectModule } from '@angular/material/select';
-import { MatTooltipModule } from '@angular/material/tooltip';
 import { Navigation } from '../../ui/navigation';
 import { dateKey } from '../../format/date-key';
 import { fareChoiceSuffix } from '../../format/fare-choice-label';
 import { placeLabels } from '../../format/short-place-name';
 import { Localization } from '../../l10n/localization';
 import { DayPickerLauncher } from '../../ui/day-picker-launcher';
-import { CloseSelectOnBack } from '../../ui/close-select-on-back';
-import { RebuildOn } from '../../ui/rebuild-on';
 import { StaggeredEntrance } from '../../ui/staggered-entrance';
 import { DepartureCard } from '../common/departure-card';
 import { ErrorPanel } from '../common/error-panel';
 import { FeaturedRouteTile } from '../common/featured-route-tile';
 import { HomeState, travelDateText } from './home-state';
+import settingsIcon from '@material-symbols/svg-400/outlined/settings.svg';
+import calendarMonthIcon from '@material-symbols/svg-400/outlined/calendar_month.svg';
+import searchIcon from '@material-symbols/svg-400/outlined/search.svg';
+import { useIcons } from '../../ui/icons';
+
+/** Letters of the right-to-left scripts (Hebrew, Arabic and their neighbours). */
+const rightToLeft = /[\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufefc]/;
 
 /** The date field's label, which also names the calendar dialog. */
 const dateLabelId = 'zel-home-date-label';
@@ -40,16 +39,8 @@ const dateLabelId = 'zel-home-date-label';
     DepartureCard,
     ErrorPanel,
     FeaturedRouteTile,
-    MatButtonModule,
-    MatCardModule,
-    MatFormFieldModule,
     MatIconModule,
-    MatInputModule,
     MatProgressSpinnerModule,
-    MatSelectModule,
-    MatTooltipModule,
-    CloseSelectOnBack,
-    RebuildOn,
     StaggeredEntrance,
   ],
   providers: [HomeState],
@@ -70,12 +61,6 @@ export class HomeScreen {
   private readonly datePicker = new DayPickerLauncher(() => this.datePickerHost());
   private settingsLoading = false;
 
-  /** A change rebuilds the origin picker from scratch. */
-  protected readonly originIdentity = computed(() => `origin-${this.home.originOptions().length}`);
-  /** A change rebuilds the destination picker from scratch. */
-  protected readonly destinationIdentity = computed(
-    () => `dest-${this.home.origin() ?? ''}-${this.home.featured()?.length ?? 0}`,
-  );
   /** Offices that share a short name show in full, so the traveller can tell them apart. */
   protected readonly originLabels = computed(() => placeLabels(this.home.originOptions()));
   protected readonly destinationLabels = computed(() =>
@@ -85,11 +70,21 @@ export class HomeScreen {
   protected readonly dateText = computed(() => travelDateText(this.home.travelDate()));
 
   constructor() {
+    useIcons({ settings: settingsIcon, calendar_month: calendarMonthIcon, search: searchIcon });
     void this.home.initialLoad();
   }
 
   protected fareSuffix(fare: number): string {
     return fareChoiceSuffix(fare);
+  }
+
+  /** A picker's option text holds no markup: a right-to-left name is isolated by characters. */
+  protected isolated(name: string): string {
+    return rightToLeft.test(name) ? `\u2068${name}\u2069` : name;
+  }
+
+  protected selected(event: Event): string {
+    return (event.target as HTMLSelectElement).value;
   }
 
   protected search(): void {

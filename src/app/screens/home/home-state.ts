@@ -92,6 +92,8 @@ export class HomeState {
   readonly errorRef = computed(() => this.lists().errorRef);
   /** Absent until the initial load has succeeded. */
   readonly featured = computed(() => this.lists().featured);
+  /** The initial load runs (or has not started): the lists are not there yet. */
+  readonly listsLoading = computed(() => !this.lists().featured && !this.lists().loadFailed);
   readonly featuredTiles = computed(() => this.featured()?.slice(0, featuredSize) ?? []);
 
   /** Office name exactly as the offices list spells it. */

@@ -3,6 +3,8 @@ import { MatBottomSheetRef } from '@angular/material/bottom-sheet';
 import { MatIconModule } from '@angular/material/icon';
 import { MatListModule } from '@angular/material/list';
 import { LanguageSetting } from '../../settings/language-setting';
+import checkIcon from '@material-symbols/svg-400/outlined/check.svg';
+import { useIcons } from '../../ui/icons';
 
 /** The languages offered, in the order shown. */
 const languageChoices: readonly { readonly code: string; readonly label: string }[] = [
@@ -51,6 +53,10 @@ export class LanguagePickerSheet {
 
   protected readonly title = languagePickerTitle;
   protected readonly choices = languageChoices;
+
+  constructor() {
+    useIcons({ check: checkIcon });
+  }
 
   protected choose(code: string): void {
     // The store write runs in the background; a failure reaches the crash reporter.

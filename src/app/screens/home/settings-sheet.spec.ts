@@ -3,11 +3,8 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { HarnessLoader } from '@angular/cdk/testing';
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { MatBottomSheetHarness } from '@angular/material/bottom-sheet/testing';
-import { MatButtonHarness } from '@angular/material/button/testing';
 import { MatActionListItemHarness } from '@angular/material/list/testing';
 import { MatRadioGroupHarness } from '@angular/material/radio/testing';
-import { provideAppIcons } from '../../ui/icons';
-import { provideToolkitLocale } from '../../l10n/toolkit-locale';
 import { ZelThemeChoice } from '../../settings/zel-theme-choice';
 import {
   eventually,
@@ -40,11 +37,7 @@ describe('Settings sheets', () => {
     language.calls.length = 0;
     theme.calls.length = 0;
     TestBed.configureTestingModule({
-      providers: [
-        provideAppIcons(),
-        provideToolkitLocale(),
-        ...screenTestProviders({ language, theme, api: new FakePublicApi() }),
-      ],
+      providers: [...screenTestProviders({ language, theme, api: new FakePublicApi() })],
     });
     fixture = TestBed.createComponent(HomeScreen);
     rootLoader = TestbedHarnessEnvironment.documentRootLoader(fixture);
@@ -192,10 +185,9 @@ describe('Settings sheets', () => {
 
   it('the home screen settings button opens the settings sheet', async () => {
     await setUp({ lang: 'es', theme: ZelThemeChoice.system });
-    const loader = TestbedHarnessEnvironment.loader(fixture);
-    await (
-      await loader.getHarness(MatButtonHarness.with({ selector: '.settings-button' }))
-    ).click();
+    (fixture.nativeElement as HTMLElement)
+      .querySelector<HTMLButtonElement>('.settings-button')!
+      .click();
     // The sheet's code loads on first use.
     await eventually(async () => ((await sheets()).length > 0 ? true : null), settle);
     expect((await sheets()).length).toBe(1);

@@ -14,6 +14,9 @@ import { ThemeSetting } from '../../settings/theme-setting';
 import { SheetOpener } from '../../ui/sheet-behaviour';
 import { LanguagePickerSheet, languageLabel, languagePickerTitle } from './language-picker-sheet';
 import { ThemePickerSheet, themeLabels, themePickerTitle } from './theme-picker-sheet';
+import paletteIcon from '@material-symbols/svg-400/outlined/palette.svg';
+import languageIcon from '@material-symbols/svg-400/outlined/language.svg';
+import { useIcons } from '../../ui/icons';
 
 /** Title of the settings sheet, also its accessible name; the same in both languages. */
 const settingsSheetTitle = 'Ajustes / Settings';
@@ -54,6 +57,10 @@ export class SettingsSheet {
   protected readonly title = settingsSheetTitle;
   protected readonly themeLabel = computed(() => themeLabels[this.theme.value()]);
   protected readonly languageLabel = computed(() => languageLabel(this.language.value()));
+
+  constructor() {
+    useIcons({ palette: paletteIcon, language: languageIcon });
+  }
 
   protected openThemePicker(): void {
     this.ref.dismiss();

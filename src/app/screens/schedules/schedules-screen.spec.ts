@@ -7,8 +7,6 @@ import { MatChipHarness, MatChipOptionHarness } from '@angular/material/chips/te
 import { MatCalendarHarness } from '@angular/material/datepicker/testing';
 import { MatSelectHarness } from '@angular/material/select/testing';
 import { ApiException } from '../../api/api-exception';
-import { provideAppIcons } from '../../ui/icons';
-import { provideToolkitLocale } from '../../l10n/toolkit-locale';
 import { Departure } from '../../model/departure';
 import { LanguageSetting } from '../../settings/language-setting';
 import { SheetOpener } from '../../ui/sheet-behaviour';
@@ -62,8 +60,6 @@ beforeEach(() => {
   clock = new FakeClock(new Date(2026, 5, 10, 9, 0));
   TestBed.configureTestingModule({
     providers: [
-      provideAppIcons(),
-      provideToolkitLocale(),
       ...screenTestProviders({ api, navigation, language, clock: clock.read }),
       { provide: SheetOpener, useValue: sheets },
     ],
@@ -533,11 +529,9 @@ describe('SchedulesScreen loads', () => {
       expect(screen.has('.failure')).toBe(false);
 
       api.catalog = async () => catalog;
-      await (
-        await screen.loader.getHarness(
-          MatButtonHarness.with({ text: c.retry, ancestor: '.catalog-failure' }),
-        )
-      ).click();
+      const retry = screen.host.querySelector<HTMLButtonElement>('.catalog-failure button')!;
+      expect(retry.textContent?.trim()).toBe(c.retry);
+      retry.click();
       await screen.settle();
       expect(screen.has('.catalog-failure')).toBe(false);
       expect(await optionTexts(screen, 'origin')).toEqual([allOrigins, 'Norte', 'Sur']);

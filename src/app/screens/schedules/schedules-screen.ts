@@ -15,7 +15,7 @@ import {
 import { MatButtonModule } from '@angular/material/button';
 import { MatChipSelectionChange, MatChipsModule } from '@angular/material/chips';
 import { MatOptionSelectionChange } from '@angular/material/core';
-import { MatFormFieldModule } from '@angular/material/form-field';
+import { MAT_FORM_FIELD_DEFAULT_OPTIONS, MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { MatSelectModule } from '@angular/material/select';
@@ -38,6 +38,10 @@ import { SchedulesState } from './schedules-state';
 import { StopsAndFaresData, StopsAndFaresSheet } from './stops-and-fares-sheet';
 import { TripFareCard } from './trip-fare-card';
 import { DateMode } from './visible-departures';
+import arrowBackIcon from '@material-symbols/svg-400/outlined/arrow_back.svg';
+import calendarMonthIcon from '@material-symbols/svg-400/outlined/calendar_month.svg';
+import wifiOffIcon from '@material-symbols/svg-400/outlined/wifi_off.svg';
+import { useIcons } from '../../ui/icons';
 
 /** One entry of a picker: the full name as value, what the option reads. */
 interface PickerOption {
@@ -75,7 +79,11 @@ const classChips: readonly string[] = ['', 'first', 'second'];
     WindowedList,
     WindowedRow,
   ],
-  providers: [SchedulesState],
+  providers: [
+    // Every input of the screen is an outlined field.
+    { provide: MAT_FORM_FIELD_DEFAULT_OPTIONS, useValue: { appearance: 'outline' } },
+    SchedulesState,
+  ],
   templateUrl: './schedules-screen.html',
   styleUrl: './schedules-screen.scss',
 })
@@ -146,6 +154,11 @@ export class SchedulesScreen {
   protected readonly departureKey = (departure: Departure) => departure.id;
 
   constructor() {
+    useIcons({
+      arrow_back: arrowBackIcon,
+      calendar_month: calendarMonthIcon,
+      wifi_off: wifiOffIcon,
+    });
     // Each new query (another results URL) starts the screen over with its own filters.
     effect(() => {
       const query = {

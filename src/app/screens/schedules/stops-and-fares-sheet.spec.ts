@@ -5,6 +5,7 @@ import { MemoryPreferenceStore } from '../../settings/memory-preference-store';
 import { PreferenceStore } from '../../settings/preference-store';
 import { CatalogRoute } from '../../model/catalog-route';
 import { Departure } from '../../model/departure';
+import { bothLanguages } from '../common/screen-testing';
 import { StopsAndFaresData, StopsAndFaresSheet } from './stops-and-fares-sheet';
 
 const departure: Departure = {
@@ -38,6 +39,7 @@ async function renderSheet(data: StopsAndFaresData, language = 'es') {
     providers: [
       { provide: MAT_BOTTOM_SHEET_DATA, useValue: data },
       { provide: PreferenceStore, useValue: new MemoryPreferenceStore() },
+      bothLanguages,
     ],
   });
   await TestBed.inject(LanguageSetting).setLanguage(language);

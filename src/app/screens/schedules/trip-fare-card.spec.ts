@@ -2,12 +2,16 @@ import { TestBed } from '@angular/core/testing';
 import { LanguageSetting } from '../../settings/language-setting';
 import { MemoryPreferenceStore } from '../../settings/memory-preference-store';
 import { PreferenceStore } from '../../settings/preference-store';
+import { bothLanguages } from '../common/screen-testing';
 import { TripFareCard } from './trip-fare-card';
 
 describe('TripFareCard', () => {
   beforeEach(() =>
     TestBed.configureTestingModule({
-      providers: [{ provide: PreferenceStore, useValue: new MemoryPreferenceStore() }],
+      providers: [
+        { provide: PreferenceStore, useValue: new MemoryPreferenceStore() },
+        bothLanguages,
+      ],
     }),
   );
 

@@ -8,7 +8,6 @@ import { MatSnackBarHarness } from '@angular/material/snack-bar/testing';
 import { PublicApi } from '../../api/public-api';
 import { HTTP_TRANSPORT } from '../../api/platform';
 import { Answer, FakeTransport } from '../../api/testing/fake-transport';
-import { provideAppIcons } from '../../ui/icons';
 import { BUILD_SETTINGS } from '../../settings/build-settings';
 import { FakeLanguageSetting, deferred, screenTestProviders } from '../common/screen-testing';
 import { TrackingScreen } from './tracking-screen';
@@ -43,7 +42,6 @@ describe('TrackingScreen', () => {
     await language.setLanguage(lang);
     TestBed.configureTestingModule({
       providers: [
-        provideAppIcons(),
         ...screenTestProviders({ language }),
         // The real endpoint and client over a fake network: the path is what the API receives.
         { provide: PublicApi, useClass: PublicApi },

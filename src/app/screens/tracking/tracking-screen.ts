@@ -2,7 +2,7 @@ import { LiveAnnouncer } from '@angular/cdk/a11y';
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCardModule } from '@angular/material/card';
-import { MatFormFieldModule } from '@angular/material/form-field';
+import { MAT_FORM_FIELD_DEFAULT_OPTIONS, MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
@@ -12,6 +12,14 @@ import { packageStatusFromWire } from '../../model/package-status';
 import { TitleBar } from '../common/title-bar';
 import { StatusTimeline, stepLabels } from './status-timeline';
 import { TrackingState } from './tracking-state';
+import localShippingIcon from '@material-symbols/svg-400/outlined/local_shipping.svg';
+import qrCodeIcon from '@material-symbols/svg-400/outlined/qr_code.svg';
+import mailIcon from '@material-symbols/svg-400/outlined/mail.svg';
+import searchIcon from '@material-symbols/svg-400/outlined/search.svg';
+import package2Icon from '@material-symbols/svg-400/outlined/package_2.svg';
+import lockIcon from '@material-symbols/svg-400/outlined/lock.svg';
+import searchOffIcon from '@material-symbols/svg-400/outlined/search_off.svg';
+import { useIcons } from '../../ui/icons';
 
 /** How long the connection message stays. */
 export const connectionMessageMillis = 4000;
@@ -30,7 +38,11 @@ export const connectionMessageMillis = 4000;
     StatusTimeline,
     TitleBar,
   ],
-  providers: [TrackingState],
+  providers: [
+    // Every input of the screen is an outlined field.
+    { provide: MAT_FORM_FIELD_DEFAULT_OPTIONS, useValue: { appearance: 'outline' } },
+    TrackingState,
+  ],
   templateUrl: './tracking-screen.html',
   styleUrl: './tracking-screen.scss',
 })
@@ -46,6 +58,18 @@ export class TrackingScreen {
     return result ? packageStatusFromWire(result.status) : undefined;
   });
   protected readonly folio = computed(() => this.fields().result?.folio.toUpperCase() ?? '');
+
+  constructor() {
+    useIcons({
+      local_shipping: localShippingIcon,
+      qr_code: qrCodeIcon,
+      mail: mailIcon,
+      search: searchIcon,
+      package_2: package2Icon,
+      lock: lockIcon,
+      search_off: searchOffIcon,
+    });
+  }
 
   protected async lookUp(): Promise<void> {
     const outcome = await this.tracking.lookUp();
