@@ -24,6 +24,7 @@ module.exports = tseslint.config(
     ignores: [
       'dist/',
       'dist-e2e/',
+      'dist-e2e-split/',
       'node_modules/',
       '.angular/',
       'coverage/',

@@ -1,7 +1,7 @@
 // Builds the app with the three build settings taken from ZEL_* environment variables. Their
 // defaults live in angular.json (which `ng test` reads too); the default DSN follows PORT.
 import { spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliSize, initialFiles } from './initial-bytes.mjs';
 
@@ -47,7 +47,9 @@ const outputAt = args.indexOf('--output-path');
 const output = outputAt >= 0 ? args[outputAt + 1] : 'dist/zel-passenger';
 if (!args.includes('--configuration') && !args.some((a) => a.startsWith('--configuration='))) {
   const browser = join(output, 'browser');
-  const files = initialFiles(browser);
+  // The home tab is written out as HTML; a build without pages written out has only index.html.
+  const page = existsSync(join(browser, 'home', 'index.html')) ? 'home/index.html' : 'index.html';
+  const files = initialFiles(browser, page);
   const kb = files.reduce((sum, file) => sum + brotliSize(join(browser, file)), 0) / 1024;
   console.log(
     `Initial files of /home: ${files.length}, ${kb.toFixed(1)} kB brotli (budget ${INITIAL_BUDGET_KB} kB)`,

@@ -5,7 +5,14 @@ import { join } from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildApiServer, contentSecurityPolicy, errorCodeFor, start } from './main.ts';
-import { INLINE_HANDLER, INLINE_SCRIPT, makeDistDir, makeTestServer } from './test-fixtures.ts';
+import {
+  INLINE_HANDLER,
+  INLINE_SCRIPT,
+  PAGE_SCRIPT,
+  makeDistDir,
+  makePrerenderedDistDir,
+  makeTestServer,
+} from './test-fixtures.ts';
 
 /** A port that was free a moment ago. */
 function freePort(): Promise<number> {
@@ -36,6 +43,37 @@ afterAll(async () => {
 
 const get = (url: string, headers: Record<string, string> = PAGE) =>
   app.inject({ method: 'GET', url, headers });
+
+describe('serving the pages written out at build time', () => {
+  let written: FastifyInstance;
+  beforeAll(async () => {
+    ({ app: written } = await makeTestServer({ distDir: makePrerenderedDistDir() }));
+  });
+  afterAll(async () => {
+    await written.close();
+  });
+
+  it.each([
+    ['a tab written out', '/legal', 'legal written out'],
+    ['with a trailing slash', '/legal/', 'legal written out'],
+    ['the root, as the home tab', '/', 'home written out'],
+    ['the home tab', '/home', 'home written out'],
+    [
+      'a results page, by the fallback page',
+      '/results?o=A&d=B&date=2026-06-10',
+      'drawn in the browser',
+    ],
+    ['a tab not written out', '/track', 'drawn in the browser'],
+    ['an unknown path', '/no/such/page', 'drawn in the browser'],
+    ['a path that does not decode', '/tr%ZZack', 'drawn in the browser'],
+  ])('answers %s with its page, its inline script allowed by hash', async (_, url, body) => {
+    const response = await written.inject({ method: 'GET', url, headers: PAGE });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['cache-control']).toBe('no-cache');
+    expect(response.body).toContain(body);
+    expect(response.headers['content-security-policy']).toContain(hash(PAGE_SCRIPT));
+  });
+});
 
 describe('serving the app', () => {
   it.each([

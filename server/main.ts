@@ -2,9 +2,9 @@ import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { createHash, randomBytes } from 'node:crypto';
-import { readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { STATUS_CODES } from 'node:http';
-import { basename, resolve } from 'node:path';
+import { basename, resolve, sep } from 'node:path';
 import type { Duplex } from 'node:stream';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { constants as zlib } from 'node:zlib';
@@ -333,20 +333,38 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   }
   await app.register(crashReportSink, { log, testHooks: options.testHooks ?? false });
 
-  let indexCache: { mtimeMs: number; html: string; csp: string } | undefined;
-  const readIndex = () => {
-    const file = resolve(distDir, 'index.html');
+  // Pages are read again whenever their file changes, each with a policy for its inline code.
+  const pageCache = new Map<string, { mtimeMs: number; html: string; csp: string }>();
+  const readPage = (file: string) => {
     const { mtimeMs } = statSync(file);
-    if (indexCache?.mtimeMs !== mtimeMs) {
+    let page = pageCache.get(file);
+    if (page?.mtimeMs !== mtimeMs) {
       const html = readFileSync(file, 'utf8');
-      indexCache = { mtimeMs, html, csp: contentSecurityPolicy(connectOrigins, html) };
+      page = { mtimeMs, html, csp: contentSecurityPolicy(connectOrigins, html) };
+      pageCache.set(file, page);
     }
-    return indexCache;
+    return page;
   };
-  const sendIndex = (reply: FastifyReply) => {
-    let index: { html: string; csp: string };
+  /**
+   * The HTML of a page: the one the build wrote out for that path (the tabs; "/" is the home
+   * tab), else the fallback page that draws any other location (results, not found) itself.
+   */
+  const writtenPageFor = (path: string): string | undefined => {
+    const segments = path === '/' ? '/home' : path.replace(/\/$/, '');
+    if (!/^(?:\/[a-z0-9-]+)+$/.test(segments)) return undefined;
+    const written = resolve(distDir, `.${segments}`, 'index.html');
+    return written.startsWith(distDir + sep) && existsSync(written) ? written : undefined;
+  };
+  const pageFileFor = (path: string): string => {
+    const fallback = resolve(distDir, 'index.csr.html');
+    return (
+      writtenPageFor(path) ?? (existsSync(fallback) ? fallback : resolve(distDir, 'index.html'))
+    );
+  };
+  const sendPage = (reply: FastifyReply, path: string) => {
+    let page: { html: string; csp: string };
     try {
-      index = readIndex();
+      page = readPage(pageFileFor(path));
     } catch {
       return sendError(reply, 404, 'not_found', 'The app has not been built yet.');
     }
@@ -354,9 +372,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       .code(200)
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-cache')
-      .header('content-security-policy', index.csp)
-      .send(index.html);
+      .header('content-security-policy', page.csp)
+      .send(page.html);
   };
+  const sendIndex = (reply: FastifyReply) => sendPage(reply, '/index.html');
 
   await app.register(fastifyStatic, {
     root: distDir,
@@ -369,8 +388,17 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       res.setHeader('cache-control', HASHED_ASSET.test(basename(path)) ? IMMUTABLE : 'no-cache');
     },
   });
+  // A tab's page is a folder with an index.html: answer it before the static files would
+  // refuse the folder.
+  app.addHook('onRequest', async (request, reply) => {
+    const path = pathOf(request.url);
+    if (path !== '/' && wantsPage(request) && writtenPageFor(path)) {
+      return sendPage(reply, path);
+    }
+    return undefined;
+  });
   unreadablePage.send = sendIndex;
-  app.get('/', async (_request, reply) => sendIndex(reply));
+  app.get('/', async (_request, reply) => sendPage(reply, '/'));
   app.get('/index.html', async (_request, reply) => sendIndex(reply));
 
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
@@ -378,7 +406,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       return sendError(reply, 404, 'not_found', 'No such endpoint.');
     }
     // Deep links such as /results?o=… get the app; a missing file stays a 404.
-    if (wantsPage(request)) return sendIndex(reply);
+    if (wantsPage(request)) return sendPage(reply, pathOf(request.url));
     return sendError(reply, 404, 'not_found', 'No such file.');
   });
 

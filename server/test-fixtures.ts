@@ -26,6 +26,25 @@ export function makeDistDir(): string {
   return dir;
 }
 
+/** The inline script of the pages written out at build time. */
+export const PAGE_SCRIPT = 'window.zelPage = 1;';
+
+/**
+ * A build with pages written out: the home and legal tabs' HTML, and the fallback page that
+ * draws every other location.
+ */
+export function makePrerenderedDistDir(): string {
+  const dir = makeDistDir();
+  const page = (body: string) =>
+    `<!doctype html><html><head><script>${PAGE_SCRIPT}</script></head><body>${body}</body></html>`;
+  for (const tab of ['home', 'legal']) {
+    mkdirSync(join(dir, tab));
+    writeFileSync(join(dir, tab, 'index.html'), page(`<main>${tab} written out</main>`));
+  }
+  writeFileSync(join(dir, 'index.csr.html'), page('<zel-root>drawn in the browser</zel-root>'));
+  return dir;
+}
+
 /** The test servers' first service day and "now": 10 June 2026 in Mexico City, whatever the host's zone. */
 export const TEST_TODAY = new Date('2026-06-10T08:00:00-06:00');
 const TEST_NOW = new Date('2026-06-10T12:00:00-06:00');

@@ -1,7 +1,13 @@
 import { DOCUMENT, Injectable, effect, inject, untracked } from '@angular/core';
 import { Localization } from './localization';
 
-/** Keeps the document's `lang` on the app language, for screen readers and hyphenation. */
+/** Set by index.html while a stored English waits for its texts; the page stays hidden. */
+const pendingClass = 'zel-lang-pending';
+
+/**
+ * Keeps the document's `lang` on the app language, for screen readers and hyphenation, and shows
+ * a page that waited for the English texts once they are in.
+ */
 @Injectable({ providedIn: 'root' })
 export class DocumentLanguage {
   private readonly localization = inject(Localization);
@@ -10,7 +16,12 @@ export class DocumentLanguage {
   constructor() {
     effect(() => {
       const locale = this.localization.locale();
-      untracked(() => (this.document.documentElement.lang = locale));
+      const shown = this.localization.messages().localeName;
+      untracked(() => {
+        const root = this.document.documentElement;
+        root.lang = locale;
+        if (shown === 'en') root.classList.remove(pendingClass);
+      });
     });
   }
 }

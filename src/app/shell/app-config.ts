@@ -6,6 +6,7 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { UrlSerializer, provideRouter, withInMemoryScrolling } from '@angular/router';
+import { provideClientHydration, withIncrementalHydration } from '@angular/platform-browser';
 import { DocumentLanguage } from '../l10n/document-language';
 import { LanguageSetting } from '../settings/language-setting';
 import { ThemeSetting } from '../settings/theme-setting';
@@ -18,6 +19,9 @@ import { TolerantUrlSerializer } from './tolerant-url-serializer';
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
+    // The tabs arrive as HTML written at build time: reuse it, piece by piece, and replay taps
+    // made before a piece has its code.
+    provideClientHydration(withIncrementalHydration()),
     provideRouter(routes, withInMemoryScrolling({ scrollPositionRestoration: 'disabled' })),
     { provide: UrlSerializer, useClass: TolerantUrlSerializer },
     { provide: Navigation, useExisting: AppNavigation },

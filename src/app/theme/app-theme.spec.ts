@@ -4,7 +4,8 @@ import { MemoryPreferenceStore } from '../settings/memory-preference-store';
 import { PreferenceStore } from '../settings/preference-store';
 import { ThemeSetting } from '../settings/theme-setting';
 import { ZelThemeChoice, zelThemeChoices } from '../settings/zel-theme-choice';
-import { AppTheme, themeCustomProperties } from './app-theme';
+import { AppTheme } from './app-theme';
+import { themeCustomProperties, themeStyleSheet } from './theme-style-sheet';
 import { colorRoles, systemColorProperty } from './color-scheme';
 import { generatedDarkScheme } from './generated-schemes';
 import { MATCH_MEDIA, PlatformBrightness } from './platform-brightness';
@@ -32,10 +33,18 @@ describe('AppTheme', () => {
     return appTheme;
   }
 
-  const property = (name: string) => root.style.getPropertyValue(name);
+  // The colours come from the themes' style sheet, selected by the classes AppTheme sets.
+  let sheet: HTMLStyleElement;
+  beforeEach(() => {
+    sheet = document.createElement('style');
+    sheet.textContent = themeStyleSheet().replace(/^\/\/.*$/gm, '');
+    document.head.appendChild(sheet);
+  });
+  const property = (name: string) => getComputedStyle(root).getPropertyValue(name).trim();
   const themeClasses = () => [...root.classList].filter((name) => name.startsWith('zel-')).sort();
 
   afterEach(() => {
+    sheet.remove();
     root.removeAttribute('style');
     root.removeAttribute('class');
     delete (document as Partial<Document>).startViewTransition;

@@ -1,85 +1,17 @@
 import { DOCUMENT, Injectable, computed, effect, inject, untracked } from '@angular/core';
 import { ThemeSetting } from '../settings/theme-setting';
 import { MATCH_MEDIA, PlatformBrightness } from './platform-brightness';
-import { colorRoles, systemColorProperty } from './color-scheme';
-import {
-  ThemeName,
-  ZelTheme,
-  appliedThemeName,
-  brandGold,
-  brandPrimary,
-  brandTint,
-  mutedText,
-  firstClassTile,
-  onTileText,
-  secondClassText,
-  secondClassTile,
-  secondClassTint,
-  seedNavy,
-  stepAhead,
-  stepDone,
-  strongText,
-  themeNamed,
-  toneColor,
-  warningAmber,
-} from './themes';
-
-const themeNames: readonly ThemeName[] = ['light', 'dark', 'dim', 'oled'];
-
-/** Present on the root element exactly while the applied theme has dark brightness. */
-const darkToneClass = 'zel-tone-dark';
-
-/** The class on the root element that names the applied theme: `zel-theme-oled`. */
-function themeClass(name: ThemeName): string {
-  return `zel-theme-${name}`;
-}
+import { ThemeName, ZelTheme, appliedThemeName, themeNamed } from './themes';
+import { darkToneClass, themeClass, themeNames } from './theme-style-sheet';
 
 /** Present on the root element while a theme change animates. */
 const changingClass = 'zel-theme-changing';
 
 /**
- * The custom properties that carry a theme: every `--mat-sys-*` colour Angular Material reads,
- * plus the app's own `--zel-*` colours and colour-dependent component settings.
- */
-export function themeCustomProperties(theme: ZelTheme): Record<string, string> {
-  const isDark = theme.brightness === 'dark';
-  const properties: Record<string, string> = {};
-  for (const role of colorRoles) {
-    properties[systemColorProperty(role)] = theme.colorScheme[role];
-  }
-  return {
-    ...properties,
-    '--zel-page-background': theme.pageBackground,
-    '--zel-card-color': theme.cardColor,
-    // The dark themes draw the card's border as an inset shadow: inside the edge, no layout shift.
-    '--zel-card-shadow':
-      theme.cardBorderColor === null
-        ? `var(--mat-sys-level${theme.cardElevation})`
-        : `inset 0 0 0 1px ${theme.cardBorderColor}`,
-    '--zel-app-bar-background': theme.appBarBackground,
-    '--zel-app-bar-foreground': theme.appBarForeground,
-    '--zel-list-icon-color': theme.listIconColor,
-    '--zel-divider-color': theme.dividerColor,
-    '--zel-muted-text': toneColor(mutedText, isDark),
-    '--zel-brand-primary': toneColor(brandPrimary, isDark),
-    '--zel-brand-tint': toneColor(brandTint, isDark),
-    '--zel-warning-amber': toneColor(warningAmber, isDark),
-    '--zel-step-done': toneColor(stepDone, isDark),
-    '--zel-step-ahead': toneColor(stepAhead, isDark),
-    '--zel-strong-text': toneColor(strongText, isDark),
-    '--zel-second-class-tint': toneColor(secondClassTint, isDark),
-    '--zel-second-class-text': toneColor(secondClassText, isDark),
-    '--zel-first-class-tile': toneColor(firstClassTile, isDark),
-    '--zel-second-class-tile': toneColor(secondClassTile, isDark),
-    '--zel-on-tile-text': toneColor(onTileText, isDark),
-    '--zel-brand-gold': brandGold,
-    '--zel-seed-navy': seedNavy,
-  };
-}
-
-/**
- * Applies the current theme to the document: custom properties, theme and tone classes and
- * `color-scheme` on the root element. The choice system follows the platform's mode live.
+ * Applies the current theme to the document: the theme and tone classes and `color-scheme` on the
+ * root element, which select the theme's colours in the style sheet (`themeStyleSheet`); a small
+ * script in index.html sets the same classes from the stored choice before the first paint. The
+ * choice system follows the platform's mode live.
  */
 @Injectable({ providedIn: 'root' })
 export class AppTheme {
@@ -128,9 +60,6 @@ export class AppTheme {
 
   private apply(name: ThemeName, theme: ZelTheme): void {
     const root = this.document.documentElement;
-    for (const [property, value] of Object.entries(themeCustomProperties(theme))) {
-      root.style.setProperty(property, value);
-    }
     root.style.colorScheme = theme.brightness;
     for (const other of themeNames) {
       root.classList.toggle(themeClass(other), other === name);

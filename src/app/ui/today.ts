@@ -1,4 +1,5 @@
-import { DOCUMENT, DestroyRef, Injectable, inject, signal } from '@angular/core';
+import { DOCUMENT, DestroyRef, Injectable, PLATFORM_ID, inject, signal } from '@angular/core';
+import { isPlatformBrowser } from '@angular/common';
 import { CLOCK_MICROS } from '../api/platform';
 import { dateKey } from '../format/date-key';
 
@@ -30,6 +31,8 @@ export class Today {
   readonly value = this.day.asReadonly();
 
   constructor() {
+    // A page rendered at build time has no midnight to wait for.
+    if (!isPlatformBrowser(inject(PLATFORM_ID))) return;
     const view = this.document.defaultView;
     const look = () => this.refresh();
     view?.addEventListener('focus', look);

@@ -1,5 +1,6 @@
 import {
   ChangeDetectionStrategy,
+  afterNextRender,
   Component,
   DestroyRef,
   Injector,
@@ -71,7 +72,8 @@ export class HomeScreen {
 
   constructor() {
     useIcons({ settings: settingsIcon, calendar_month: calendarMonthIcon, search: searchIcon });
-    void this.home.initialLoad();
+    // In the browser only: the page written out at build time shows the loading state.
+    afterNextRender(() => void this.home.initialLoad());
   }
 
   protected fareSuffix(fare: number): string {

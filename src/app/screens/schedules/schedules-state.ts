@@ -1,4 +1,5 @@
-import { Injectable, computed, inject, signal } from '@angular/core';
+import { Injectable, PLATFORM_ID, computed, inject, signal } from '@angular/core';
+import { isPlatformBrowser } from '@angular/common';
 import { shortRequestRef } from '../../api/api-exception';
 import { PublicApi } from '../../api/public-api';
 import { destinationChoices } from '../../catalog/destination-choices';
@@ -65,6 +66,8 @@ const noFilters: Filters = {
 export class SchedulesState {
   private readonly api = inject(PublicApi);
   private readonly today = inject(Today);
+  /** The page written out at build time shows the loading state; the lists load in the browser. */
+  private readonly loads = isPlatformBrowser(inject(PLATFORM_ID));
   private readonly catalogLoads = new NewestLoad();
   private readonly departureLoads = new NewestLoad();
 
@@ -172,6 +175,7 @@ export class SchedulesState {
       dateMode: query.searchDateKey !== '' ? DateMode.custom : DateMode.all,
       specificDate: parseSearchDate(query.searchDateKey),
     });
+    if (!this.loads) return;
     if (!this.catalogData().offices) void this.loadCatalogData();
     void this.loadDepartures();
   }
