@@ -3,7 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { brotliSize, initialFiles } from './initial-bytes.mjs';
+import { brotliSize, initialFiles, precompress } from './initial-bytes.mjs';
 
 const angular = JSON.parse(readFileSync(new URL('../angular.json', import.meta.url), 'utf8'));
 const defaults = Object.fromEntries(
@@ -60,4 +60,5 @@ if (!args.includes('--configuration') && !args.some((a) => a.startsWith('--confi
     );
     process.exit(1);
   }
+  console.log(`Compressed copies written for ${precompress(browser)} files.`);
 }

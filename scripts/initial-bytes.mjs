@@ -1,8 +1,8 @@
-// The files a page loads before any interaction, and their size over the wire (brotli, as the
-// server and any CDN send them). Shared by the build's budget check and the bench.
-import { readFileSync } from 'node:fs';
+// The files a page loads before any interaction, their size over the wire (brotli, as the server
+// and any CDN send them), and the compressed copies the build leaves for static hosting.
+import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { brotliCompressSync, constants } from 'node:zlib';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 /** Scripts and style sheets of an HTML page, with every chunk they import statically. */
 export function initialFiles(browserDir, page = 'index.html') {
@@ -32,4 +32,27 @@ export function brotliSize(path) {
   return brotliCompressSync(readFileSync(path), {
     params: { [constants.BROTLI_PARAM_QUALITY]: 11 },
   }).length;
+}
+
+/** What a static host sends compressed; fonts and images are compressed already. */
+const compressible = /\.(?:js|css|html|svg|json|txt|webmanifest|ico)$/;
+
+/**
+ * Writes a brotli (quality 11) and a gzip (level 9) copy beside every compressible file of the
+ * build, so the servers send them as they are instead of compressing on every request.
+ */
+export function precompress(browserDir) {
+  let written = 0;
+  for (const entry of readdirSync(browserDir, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile() || !compressible.test(entry.name)) continue;
+    const file = join(entry.parentPath ?? entry.path, entry.name);
+    const content = readFileSync(file);
+    writeFileSync(
+      `${file}.br`,
+      brotliCompressSync(content, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+    );
+    writeFileSync(`${file}.gz`, gzipSync(content, { level: 9 }));
+    written++;
+  }
+  return written;
 }

@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto';
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { connect, createServer, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync } from 'node:zlib';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildApiServer, contentSecurityPolicy, errorCodeFor, start } from './main.ts';
@@ -73,6 +74,42 @@ describe('serving the pages written out at build time', () => {
     expect(response.body).toContain(body);
     expect(response.headers['content-security-policy']).toContain(hash(PAGE_SCRIPT));
   });
+});
+
+describe('compressed copies left by the build', () => {
+  it.each([
+    ['a page', '/legal', PAGE],
+    ['a script', '/main-5GOBGMDG.js', {}],
+  ])(
+    'sends %s from its brotli copy, and the plain file without brotli',
+    async (_, url, headers) => {
+      const distDir = makePrerenderedDistDir();
+      const file = url === '/legal' ? join(distDir, 'legal', 'index.html') : join(distDir, url);
+      const original = readFileSync(file);
+      // A copy that tells itself apart from what compressing on the fly would give.
+      const marked = Buffer.concat([original, Buffer.from('<!-- copy -->')]);
+      writeFileSync(`${file}.br`, brotliCompressSync(marked));
+      const { app: server } = await makeTestServer({ distDir });
+      try {
+        const copy = await server.inject({
+          method: 'GET',
+          url,
+          headers: { ...headers, 'accept-encoding': 'br, gzip' },
+        });
+        expect(copy.headers['content-encoding']).toBe('br');
+        expect(brotliDecompressSync(copy.rawPayload).toString()).toBe(marked.toString());
+        const plain = await server.inject({
+          method: 'GET',
+          url,
+          headers: { ...headers, 'accept-encoding': 'identity' },
+        });
+        expect(plain.headers['content-encoding']).toBeUndefined();
+        expect(plain.body).toBe(original.toString());
+      } finally {
+        await server.close();
+      }
+    },
+  );
 });
 
 describe('serving the app', () => {

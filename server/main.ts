@@ -215,6 +215,12 @@ interface BaseServerOptions {
   readonly unreadablePage?: { send?: (reply: FastifyReply) => FastifyReply };
 }
 
+/** The request's Accept-Encoding, as one text. */
+function acceptedEncodings(request: FastifyRequest): string {
+  const header = request.headers['accept-encoding'];
+  return Array.isArray(header) ? header.join(',') : (header ?? '');
+}
+
 /** A browser asking for a page (not a file, not the API). */
 function wantsPage(request: FastifyRequest): boolean {
   const path = pathOf(request.url);
@@ -361,19 +367,35 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       writtenPageFor(path) ?? (existsSync(fallback) ? fallback : resolve(distDir, 'index.html'))
     );
   };
-  const sendPage = (reply: FastifyReply, path: string) => {
+  const sendPage = (reply: FastifyReply, path: string, accepted = '') => {
     let page: { html: string; csp: string };
+    let file: string;
     try {
-      page = readPage(pageFileFor(path));
+      file = pageFileFor(path);
+      page = readPage(file);
     } catch {
       return sendError(reply, 404, 'not_found', 'The app has not been built yet.');
     }
-    return reply
+    reply
       .code(200)
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-cache')
       .header('content-security-policy', page.csp)
-      .send(page.html);
+      .header('vary', 'Accept-Encoding');
+    // A copy the build compressed beforehand, when the browser takes it and it is current.
+    for (const [encoding, suffix] of [
+      ['br', '.br'],
+      ['gzip', '.gz'],
+    ] as const) {
+      if (!new RegExp(`\\b${encoding}\\b`).test(accepted)) continue;
+      try {
+        if (statSync(file + suffix).mtimeMs < statSync(file).mtimeMs) continue;
+        return reply.header('content-encoding', encoding).send(readFileSync(file + suffix));
+      } catch {
+        // No such copy: compress on the way out instead.
+      }
+    }
+    return reply.send(page.html);
   };
   const sendIndex = (reply: FastifyReply) => sendPage(reply, '/index.html');
 
@@ -384,6 +406,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     redirect: false,
     dotfiles: 'ignore',
     cacheControl: false,
+    // The build leaves brotli and gzip copies beside its files: send those as they are.
+    preCompressed: true,
     setHeaders: (res, path) => {
       res.setHeader('cache-control', HASHED_ASSET.test(basename(path)) ? IMMUTABLE : 'no-cache');
     },
@@ -393,12 +417,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.addHook('onRequest', async (request, reply) => {
     const path = pathOf(request.url);
     if (path !== '/' && wantsPage(request) && writtenPageFor(path)) {
-      return sendPage(reply, path);
+      return sendPage(reply, path, acceptedEncodings(request));
     }
     return undefined;
   });
   unreadablePage.send = sendIndex;
-  app.get('/', async (_request, reply) => sendPage(reply, '/'));
+  app.get('/', async (request, reply) => sendPage(reply, '/', acceptedEncodings(request)));
   app.get('/index.html', async (_request, reply) => sendIndex(reply));
 
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
@@ -406,7 +430,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       return sendError(reply, 404, 'not_found', 'No such endpoint.');
     }
     // Deep links such as /results?o=… get the app; a missing file stays a 404.
-    if (wantsPage(request)) return sendPage(reply, pathOf(request.url));
+    if (wantsPage(request)) {
+      return sendPage(reply, pathOf(request.url), acceptedEncodings(request));
+    }
     return sendError(reply, 404, 'not_found', 'No such file.');
   });
 

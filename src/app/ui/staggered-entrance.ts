@@ -1,4 +1,16 @@
-import { DOCUMENT, Directive, ElementRef, afterNextRender, inject, input } from '@angular/core';
+import {
+  DOCUMENT,
+  Directive,
+  ElementRef,
+  PLATFORM_ID,
+  afterNextRender,
+  inject,
+  input,
+} from '@angular/core';
+import { isPlatformServer } from '@angular/common';
+
+/** Marks an entry drawn in a page written out at build time: it is there from the first paint. */
+const drawnAheadAttribute = 'data-zel-drawn-ahead';
 
 /** Ease-out cubic used by every list entrance. */
 const staggeredEntranceEasing = 'cubic-bezier(0.215, 0.61, 0.355, 1.0)';
@@ -41,10 +53,16 @@ export function staggeredEntranceAnimation(index: number): {
  *
  * Usage: `<li [zelStaggeredEntrance]="$index">`.
  */
-@Directive({ selector: '[zelStaggeredEntrance]' })
+@Directive({
+  selector: '[zelStaggeredEntrance]',
+  host: { '[attr.data-zel-drawn-ahead]': 'drawnAhead' },
+})
 export class StaggeredEntrance {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly document = inject(DOCUMENT);
+  protected readonly drawnAhead = isPlatformServer(inject(PLATFORM_ID)) ? '' : null;
+  /** An entry already on screen from the page's HTML does not vanish to fade in again. */
+  private readonly alreadyShown = this.host.nativeElement.hasAttribute(drawnAheadAttribute);
 
   /** Position of the entry in its list (0 for the first). */
   readonly zelStaggeredEntrance = input(0, {
@@ -57,6 +75,7 @@ export class StaggeredEntrance {
 
   private start(): void {
     const element = this.host.nativeElement;
+    if (this.alreadyShown) return;
     if (typeof element.animate !== 'function' || this.prefersReducedMotion()) return;
     const { keyframes, options } = staggeredEntranceAnimation(this.zelStaggeredEntrance());
     element.animate(keyframes, options);
