@@ -5,6 +5,7 @@ import {
   type Locator,
   type Page,
 } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import { demoNow } from './demo-time';
 
 export { demoNow };
@@ -56,11 +57,24 @@ export async function throwUncaught(page: Page, message: string): Promise<void> 
   }, message);
 }
 
-/** Picks the option of a native select whose text matches, as a traveller's tap would. */
+/**
+ * Picks the option of a native select whose text matches, as a traveller's tap would, once the
+ * select offers it (its options arrive with the API's lists).
+ */
 export async function chooseOption(select: Locator, label: string | RegExp): Promise<void> {
-  const texts = (await select.locator('option').allTextContents()).map((t) => t.trim());
-  const index = texts.findIndex((t) => (typeof label === 'string' ? t === label : label.test(t)));
-  expect(index, `an option ${label} among ${texts.join(' | ')}`).toBeGreaterThanOrEqual(0);
+  const matches = (text: string) =>
+    typeof label === 'string' ? text.trim() === label : label.test(text.trim());
+  let index = -1;
+  await expect
+    .poll(
+      async () => {
+        index = (await select.locator('option').allTextContents()).findIndex(matches);
+        return index;
+      },
+      { message: `an option ${label}` },
+    )
+    .toBeGreaterThanOrEqual(0);
+  await expect(select).toBeEnabled();
   await select.selectOption({ index });
 }
 
@@ -69,6 +83,30 @@ export function chosenText(select: Locator): Promise<string> {
   return select.evaluate(
     (el) => (el as HTMLSelectElement).selectedOptions[0]?.textContent?.trim() ?? '',
   );
+}
+
+/**
+ * The chunks of the journeys' build that a screen's code needs: its own chunk and every chunk it
+ * imports, read from the build's stats (dist-e2e/stats.json).
+ */
+export function screenChunks(source: string): string[] {
+  const { outputs } = JSON.parse(readFileSync('dist-e2e/stats.json', 'utf8')) as {
+    outputs: Record<string, { entryPoint?: string; imports?: { path: string; kind: string }[] }>;
+  };
+  const start = Object.keys(outputs).find(
+    (file) => file.endsWith('.js') && outputs[file].entryPoint === source,
+  );
+  const found = new Set<string>();
+  const queue = start ? [start] : [];
+  while (queue.length > 0) {
+    const file = queue.shift()!;
+    if (found.has(file)) continue;
+    found.add(file);
+    for (const { path, kind } of outputs[file]?.imports ?? []) {
+      if (kind === 'import-statement') queue.push(path);
+    }
+  }
+  return [...found];
 }
 
 export const test = base.extend<{ crashSink: CrashSink }>({

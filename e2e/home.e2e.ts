@@ -333,7 +333,13 @@ test.describe('home tab', () => {
         () => (window as unknown as { entrances: { cls: string; duration: number }[] }).entrances,
       );
 
+    // The search card of a page written out at build time is there from the first paint; a
+    // home tab first built in the browser fades it in.
     await page.goto('/home');
+    await expect(previewCards(page).first()).toBeVisible();
+    expect((await entrances()).filter((e) => e.cls.includes('search-card'))).toEqual([]);
+    await page.goto('/legal');
+    await page.getByRole('navigation').getByText('Inicio').click();
     await expect(previewCards(page).first()).toBeVisible();
     const recorded = await entrances();
     expect(recorded.filter((e) => e.cls.includes('search-card')).map((e) => e.duration)).toEqual([

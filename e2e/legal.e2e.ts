@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { demoNow, expect, test } from './fixtures';
+import { expect, screenChunks, test } from './fixtures';
 
 const screen = (page: Page) => page.locator('zel-legal-screen');
 const nav = (page: Page) => page.getByRole('navigation');
@@ -65,15 +65,17 @@ test.describe('legal texts', () => {
     page,
     context,
   }) => {
-    // Another tab of the browser has shown the legal texts before, so their code is cached.
-    const earlier = await context.newPage();
-    await earlier.clock.setFixedTime(new Date(demoNow));
-    await earlier.goto('/legal');
-    await expect(earlier.locator('zel-legal-screen h2')).toHaveText(sections.es);
-    await earlier.close();
-
+    const arrived = new Set<string>();
+    page.on('requestfinished', (request) => arrived.add(new URL(request.url()).pathname.slice(1)));
     await page.goto('/home');
-    await expect(page.getByRole('heading', { name: 'Rutas destacadas' })).toBeVisible();
+    // The featured routes come from the API: the app's code is running.
+    await expect(page.locator('zel-featured-route-tile').first()).toBeVisible();
+    // The other tabs' code arrives after the first touch of the page: wait until the legal
+    // tab's has, as the build lists it.
+    await page.getByRole('heading', { name: 'Rutas destacadas' }).click();
+    const needed = screenChunks('src/app/screens/legal/legal-screen.ts');
+    expect(needed.length).toBeGreaterThan(0);
+    await expect.poll(() => needed.filter((file) => !arrived.has(file))).toEqual([]);
     const apiRequests: string[] = [];
     page.on('request', (request) => {
       if (new URL(request.url()).pathname.startsWith('/v1/')) apiRequests.push(request.url());

@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliSize, initialFiles, precompress } from './initial-bytes.mjs';
+import { planPageLoading } from './page-loading.mjs';
 
 const angular = JSON.parse(readFileSync(new URL('../angular.json', import.meta.url), 'utf8'));
 const defaults = Object.fromEntries(
@@ -37,7 +38,11 @@ const defines = Object.entries(settings).flatMap(([name, value]) => [
   `${name}=${JSON.stringify(value)}`,
 ]);
 const args = process.argv.slice(2);
-const result = spawnSync('npx', ['ng', 'build', ...defines, ...args], { stdio: 'inherit' });
+// The build's stats tell which chunk holds which screen (see page-loading.mjs).
+const stats = args.includes('--stats-json') ? [] : ['--stats-json'];
+const result = spawnSync('npx', ['ng', 'build', ...defines, ...stats, ...args], {
+  stdio: 'inherit',
+});
 if (result.status !== 0) process.exit(result.status ?? 1);
 
 // The first screen must stay light on a slow network: what /home loads before any interaction,
@@ -60,5 +65,6 @@ if (!args.includes('--configuration') && !args.some((a) => a.startsWith('--confi
     );
     process.exit(1);
   }
+  console.log(`Pages that load their code after the first paint: ${planPageLoading(output)}.`);
   console.log(`Compressed copies written for ${precompress(browser)} files.`);
 }
