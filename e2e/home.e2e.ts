@@ -170,7 +170,7 @@ test.describe('home tab', () => {
         'rgb(201, 206, 239)',
       );
       const tile = home(page).locator('zel-featured-route-tile .tile').first();
-      await expect(tile).toHaveCSS('background-color', /rgb\((58, 65, 112|14, 138, 152)\)/);
+      await expect(tile).toHaveCSS('background-color', /rgb\((58, 65, 112|21, 160, 175)\)/);
       await expect(page.getByRole('button', { name: 'Search' })).toHaveCSS(
         'background-color',
         'rgb(204, 158, 0)',

@@ -56,7 +56,7 @@ describe('AppTheme', () => {
     expect(property('--mat-sys-secondary')).toBe('#cc9e00');
     expect(property('--zel-page-background')).toBe('#f7f8fa');
     expect(property('--zel-card-color')).toBe('#ffffff');
-    expect(property('--zel-muted-text')).toBe('#6b7384');
+    expect(property('--zel-muted-text')).toBe('#5e6577');
     expect(property('--zel-card-shadow')).toBe('var(--mat-sys-level1)');
     expect(root.style.colorScheme).toBe('light');
     expect(themeClasses()).toEqual(['zel-theme-light']);
@@ -76,13 +76,13 @@ describe('AppTheme', () => {
   });
 
   // The parcel step colours: done, ahead, strong text.
-  const darkSteps = ['#53c97e', '#333a52', '#edeff7'];
-  const lightSteps = ['#0b7a3b', '#dde2ec', '#12151b'];
+  const darkSteps = ['#53c97e', '#6e7793', '#edeff7'];
+  const lightSteps = ['#0b7a3b', '#828b9e', '#12151b'];
   it.each([
     [ZelThemeChoice.dark, ['zel-theme-dark', 'zel-tone-dark'], '#0b0d1a', '#9aa3b8', darkSteps],
     [ZelThemeChoice.dim, ['zel-theme-dim', 'zel-tone-dark'], '#1a1d2b', '#9aa3b8', darkSteps],
     [ZelThemeChoice.oled, ['zel-theme-oled', 'zel-tone-dark'], '#000000', '#9aa3b8', darkSteps],
-    [ZelThemeChoice.light, ['zel-theme-light'], '#f7f8fa', '#6b7384', lightSteps],
+    [ZelThemeChoice.light, ['zel-theme-light'], '#f7f8fa', '#5e6577', lightSteps],
   ])('switches to %s with its classes and colours', async (choice, classes, page, muted, steps) => {
     start();
     await TestBed.inject(ThemeSetting).setTheme(choice);

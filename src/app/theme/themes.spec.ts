@@ -140,7 +140,7 @@ describe('colour helpers', () => {
   it('picks the tone of the brightness', () => {
     expect([toneColor(mutedText, true), toneColor(mutedText, false)]).toEqual([
       '#9aa3b8',
-      '#6b7384',
+      '#5e6577',
     ]);
   });
 });

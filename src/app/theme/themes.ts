@@ -35,26 +35,31 @@ export interface TonePair {
 }
 
 /** Secondary text: subtitles, captions, hints, empty states. */
-export const mutedText: TonePair = { dark: '#9aa3b8', light: '#6b7384' };
+export const mutedText: TonePair = { dark: '#9aa3b8', light: '#5e6577' };
+/** The faded text of a sold-out departure: paler than body text, still readable. */
+export const soldOutText: TonePair = { dark: '#8c95aa', light: '#6a7181' };
 /** Emphasised titles, the brand tile, first-class badge text. */
 export const brandPrimary: TonePair = { dark: '#c9ceef', light: '#01032c' };
+/** The letters on the brand tile: white on navy, navy on the dark themes' pale tile. */
+export const onBrandText: TonePair = { dark: '#01032c', light: '#ffffff' };
 /** Background of first-class badges and highlighted panels. */
 export const brandTint: TonePair = { dark: '#262b4a', light: '#e7e9f4' };
 /** Connection warnings and the office-only mark. */
-export const warningAmber: TonePair = { dark: '#e2a93d', light: '#b7791f' };
+export const warningAmber: TonePair = { dark: '#e2a93d', light: '#8a5a00' };
 /** Parcel steps done or current: their markers and connectors. */
 export const stepDone: TonePair = { dark: '#53c97e', light: '#0b7a3b' };
-/** Parcel steps still ahead. */
-export const stepAhead: TonePair = { dark: '#333a52', light: '#dde2ec' };
+/** Parcel steps still ahead: quieter than done steps, but still a visible mark. */
+export const stepAhead: TonePair = { dark: '#6e7793', light: '#828b9e' };
 /** Text that must stand out more than the body text, such as reached parcel steps. */
 export const strongText: TonePair = { dark: '#edeff7', light: '#12151b' };
 /** Second-class badges: their background and text (first class uses brandTint and brandPrimary). */
 export const secondClassTint: TonePair = { dark: '#0d3a40', light: '#def4f7' };
-export const secondClassText: TonePair = { dark: '#7fdce6', light: '#06808d' };
-/** Featured tiles by class, and the text drawn on them and on the brand tile. */
+export const secondClassText: TonePair = { dark: '#7fdce6', light: '#006a75' };
+/** Featured tiles by class and the text drawn on each: white on navy, navy on teal. */
 export const firstClassTile: TonePair = { dark: '#3a4170', light: '#01032c' };
-export const secondClassTile: TonePair = { dark: '#0e8a98', light: '#00b4c5' };
-export const onTileText: TonePair = { dark: '#ffffff', light: '#ffffff' };
+export const onFirstClassTile: TonePair = { dark: '#ffffff', light: '#ffffff' };
+export const secondClassTile: TonePair = { dark: '#15a0af', light: '#00b4c5' };
+export const onSecondClassTile: TonePair = { dark: '#01032c', light: '#01032c' };
 
 /** The member of a tone pair for the given brightness. */
 export function toneColor(pair: TonePair, isDark: boolean): string {

@@ -40,7 +40,7 @@ describe('FeaturedRouteTile', () => {
     expect(text(root, '.pill')).toBe(c.pill);
     expect(text(root, '.from')).toBe(c.from);
     const button = root.querySelector('button') as HTMLButtonElement;
-    expect(button.getAttribute('aria-label')).toBe(`Sur, ${c.pill}, ${c.from}`);
+    expect(button.getAttribute('aria-label')).toBe(`${c.pill}, Sur, ${c.from}`);
     expect(button.classList).toContain('zel-ripple');
   });
 

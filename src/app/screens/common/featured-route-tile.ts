@@ -55,26 +55,27 @@ import { ServiceClass, serviceClassFromWire } from '../../model/service-class';
       padding: 14px;
       border: 0;
       border-radius: 12px;
-      color: var(--zel-on-tile-text);
       font: inherit;
       text-align: start;
       cursor: pointer;
       -webkit-tap-highlight-color: transparent;
     }
     .tile:focus-visible {
-      outline: 2px solid var(--mat-sys-primary);
+      outline: 2px solid var(--zel-focus-ring);
       outline-offset: 2px;
     }
     .tile--first {
       background: var(--zel-first-class-tile);
+      color: var(--zel-on-first-class-tile);
     }
     .tile--second {
       background: var(--zel-second-class-tile);
+      color: var(--zel-on-second-class-tile);
     }
     .pill {
       padding: 4px 10px;
       border-radius: 999px;
-      background: rgba(255, 255, 255, calc(61 / 255));
+      background: color-mix(in srgb, currentColor 16%, transparent);
       font-size: 12px;
       line-height: 16px;
       font-weight: 700;
@@ -96,7 +97,6 @@ import { ServiceClass, serviceClassFromWire } from '../../model/service-class';
       margin-top: 4px;
       font-size: 13px;
       line-height: 18px;
-      color: rgba(255, 255, 255, calc(179 / 255));
     }
   `,
 })
@@ -118,8 +118,9 @@ export class FeaturedRouteTile {
   protected readonly fromText = computed(
     () => `${this.localization.messages().tilePricePrefix} ${formatMoney(this.route().fromPrice)}`,
   );
+  // In the order the tile shows them, so a spoken command can use what is seen.
   protected readonly accessibleName = computed(
-    () => `${this.destination()}, ${this.classLabel()}, ${this.fromText()}`,
+    () => `${this.classLabel()}, ${this.destination()}, ${this.fromText()}`,
   );
 
   /** Read on every render of the template, so a tap uses the day of the last drawing. */
