@@ -8,6 +8,8 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly navSchedules = 'Schedules';
   readonly navTracking = 'Tracking';
   readonly navLegal = 'Legal';
+  readonly skipToContent = 'Skip to content';
+  readonly close = 'Close';
 
   readonly notFoundTitle = 'Page not found';
   readonly notFoundBody = 'The address you opened does not exist in the app.';
@@ -33,6 +35,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly classSecond = 'Second';
   seatsLeft(count: number): string {
     return `${count} seats`;
+  }
+  departureCount(count: number): string {
+    return count === 1 ? '1 departure' : `${count} departures`;
   }
   readonly soldOutOnline = 'Sold out online';
   readonly atTheOffice = 'At the office';

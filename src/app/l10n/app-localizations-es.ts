@@ -8,6 +8,8 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly navSchedules = 'Horarios';
   readonly navTracking = 'Rastreo';
   readonly navLegal = 'Legales';
+  readonly skipToContent = 'Saltar al contenido';
+  readonly close = 'Cerrar';
 
   readonly notFoundTitle = 'Página no encontrada';
   readonly notFoundBody = 'La dirección que abriste no existe en la app.';
@@ -33,6 +35,9 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly classSecond = 'Segunda';
   seatsLeft(count: number): string {
     return `${count} asientos`;
+  }
+  departureCount(count: number): string {
+    return count === 1 ? '1 salida' : `${count} salidas`;
   }
   readonly soldOutOnline = 'Agotado en línea';
   readonly atTheOffice = 'En taquilla';

@@ -10,6 +10,10 @@ export interface AppLocalizations {
   readonly navSchedules: string;
   readonly navTracking: string;
   readonly navLegal: string;
+  /** The first stop of the keyboard: a link past everything to the shown screen. */
+  readonly skipToContent: string;
+  /** Accessible name of a sheet's close button. */
+  readonly close: string;
 
   // Error page for unknown locations
   readonly notFoundTitle: string;
@@ -39,6 +43,8 @@ export interface AppLocalizations {
   readonly classFirst: string;
   readonly classSecond: string;
   seatsLeft(count: number): string;
+  /** How many departures a list shows, as a screen reader announces it. */
+  departureCount(count: number): string;
   readonly soldOutOnline: string;
   readonly atTheOffice: string;
   readonly tilePricePrefix: string;

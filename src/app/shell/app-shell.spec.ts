@@ -1,9 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { By } from '@angular/platform-browser';
-import { provideRouter } from '@angular/router';
+import { By, Title } from '@angular/platform-browser';
+import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { PublicApi } from '../api/public-api';
+import { FakeLanguageSetting, bothLanguages } from '../screens/common/screen-testing';
 import { SchedulesScreen } from '../screens/schedules/schedules-screen';
+import { LanguageSetting } from '../settings/language-setting';
 import { Navigation } from '../ui/navigation';
 import { AppNavigation } from './app-navigation';
 import { resultsLocation } from './results-location';
@@ -113,5 +115,73 @@ describe('AppShell', () => {
     const link = root().querySelector('a[href="/home"]');
     expect(link?.textContent).toContain('Ir al inicio');
     expect(root().querySelector('nav')).toBeNull();
+  });
+});
+
+describe('AppShell page titles and skip link', () => {
+  let harness: RouterTestingHarness;
+  const language = new FakeLanguageSetting();
+
+  beforeEach(async () => {
+    void language.setLanguage('es');
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter(routes),
+        { provide: PublicApi, useValue: emptyApi },
+        { provide: Navigation, useExisting: AppNavigation },
+        { provide: LanguageSetting, useValue: language },
+        bothLanguages,
+      ],
+    });
+    harness = await RouterTestingHarness.create();
+  });
+
+  async function titleAt(url: string): Promise<string> {
+    await harness.navigateByUrl(url);
+    await harness.fixture.whenStable();
+    return TestBed.inject(Title).getTitle();
+  }
+
+  it('names each location in the title, in the current language', async () => {
+    const cases: [string, string, string][] = [
+      ['/home', 'Inicio · ZEL', 'Home · ZEL'],
+      ['/catalog', 'Horarios · ZEL', 'Schedules · ZEL'],
+      ['/track', 'Rastreo · ZEL', 'Tracking · ZEL'],
+      ['/legal', 'Legales · ZEL', 'Legal · ZEL'],
+      [
+        resultsLocation('Norte (Terminal 2)', 'Sur', '2026-06-10'),
+        'Norte → Sur · ZEL',
+        'Norte → Sur · ZEL',
+      ],
+      ['/results?o=Norte', 'Horarios · ZEL', 'Schedules · ZEL'],
+      ['/no/such/page', 'Página no encontrada · ZEL', 'Page not found · ZEL'],
+    ];
+    for (const [url, spanish] of cases) {
+      expect(await titleAt(url), url).toBe(spanish);
+    }
+    await language.setLanguage('en');
+    for (const [url, , english] of cases) {
+      expect(await titleAt(url), url).toBe(english);
+    }
+  });
+
+  it('retitles the shown screen when the language changes', async () => {
+    expect(await titleAt('/catalog')).toBe('Horarios · ZEL');
+    await language.setLanguage('en');
+    await harness.fixture.whenStable();
+    expect(TestBed.inject(Title).getTitle()).toBe('Schedules · ZEL');
+  });
+
+  it('starts with a skip link that moves focus into main and leaves the URL alone', async () => {
+    await harness.navigateByUrl('/legal');
+    const host = harness.routeNativeElement as HTMLElement;
+    const skip = host.querySelector<HTMLAnchorElement>('a.skip-link')!;
+    expect(skip).toBe(host.querySelector('a'));
+    expect(skip.textContent?.trim()).toBe('Saltar al contenido');
+    const router = TestBed.inject(Router);
+    skip.click();
+    expect(document.activeElement).toBe(host.querySelector('main'));
+    expect(router.url).toBe('/legal');
+    expect(host.querySelector('main nav')).toBeNull();
   });
 });

@@ -2,10 +2,12 @@ import {
   ChangeDetectionStrategy,
   Component,
   DOCUMENT,
+  ElementRef,
   afterNextRender,
   computed,
   inject,
   linkedSignal,
+  viewChild,
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { NgTemplateOutlet } from '@angular/common';
@@ -18,6 +20,8 @@ import { HomeScreen } from '../screens/home/home-screen';
 import { LegalScreen } from '../screens/legal/legal-screen';
 import { SchedulesScreen } from '../screens/schedules/schedules-screen';
 import { TrackingScreen } from '../screens/tracking/tracking-screen';
+import { shortPlaceName } from '../format/short-place-name';
+import { usePageTitle } from './page-title';
 import { shellTabs, tabIndexOf } from './shell-tabs';
 import homeIcon from '@material-symbols/svg-400/outlined/home.svg';
 import homeFillIcon from '@material-symbols/svg-400/outlined/home-fill.svg';
@@ -113,6 +117,17 @@ export class AppShell {
     };
   });
 
+  private readonly main = viewChild.required<ElementRef<HTMLElement>>('main');
+
+  /** The shown tab's name, or the route of the results page. */
+  private readonly screenName = computed(() => {
+    const messages = this.messages();
+    const query = this.results();
+    if (query === null) return this.tabs[this.currentTab()].label(messages);
+    if (query.origin === '' || query.destination === '') return messages.navSchedules;
+    return `${shortPlaceName(query.origin)} → ${shortPlaceName(query.destination)}`;
+  });
+
   constructor() {
     useIcons({
       home: homeIcon,
@@ -124,6 +139,7 @@ export class AppShell {
       gavel: gavelIcon,
       'gavel-fill': gavelFillIcon,
     });
+    usePageTitle(this.screenName);
     afterNextRender(() => this.prefetchTabsOnFirstInteraction());
   }
 
@@ -144,6 +160,12 @@ export class AppShell {
 
   protected isBuilt(index: number): boolean {
     return this.visited().has(index);
+  }
+
+  /** Moves focus to the shown screen without touching the URL's fragment or the history. */
+  protected skipToContent(event: Event): void {
+    event.preventDefault();
+    this.main().nativeElement.focus();
   }
 
   /** A tap on a destination switches to its tab; the tab keeps the state it had. */

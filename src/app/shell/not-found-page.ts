@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { Localization } from '../l10n/localization';
+import { usePageTitle } from './page-title';
 
 /** Shown for a location that matches no route, with a way back home. */
 @Component({
@@ -29,4 +30,8 @@ import { Localization } from '../l10n/localization';
 })
 export class NotFoundPage {
   protected readonly messages = inject(Localization).messages;
+
+  constructor() {
+    usePageTitle(() => this.messages().notFoundTitle);
+  }
 }

@@ -19,5 +19,5 @@ export const routes: Routes = [
       { path: 'results', children: [] },
     ],
   },
-  { path: '**', component: NotFoundPage, title: 'ZEL' },
+  { path: '**', component: NotFoundPage },
 ];

@@ -178,6 +178,23 @@ describe('DayPickerLauncher', () => {
     expect(dialogName()).toBe(name);
   });
 
+  it.each([false, true])(
+    'holds the page inert while open and gives focus back to the opener (animations %s)',
+    async (animations) => {
+      await setUp(animations);
+      const opener = document.createElement('button');
+      fixture.nativeElement.appendChild(opener);
+      opener.focus();
+      const pageRoot = fixture.nativeElement.closest('body > *') as HTMLElement;
+      await open();
+      expect(pageRoot.hasAttribute('inert')).toBe(true);
+      cancel();
+      expect(await closed()).toBe(true);
+      expect(pageRoot.hasAttribute('inert')).toBe(false);
+      expect(document.activeElement).toBe(opener);
+    },
+  );
+
   it('creates nothing when the screen goes before the calendar has loaded', async () => {
     await setUp();
     const opening = fixture.componentInstance.launcher.open(request());

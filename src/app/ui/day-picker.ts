@@ -12,6 +12,7 @@ import { take } from 'rxjs';
 import { provideDatepickerIntl } from '../l10n/datepicker-intl';
 import { ToolkitLocale, provideToolkitLocale } from '../l10n/toolkit-locale';
 import { closeOnBack } from './overlay-history';
+import { PageInert } from './page-inert';
 
 let nextLabel = 0;
 
@@ -64,6 +65,7 @@ let nextLabel = 0;
 })
 export class DayPicker {
   private readonly document = inject(DOCUMENT);
+  private readonly pageInert = inject(PageInert);
   // Created with the picker, it keeps the month and day names on the app language.
   private readonly locale = inject(ToolkitLocale);
   protected readonly labelId = `zel-day-picker-label-${nextLabel++}`;
@@ -86,12 +88,29 @@ export class DayPicker {
   open(): void {
     const picker = this.picker();
     if (picker.opened) return;
-    picker.open();
     const view = this.document.defaultView;
+    const opener = this.document.activeElement;
+    picker.open();
     if (!picker.opened || !view) return;
+    this.holdPageInert(picker, opener);
     closeOnBack(view, {
       dismiss: () => closeWhenSettled(picker, this.document),
       afterDismissed: () => picker.closedStream.pipe(take(1)),
+    });
+  }
+
+  /**
+   * The toolkit returns focus to the opener itself, unless the page was still inert at that
+   * moment (with animations off it does so at once); then focus goes back here.
+   */
+  private holdPageInert(picker: MatDatepicker<Date>, opener: Element | null): void {
+    const release = this.pageInert.hold();
+    picker.closedStream.pipe(take(1)).subscribe(() => {
+      release();
+      const focused = this.document.activeElement;
+      if ((focused === null || focused === this.document.body) && opener instanceof HTMLElement) {
+        opener.focus();
+      }
     });
   }
 

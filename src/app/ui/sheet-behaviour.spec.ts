@@ -122,6 +122,60 @@ describe('SheetOpener', () => {
     expect(marker()).toBe('page');
   });
 
+  describe('the page behind', () => {
+    const pageRoot = () => fixture.nativeElement.closest('body > *') as HTMLElement;
+
+    it('is inert while a sheet is open and gets focus back as the sheet closes', async () => {
+      const opener = document.createElement('button');
+      fixture.nativeElement.appendChild(opener);
+      opener.focus();
+      const ref = sheets.open(TestSheet);
+      await settle();
+      expect(pageRoot().hasAttribute('inert')).toBe(true);
+      const overlay = document.querySelector('.cdk-overlay-container')!;
+      expect(overlay.hasAttribute('inert')).toBe(false);
+
+      ref.dismiss();
+      // Back before the closing animation has run, so the toolkit can focus the opener.
+      expect(pageRoot().hasAttribute('inert')).toBe(false);
+      await settle();
+      expect(document.activeElement).toBe(opener);
+    });
+
+    it('stays inert across a sheet opened in place of the closing one', async () => {
+      const first = sheets.open(TestSheet);
+      first.dismiss();
+      const second = sheets.open(TestSheet);
+      await settle();
+      expect(pageRoot().hasAttribute('inert')).toBe(true);
+      // A second dismiss of the same sheet gives back nothing twice.
+      first.dismiss();
+      expect(pageRoot().hasAttribute('inert')).toBe(true);
+
+      const [sheet] = await openSheets();
+      await sheet.dismiss();
+      await settle();
+      expect(second).toBeDefined();
+      expect(pageRoot().hasAttribute('inert')).toBe(false);
+    });
+
+    it('keeps what was inert before the sheet inert after it', async () => {
+      const other = document.createElement('div');
+      other.setAttribute('inert', '');
+      document.body.appendChild(other);
+      try {
+        const ref = sheets.open(TestSheet);
+        await settle();
+        ref.dismiss();
+        await settle();
+        expect(other.hasAttribute('inert')).toBe(true);
+        expect(pageRoot().hasAttribute('inert')).toBe(false);
+      } finally {
+        other.remove();
+      }
+    });
+  });
+
   describe('drag to dismiss', () => {
     const height = 300;
 

@@ -6,6 +6,7 @@ import {
   MatBottomSheetRef,
 } from '@angular/material/bottom-sheet';
 import { closeOnBack } from './overlay-history';
+import { PageInert } from './page-inert';
 
 export { sheetHistoryStateKey } from './overlay-history';
 
@@ -29,12 +30,17 @@ const sheetFlingVelocity = 0.7;
  *   or a fast downward fling closes it, otherwise it springs back. A drag that starts inside
  *   content scrolled away from its top scrolls that content instead.
  *
+ * - While it is open the page behind it is inert: no Tab, pointer or screen reader reaches it.
+ *   The page comes back as the sheet starts closing, so the toolkit can return focus to the
+ *   control that opened it.
+ *
  * Backdrop taps and Escape close it as the toolkit does by default. `closeOnNavigation` defaults to
  * false, because the back press is handled here with the closing animation.
  */
 @Injectable({ providedIn: 'root' })
 export class SheetOpener {
   private readonly bottomSheet = inject(MatBottomSheet);
+  private readonly pageInert = inject(PageInert);
 
   /**
    * @param component the sheet's content component; it closes itself through `MatBottomSheetRef`
@@ -58,7 +64,20 @@ export class SheetOpener {
     const view = host?.ownerDocument.defaultView ?? (typeof window === 'undefined' ? null : window);
     if (view) closeOnBack(view, ref);
     if (host && !config?.disableClose) enableDragToDismiss(ref, host);
+    this.holdPageInert(ref);
     return ref;
+  }
+
+  private holdPageInert<T, R>(ref: MatBottomSheetRef<T, R>): void {
+    const release = this.pageInert.hold();
+    // Every way of closing (a choice, Escape, the backdrop, a drag, back) goes through dismiss,
+    // which starts the closing animation; the toolkit returns focus once that has run.
+    const dismiss = ref.dismiss.bind(ref);
+    ref.dismiss = (result?: R) => {
+      release();
+      dismiss(result);
+    };
+    ref.afterDismissed().subscribe(release);
   }
 }
 

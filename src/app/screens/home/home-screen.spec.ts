@@ -1,3 +1,4 @@
+import { LiveAnnouncer } from '@angular/cdk/a11y';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { HarnessLoader } from '@angular/cdk/testing';
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
@@ -42,6 +43,8 @@ describe('HomeScreen', () => {
   let rootLoader: HarnessLoader;
   let navigation: FakeNavigation;
   let root: HTMLElement;
+
+  afterEach(() => vi.restoreAllMocks());
 
   async function settle(): Promise<void> {
     for (let i = 0; i < 4; i++) {
@@ -219,6 +222,37 @@ describe('HomeScreen', () => {
       expect(cardTimes()).toEqual(['00:15', '01:15']);
     },
   );
+
+  it('announces loading and then what the preview shows, once per outcome', async () => {
+    const said = vi.spyOn(LiveAnnouncer.prototype, 'announce').mockResolvedValue();
+    const spoken = () => said.mock.calls.map(([message]) => message);
+    const api = sampleApi();
+    let answer = deferred<Departure[]>();
+    api.departures = () => answer.promise;
+    await render(api);
+    expect(spoken()).toEqual(['Cargando…']);
+    answer.resolve(departures(5));
+    await settle();
+    expect(spoken()).toEqual(['Cargando…', '3 salidas']);
+
+    answer = deferred<Departure[]>();
+    await choose('destination', /^C/);
+    answer.resolve([]);
+    await settle();
+    answer = deferred<Departure[]>();
+    await choose('destination', /^B/);
+    answer.reject(new ApiException('internal', 'Error 500', 'abcdefgh12345678'));
+    await settle();
+    expect(spoken()).toEqual([
+      'Cargando…',
+      '3 salidas',
+      'Cargando…',
+      'Sin salidas para esta fecha.',
+      'Cargando…',
+      'Sin conexión con el servidor.',
+    ]);
+    expect(said.mock.calls.every((call) => call[1] === 'polite')).toBe(true);
+  });
 
   it('search and see-all open the results for the full names and the date key', async () => {
     const api = new FakePublicApi();

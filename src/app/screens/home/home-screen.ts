@@ -25,6 +25,7 @@ import { HomeState, travelDateText } from './home-state';
 import settingsIcon from '@material-symbols/svg-400/outlined/settings.svg';
 import calendarMonthIcon from '@material-symbols/svg-400/outlined/calendar_month.svg';
 import searchIcon from '@material-symbols/svg-400/outlined/search.svg';
+import { announceChanges } from '../../ui/announce-changes';
 import { useIcons } from '../../ui/icons';
 
 /** Letters of the right-to-left scripts (Hebrew, Arabic and their neighbours). */
@@ -70,8 +71,24 @@ export class HomeScreen {
   protected readonly dateLabelId = dateLabelId;
   protected readonly dateText = computed(() => travelDateText(this.home.travelDate()));
 
+  /** What the next-departures section has come to: loading, failed, or the list it shows. */
+  private readonly previewOutcome = computed(() => {
+    const home = this.home;
+    if (!home.pairChosen()) return undefined;
+    if (home.departuresLoading()) return 'loading';
+    if (home.departuresFailed()) return { failed: home.departuresErrorRef() };
+    return home.departures() === undefined ? undefined : home.preview();
+  });
+
   constructor() {
     useIcons({ settings: settingsIcon, calendar_month: calendarMonthIcon, search: searchIcon });
+    announceChanges(this.previewOutcome, () => {
+      const outcome = this.previewOutcome();
+      const m = this.messages();
+      if (outcome === 'loading') return m.loading;
+      if (!Array.isArray(outcome)) return m.errorTitle;
+      return outcome.length > 0 ? m.departureCount(outcome.length) : m.noDeparturesForDate;
+    });
     // In the browser only: the page written out at build time shows the loading state.
     afterNextRender(() => void this.home.initialLoad());
   }

@@ -1,3 +1,4 @@
+import { SheetCloseButton } from '../../ui/sheet-close-button';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { MatBottomSheetRef } from '@angular/material/bottom-sheet';
 import { MatIconModule } from '@angular/material/icon';
@@ -23,10 +24,13 @@ export const languagePickerTitle = 'Idioma / Language';
 /** Two language rows with a check mark on the current one; a tap applies it and closes. */
 @Component({
   selector: 'zel-language-picker-sheet',
-  imports: [MatIconModule, MatListModule],
+  imports: [SheetCloseButton, MatIconModule, MatListModule],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <h2 class="sheet-title">{{ title }}</h2>
+    <div class="sheet-header">
+      <h2 class="sheet-title">{{ title }}</h2>
+      <zel-sheet-close-button />
+    </div>
     <mat-action-list>
       @for (choice of choices; track choice.code) {
         @let current = choice.code === language.value();

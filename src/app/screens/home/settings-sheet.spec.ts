@@ -112,6 +112,57 @@ describe('Settings sheets', () => {
     expect(language.calls).toEqual([]);
   });
 
+  it('the theme picker moves between rows on arrow keys and applies only on Enter', async () => {
+    await setUp({ lang: 'es', theme: ZelThemeChoice.dark });
+    const settings = await openSettings();
+    await (await settings.getAllHarnesses(MatActionListItemHarness))[0].click();
+    await settle();
+    const radios = () => [
+      ...document.querySelectorAll<HTMLInputElement>('zel-theme-picker-sheet input[type=radio]'),
+    ];
+    const press = async (key: string) => {
+      (document.activeElement as HTMLElement).dispatchEvent(
+        new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }),
+      );
+      await settle();
+    };
+    radios()[2].focus();
+    const steps: [string, number][] = [
+      ['ArrowDown', 3],
+      ['ArrowRight', 4],
+      ['ArrowDown', 0],
+      ['ArrowUp', 4],
+      ['ArrowLeft', 3],
+      ['Home', 0],
+      ['End', 4],
+      ['ArrowUp', 3],
+    ];
+    for (const [key, focused] of steps) {
+      await press(key);
+      expect(radios().indexOf(document.activeElement as HTMLInputElement), key).toBe(focused);
+      expect(theme.calls, key).toEqual([]);
+      expect((await sheets()).length, key).toBe(1);
+    }
+    await press('Enter');
+    expect(theme.calls).toEqual([ZelThemeChoice.dim]);
+    expect(await sheets()).toEqual([]);
+  });
+
+  it.each([0, 1])('the close button of picker %s closes it and changes nothing', async (row) => {
+    await setUp({ lang: 'en', theme: ZelThemeChoice.dark });
+    const settings = await openSettings();
+    await (await settings.getAllHarnesses(MatActionListItemHarness))[row].click();
+    await settle();
+    const closeButtons = [
+      ...document.querySelectorAll<HTMLButtonElement>('zel-sheet-close-button button'),
+    ];
+    expect(closeButtons.map((b) => b.getAttribute('aria-label'))).toEqual(['Close']);
+    closeButtons[0].click();
+    await settle();
+    expect(await sheets()).toEqual([]);
+    expect([theme.calls, language.calls]).toEqual([[], []]);
+  });
+
   it('the language picker marks the current language; a choice applies and closes', async () => {
     await setUp({ lang: 'en', theme: ZelThemeChoice.system });
     const settings = await openSettings();
@@ -124,9 +175,9 @@ describe('Settings sheets', () => {
     expect(dialogNames()).toEqual(['Idioma / Language']);
     const rows = await picker.getAllHarnesses(MatActionListItemHarness);
     expect(await Promise.all(rows.map((r) => r.getTitle()))).toEqual(['Español', 'English']);
-    const marked = [...document.querySelectorAll('zel-language-picker-sheet button')].map(
-      (row) => row.querySelector('.check') !== null,
-    );
+    const marked = [
+      ...document.querySelectorAll('zel-language-picker-sheet button[mat-list-item]'),
+    ].map((row) => row.querySelector('.check') !== null);
     expect(marked).toEqual([false, true]);
 
     await rows[0].click();

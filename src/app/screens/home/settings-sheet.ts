@@ -12,6 +12,7 @@ import { MatListModule } from '@angular/material/list';
 import { LanguageSetting } from '../../settings/language-setting';
 import { ThemeSetting } from '../../settings/theme-setting';
 import { SheetOpener } from '../../ui/sheet-behaviour';
+import { SheetCloseButton } from '../../ui/sheet-close-button';
 import { LanguagePickerSheet, languageLabel, languagePickerTitle } from './language-picker-sheet';
 import { ThemePickerSheet, themeLabels, themePickerTitle } from './theme-picker-sheet';
 import paletteIcon from '@material-symbols/svg-400/outlined/palette.svg';
@@ -24,10 +25,13 @@ const settingsSheetTitle = 'Ajustes / Settings';
 /** The settings panel: current theme and language, each row leading to its picker. */
 @Component({
   selector: 'zel-settings-sheet',
-  imports: [MatIconModule, MatListModule],
+  imports: [SheetCloseButton, MatIconModule, MatListModule],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <h2 class="sheet-title">{{ title }}</h2>
+    <div class="sheet-header">
+      <h2 class="sheet-title">{{ title }}</h2>
+      <zel-sheet-close-button />
+    </div>
     <mat-action-list>
       <button mat-list-item type="button" class="theme-row" (click)="openThemePicker()">
         <mat-icon matListItemIcon svgIcon="palette" aria-hidden="true" />

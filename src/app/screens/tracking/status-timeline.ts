@@ -17,7 +17,8 @@ const currentStepNote = 'Estado actual';
   selector: 'zel-status-timeline',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ol class="timeline" lang="es">
+    <!-- The role keeps it a list for screen readers that drop it with the bullets. -->
+    <ol class="timeline" lang="es" role="list">
       @for (step of steps(); track step.status) {
         <li
           class="step"

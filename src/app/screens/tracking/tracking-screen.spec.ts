@@ -1,3 +1,4 @@
+import { LiveAnnouncer } from '@angular/cdk/a11y';
 import { HarnessLoader } from '@angular/cdk/testing';
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
@@ -287,6 +288,31 @@ describe('TrackingScreen', () => {
       expect(text('.folio')).toBe('ZEL-1');
       expect(root.querySelector('.not-found')).toBeNull();
       expect(await (await trackButton()).isDisabled()).toBe(false);
+    });
+
+    it.each<[string, string, string, Answer | null, string[]]>([
+      [
+        'a found parcel',
+        'es',
+        'zel-1',
+        tracking('zel-1', 'in_transit'),
+        ['Buscando…', 'ZEL-1: En tránsito'],
+      ],
+      [
+        'an unknown parcel',
+        'en',
+        'ZEL-9',
+        errorAnswer(404, 'not_found'),
+        ['Searching…', 'Not found or incorrect details.'],
+      ],
+      ['an empty number', 'es', ' ', null, ['No encontrado o datos incorrectos.']],
+    ])('announces the search and its outcome once: %s', async (_, lang, folio, answer, said) => {
+      await render(lang);
+      const announce = vi.spyOn(TestBed.inject(LiveAnnouncer), 'announce');
+      if (answer) transport.answer = answer;
+      await lookUp(folio, 'ana@example.com');
+      expect(announce.mock.calls.map(([message]) => message)).toEqual(said);
+      expect(announce.mock.calls.every((call) => call[1] === 'polite')).toBe(true);
     });
 
     it('runs one lookup at a time, from the button and from Enter', async () => {

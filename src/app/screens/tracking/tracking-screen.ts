@@ -72,8 +72,10 @@ export class TrackingScreen {
   }
 
   protected async lookUp(): Promise<void> {
-    const outcome = await this.tracking.lookUp();
+    const pending = this.tracking.lookUp();
     const m = this.messages();
+    if (this.fields().busy) void this.announcer.announce(m.trackButtonBusy, 'polite');
+    const outcome = await pending;
     switch (outcome) {
       case 'found':
         // The result card itself is not a live region: say what it shows, once.
