@@ -2,7 +2,7 @@ import { effect, inject } from '@angular/core';
 import { Title } from '@angular/platform-browser';
 
 /** The document title for a screen: its name, then the brand. */
-export function pageTitle(name: string): string {
+function pageTitle(name: string): string {
   return name === '' ? 'ZEL' : `${name} · ZEL`;
 }
 

@@ -1,5 +1,5 @@
 /** WCAG 2 relative luminance of an opaque "#rrggbb" colour. */
-export function relativeLuminance(hex: string): number {
+function relativeLuminance(hex: string): number {
   const match = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex);
   if (!match) {
     throw new Error(`Not a #rrggbb colour: ${hex}`);
