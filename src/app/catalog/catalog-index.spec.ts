@@ -151,6 +151,32 @@ describe('catalogue index', () => {
     ]);
   });
 
+  it('keeps destination choices safe from callers, for any spelling of the origin', () => {
+    const routes = [route(['Puebla', 0], ['Oaxaca', 300]), route(['puebla', 0], ['Tehuacán', 100])];
+    const expected = [
+      { fare: 100, name: 'Tehuacán' },
+      { fare: 300, name: 'Oaxaca' },
+    ];
+    const first = destinationChoices('Puebla', routes);
+    expect(first).toEqual(expected);
+    first.reverse().push({ fare: 1, name: 'Mutated' });
+    expect(destinationChoices('PUEBLA', routes)).toEqual(expected);
+    expect(destinationChoices('Puebla', routes)).toEqual(expected);
+  });
+
+  it('answers again for an origin asked before many others', () => {
+    // A chain of 30 stops: each origin reaches the stops after it.
+    const names = Array.from({ length: 30 }, (_, i) => `P${String(i).padStart(2, '0')}`);
+    const routes = [route(...names.map((name, i): [string, number] => [name, i * 10]))];
+    const reachable = (from: number) =>
+      names.slice(from + 1).map((name, k) => ({ fare: (k + 1) * 10, name }));
+    for (let round = 0; round < 2; round++) {
+      for (let i = 0; i < names.length; i++) {
+        expect(destinationChoices(names[i], routes)).toEqual(reachable(i));
+      }
+    }
+  });
+
   it('follows an office list changed in place and keeps its answer safe from callers', () => {
     const routes = [route(['Puebla', 0])];
     const list = offices('Tulum', 'Puebla');

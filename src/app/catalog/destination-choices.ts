@@ -1,5 +1,5 @@
 import { CatalogRoute } from '../model/catalog-route';
-import { catalogIndex } from './catalog-index';
+import { CatalogIndex, catalogIndex } from './catalog-index';
 import { roundFare } from './fares-between';
 import { compareNames } from './name-order';
 
@@ -9,6 +9,12 @@ export interface DestinationChoice {
   readonly name: string;
 }
 
+/** How many origins' choices are kept per catalogue: the traveller's recent ones. */
+const keptOrigins = 16;
+
+// Per route index (rebuilt when the routes change), per lower-cased origin, oldest first.
+const choicesByIndex = new WeakMap<CatalogIndex, Map<string, readonly DestinationChoice[]>>();
+
 /**
  * Every stop after the origin's first stop on some route, each spelling once, with its lowest
  * fare (that of `faresBetween`, or 0), cheapest first and then by name.
@@ -17,7 +23,28 @@ export function destinationChoices(
   origin: string,
   routes: readonly CatalogRoute[],
 ): DestinationChoice[] {
-  const visits = catalogIndex(routes).visits.get(origin.toLowerCase());
+  const index = catalogIndex(routes);
+  const folded = origin.toLowerCase();
+  let byOrigin = choicesByIndex.get(index);
+  if (byOrigin === undefined) {
+    byOrigin = new Map();
+    choicesByIndex.set(index, byOrigin);
+  }
+  let choices = byOrigin.get(folded);
+  if (choices === undefined) {
+    choices = computeChoices(index, folded);
+    const oldest = byOrigin.keys().next();
+    if (byOrigin.size >= keptOrigins && !oldest.done) byOrigin.delete(oldest.value);
+  } else {
+    byOrigin.delete(folded);
+  }
+  byOrigin.set(folded, choices);
+  // A copy, so that a caller's change never reaches the cache.
+  return choices.slice();
+}
+
+function computeChoices(index: CatalogIndex, origin: string): DestinationChoice[] {
+  const visits = index.visits.get(origin);
   if (visits === undefined) return [];
   // One pass over the routes that serve the origin: a fare counts only from the first stop of a
   // name, as faresBetween measures it, while every later spelling is still offered.
@@ -36,5 +63,6 @@ export function destinationChoices(
   }
   const choices: DestinationChoice[] = [];
   for (const [name, folded] of lowerOfName) choices.push({ fare: lowest.get(folded) ?? 0, name });
+  // Names are compared only between equal fares.
   return choices.sort((a, b) => a.fare - b.fare || compareNames(a.name, b.name));
 }

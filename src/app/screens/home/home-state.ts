@@ -191,11 +191,14 @@ export class HomeState {
   /** A new origin keeps the destination when it is still reachable, else takes the cheapest. */
   chooseOrigin(origin: string): void {
     if (origin === this.origin()) return;
-    const names = destinationChoices(origin, this.catalog() ?? []).map((choice) => choice.name);
-    this.pair.update((p) => ({
+    // The same list as destinationOptions will show: worked out once per origin and catalogue.
+    const choices = destinationChoices(origin, this.catalog() ?? []);
+    this.pair.update(({ destination }) => ({
       origin,
       destination:
-        p.destination !== undefined && names.includes(p.destination) ? p.destination : names[0],
+        destination !== undefined && choices.some((choice) => choice.name === destination)
+          ? destination
+          : choices[0]?.name,
     }));
     void this.loadDepartures();
   }
