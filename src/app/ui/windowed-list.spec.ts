@@ -2,6 +2,7 @@ import { ApplicationRef, Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import {
   ScrollViewport,
+  SizeChange,
   SizeWatch,
   WindowedList,
   WindowedListLayout,
@@ -28,15 +29,27 @@ class FakeLayout extends WindowedListLayout {
   readonly rowHeights = new Map<string, number>();
   readonly scrolledTo: number[] = [];
   readonly observed = new Set<Element>();
+  /** Observed elements whose first size report is still due. */
+  private readonly unreported = new Set<Element>();
   frames: (() => void)[] = [];
-  private report: ((targets: readonly Element[]) => void) | undefined;
+  idle: (() => void)[] = [];
+  /** How often the list read the whole viewport, and the scroll position alone. */
+  viewportReads = 0;
+  scrollReads = 0;
+  private report: ((changes: readonly SizeChange[]) => void) | undefined;
 
   override scrollContainer(): HTMLElement {
     return this.container;
   }
 
   override viewport(): ScrollViewport {
+    this.viewportReads++;
     return { scrollTop: this.scrollTop, height: this.height, listTop: this.listTop };
+  }
+
+  override scrollPosition(): number {
+    this.scrollReads++;
+    return this.scrollTop;
   }
 
   override rowHeight(row: HTMLElement): number {
@@ -48,12 +61,12 @@ class FakeLayout extends WindowedListLayout {
     this.scrolledTo.push(top);
   }
 
-  override watchSizes(report: (targets: readonly Element[]) => void): SizeWatch {
+  override watchSizes(report: (changes: readonly SizeChange[]) => void): SizeWatch {
     this.report = report;
     return {
-      observe: (element) => this.observed.add(element),
-      unobserve: (element) => this.observed.delete(element),
-      disconnect: () => this.observed.clear(),
+      observe: (element) => (this.observed.add(element), this.unreported.add(element)),
+      unobserve: (element) => (this.observed.delete(element), this.unreported.delete(element)),
+      disconnect: () => (this.observed.clear(), this.unreported.clear()),
     };
   }
 
@@ -62,13 +75,25 @@ class FakeLayout extends WindowedListLayout {
     return () => (this.frames = this.frames.filter((f) => f !== callback));
   }
 
+  override whenIdle(callback: () => void): () => void {
+    this.idle.push(callback);
+    return () => (this.idle = this.idle.filter((f) => f !== callback));
+  }
+
+  /** The page is laid out: elements observed since the last layout report their sizes. */
+  layOut(): void {
+    const targets = [...this.unreported];
+    this.unreported.clear();
+    if (targets.length > 0) this.sendReport(targets);
+  }
+
   /** Rows observed now report their sizes, as a ResizeObserver would. */
   resizeRows(): void {
-    this.report?.([...this.observed].filter((e) => e.tagName === 'LI'));
+    this.sendReport([...this.observed].filter((e) => e.tagName === 'LI'));
   }
 
   resizeContainer(): void {
-    this.report?.([this.container]);
+    this.sendReport([this.container]);
   }
 
   scroll(top: number): void {
@@ -80,6 +105,17 @@ class FakeLayout extends WindowedListLayout {
     const frames = this.frames;
     this.frames = [];
     for (const frame of frames) frame();
+  }
+
+  runIdle(): void {
+    const idle = this.idle;
+    this.idle = [];
+    for (const callback of idle) callback();
+  }
+
+  private sendReport(targets: readonly Element[]): void {
+    const height = (e: Element) => (e.tagName === 'LI' ? this.rowHeight(e as HTMLElement) : 0);
+    this.report?.(targets.map((target) => ({ target, height: height(target) })));
   }
 }
 
@@ -140,13 +176,26 @@ describe('WindowedList', () => {
     await fixture.whenStable();
   };
 
+  /** The page lays out and reports sizes, the list catches up, then the page is idle. */
+  const layOut = async () => {
+    await fixture.whenStable();
+    layout.layOut();
+    await fixture.whenStable();
+    layout.runIdle();
+    await fixture.whenStable();
+  };
+  const create = async (setUp: (host: ListHost) => void = () => undefined) => {
+    fixture = TestBed.createComponent(ListHost);
+    setUp(fixture.componentInstance);
+    await layOut();
+  };
+
   beforeEach(async () => {
     layout = new FakeLayout();
     TestBed.configureTestingModule({
       providers: [{ provide: WindowedListLayout, useValue: layout }],
     });
-    fixture = TestBed.createComponent(ListHost);
-    await fixture.whenStable();
+    await create();
   });
 
   describe('window', () => {
@@ -340,9 +389,7 @@ describe('WindowedList', () => {
 
     it('fades in the rows of the first render only, never rows scrolled in or filtered in', async () => {
       fixture.destroy();
-      fixture = TestBed.createComponent(ListHost);
-      fixture.componentInstance.entrance.set(true);
-      await fixture.whenStable();
+      await create((h) => h.entrance.set(true));
       expect(animated).toEqual(['d0:280', 'd1:325', 'd2:370', 'd3:415']);
 
       animated = [];
@@ -361,9 +408,7 @@ describe('WindowedList', () => {
       window.matchMedia = (query: string) =>
         ({ matches: query === '(prefers-reduced-motion: reduce)', media: query }) as MediaQueryList;
       fixture.destroy();
-      fixture = TestBed.createComponent(ListHost);
-      fixture.componentInstance.entrance.set(true);
-      await fixture.whenStable();
+      await create((h) => h.entrance.set(true));
       expect(ids()).toEqual(['d0', 'd1', 'd2', 'd3']);
       expect(animated).toEqual([]);
       delete (window as Partial<Window>).matchMedia;

@@ -12,6 +12,7 @@ import {
   contentChild,
   inject,
   input,
+  linkedSignal,
   signal,
   untracked,
   viewChildren,
@@ -53,6 +54,12 @@ export interface ScrollViewport {
   readonly listTop: number;
 }
 
+/** An element whose border box changed, with its new height. */
+export interface SizeChange {
+  readonly target: Element;
+  readonly height: number;
+}
+
 /** A handle on a size observer. */
 export interface SizeWatch {
   observe(element: Element): void;
@@ -78,6 +85,7 @@ export class WindowedListLayout {
     return undefined;
   }
 
+  /** Reads the layout: call it only where the layout is up to date (a size report, a frame). */
   viewport(list: HTMLElement, container: HTMLElement | undefined): ScrollViewport {
     const top = list.getBoundingClientRect().top;
     if (container === undefined) {
@@ -90,6 +98,12 @@ export class WindowedListLayout {
     return { scrollTop, height: container.clientHeight, listTop: top - containerTop + scrollTop };
   }
 
+  scrollPosition(list: HTMLElement, container: HTMLElement | undefined): number {
+    const doc = list.ownerDocument;
+    return (container ?? doc.scrollingElement ?? doc.documentElement).scrollTop;
+  }
+
+  /** A row's height where its size report does not tell it. */
   rowHeight(row: HTMLElement): number {
     return row.getBoundingClientRect().height;
   }
@@ -99,10 +113,20 @@ export class WindowedListLayout {
     (container ?? doc.scrollingElement ?? doc.documentElement).scrollTop = top;
   }
 
-  /** Reports elements whose border box changed; undefined where there is no ResizeObserver. */
-  watchSizes(changed: (targets: readonly Element[]) => void): SizeWatch | undefined {
+  /**
+   * Reports elements whose border box changed, once the page is laid out (and each element once
+   * when first observed); undefined where there is no ResizeObserver.
+   */
+  watchSizes(changed: (changes: readonly SizeChange[]) => void): SizeWatch | undefined {
     if (typeof ResizeObserver === 'undefined') return undefined;
-    const observer = new ResizeObserver((entries) => changed(entries.map((e) => e.target)));
+    const observer = new ResizeObserver((entries) =>
+      changed(
+        entries.map((e) => ({
+          target: e.target,
+          height: e.borderBoxSize?.[0]?.blockSize ?? this.rowHeight(e.target as HTMLElement),
+        })),
+      ),
+    );
     return {
       observe: (element) => observer.observe(element, { box: 'border-box' }),
       unobserve: (element) => observer.unobserve(element),
@@ -118,6 +142,25 @@ export class WindowedListLayout {
     }
     const id = setTimeout(callback, 16);
     return () => clearTimeout(id);
+  }
+
+  /**
+   * Runs the callback when the page is idle, after the frames that show the latest change have
+   * been painted; returns a cancel function.
+   */
+  whenIdle(callback: () => void): () => void {
+    let cancel = this.nextFrame(() => {
+      cancel = this.nextFrame(() => {
+        if (typeof requestIdleCallback === 'function') {
+          const id = requestIdleCallback(callback, { timeout: 500 });
+          cancel = () => cancelIdleCallback(id);
+        } else {
+          const id = setTimeout(callback, 0);
+          cancel = () => clearTimeout(id);
+        }
+      });
+    });
+    return () => cancel();
   }
 }
 
@@ -229,15 +272,24 @@ export class WindowedList<T> {
 
   private readonly keys = computed(() => {
     const trackBy = this.trackBy();
+    const items = this.items();
+    const keys = new Array<string>(items.length);
     // A key given twice (a repeated record) gets a suffix, so every row stays its own.
     const seen = new Map<string, number>();
-    return this.items().map((item) => {
-      const key = trackBy(item);
-      const repeats = seen.get(key) ?? 0;
-      seen.set(key, repeats + 1);
-      return repeats === 0 ? key : `${key}#${repeats}`;
-    });
+    for (let i = 0; i < items.length; i++) {
+      const key = trackBy(items[i]);
+      const repeats = seen.get(key);
+      seen.set(key, (repeats ?? 0) + 1);
+      keys[i] = repeats === undefined ? key : `${key}#${repeats}`;
+    }
+    return keys;
   });
+
+  /**
+   * New items are first drawn with a short overscan, so that a filter change paints quickly;
+   * the full overscan follows once the page is idle, or as soon as the user scrolls.
+   */
+  private readonly narrow = linkedSignal({ source: this.keys, computation: () => true });
 
   /** Measured row heights by key; `measured` changes whenever this does. */
   private readonly heights = new Map<string, number>();
@@ -256,14 +308,20 @@ export class WindowedList<T> {
     return tops;
   });
 
-  /** Last viewport read; `viewportMoved` changes only when it moves the rendered range. */
-  private viewport: ScrollViewport = { scrollTop: 0, height: 0, listTop: 0 };
+  /**
+   * Last viewport known, undefined until the list has one. It is read from the layout only where
+   * the layout is up to date (a size report, a scroll frame), never right after a render.
+   */
+  private viewport: ScrollViewport | undefined;
+  /** The window was resized: the next scroll frame reads the whole viewport. */
+  private viewportStale = false;
+  /** Changes only when the viewport moves the rendered range. */
   private readonly viewportMoved = signal(0);
 
   private readonly range = computed(
     () => {
       this.viewportMoved();
-      return this.rangeFor(this.viewport);
+      return this.rangeFor(this.viewport, this.narrow());
     },
     { equal: (a, b) => a.first === b.first && a.last === b.last },
   );
@@ -289,11 +347,12 @@ export class WindowedList<T> {
 
   private container: HTMLElement | undefined;
   private attached = false;
-  private readonly watch = this.layout.watchSizes((targets) => this.resized(targets));
+  private readonly watch = this.layout.watchSizes((changes) => this.resized(changes));
   private rowKeys = new Map<Element, string>();
   private renderedKeys: readonly string[] | undefined;
   private readonly shownKeys = new Set<string>();
   private cancelFrame: (() => void) | undefined;
+  private cancelWiden: (() => void) | undefined;
 
   constructor() {
     afterRenderEffect(() => {
@@ -304,14 +363,16 @@ export class WindowedList<T> {
     inject(DestroyRef).onDestroy(() => this.detach());
   }
 
-  private rangeFor(viewport: ScrollViewport): RowRange {
+  private rangeFor(viewport: ScrollViewport | undefined, narrow: boolean): RowRange {
     const tops = this.tops();
     const count = tops.length - 1;
-    // Nothing is drawn before the list knows where it is; the rows follow in the same tick.
-    if (count === 0 || !this.attached) return { first: 0, last: -1 };
+    // Nothing is drawn before the list knows where it is.
+    if (count === 0 || viewport === undefined) return { first: 0, last: -1 };
     const total = tops[count] - this.gap();
     const { height } = viewport;
-    const overscan = this.overscan() ?? 1.5 * height;
+    const full = this.overscan() ?? 1.5 * height;
+    // A quarter of a viewport covers a list that moved a little since the last size report.
+    const overscan = narrow ? Math.min(full, height / 4) : full;
     // A list that just got shorter shows its end, as the clamped scroll will.
     const top = Math.min(viewport.scrollTop - viewport.listTop, Math.max(0, total - height));
     return {
@@ -327,53 +388,81 @@ export class WindowedList<T> {
     const scroller: EventTarget = this.container ?? doc;
     scroller.addEventListener('scroll', this.scrolled, { passive: true });
     if (this.container === undefined) {
-      doc.defaultView?.addEventListener('resize', this.scrolled, { passive: true });
+      doc.defaultView?.addEventListener('resize', this.resizedWindow, { passive: true });
     }
-    // Content above the list changing height moves the list, and resizes its ancestors.
+    if (this.watch === undefined) {
+      this.check(this.layout.viewport(this.host, this.container));
+      return;
+    }
+    // The first report (once the page is laid out) tells where the list is. Content above the
+    // list changing height moves the list: its ancestors and what comes before each one.
     const stop = this.container ?? doc.body;
-    for (let element = this.host.parentElement; element && element !== stop;) {
-      this.watch?.observe(element);
+    for (let element = this.host; element.parentElement && element !== stop;) {
+      for (let before = element.previousElementSibling; before;) {
+        this.watch.observe(before);
+        before = before.previousElementSibling;
+      }
       element = element.parentElement;
+      if (element !== stop) this.watch.observe(element);
     }
-    if (this.container) this.watch?.observe(this.container);
+    this.watch.observe(this.container ?? doc.documentElement);
   }
 
   private detach(): void {
     this.cancelFrame?.();
+    this.cancelWiden?.();
     this.watch?.disconnect();
     if (!this.attached) return;
     const doc = this.host.ownerDocument;
     (this.container ?? doc).removeEventListener('scroll', this.scrolled);
-    doc.defaultView?.removeEventListener('resize', this.scrolled);
+    doc.defaultView?.removeEventListener('resize', this.resizedWindow);
   }
 
+  /** Once per frame: only the scroll position moved, unless the list has no viewport yet. */
   private readonly scrolled = (): void => {
     this.cancelFrame ??= this.layout.nextFrame(() => {
       this.cancelFrame = undefined;
-      this.check(this.layout.viewport(this.host, this.container));
+      const viewport = this.viewport;
+      this.widen();
+      // Without size reports, nothing else tells where the list has moved.
+      const full = viewport === undefined || this.viewportStale || this.watch === undefined;
+      this.viewportStale = false;
+      this.check(
+        full
+          ? this.layout.viewport(this.host, this.container)
+          : { ...viewport, scrollTop: this.layout.scrollPosition(this.host, this.container) },
+      );
     });
+  };
+
+  private readonly resizedWindow = (): void => {
+    this.viewportStale = true;
+    this.scrolled();
   };
 
   /** Keeps the viewport and re-renders only when it moves the range. */
   private check(viewport: ScrollViewport): void {
     this.viewport = viewport;
-    const next = this.rangeFor(viewport);
+    const next = this.rangeFor(viewport, this.narrow());
     const current = this.range();
     if (next.first !== current.first || next.last !== current.last) {
       this.viewportMoved.update((n) => n + 1);
     }
   }
 
+  /** Draws the full overscan. */
+  private widen(): void {
+    this.cancelWiden?.();
+    this.cancelWiden = undefined;
+    if (this.narrow()) this.narrow.set(false);
+  }
+
   private rendered(slots: readonly WindowedSlot[], keys: readonly string[]): void {
-    if (!this.attached) {
-      this.attach();
-      this.check(this.layout.viewport(this.host, this.container));
-      return;
-    }
+    if (!this.attached) this.attach();
     const itemsChanged = keys !== this.renderedKeys;
     this.renderedKeys = keys;
-    const animate = this.entrance() && this.firstRows && this.motionAllowed();
-    this.firstRows = false;
+    const animate = this.entrance() && this.firstRows && slots.length > 0 && this.motionAllowed();
+    if (slots.length > 0) this.firstRows = false;
     const rowKeys = new Map<Element, string>();
     let entering = 0;
     for (const slot of slots) {
@@ -391,12 +480,19 @@ export class WindowedList<T> {
       if (!rowKeys.has(element)) this.watch?.unobserve(element);
     }
     this.rowKeys = rowKeys;
-    if (itemsChanged) this.clampScroll();
+    if (itemsChanged && this.viewport !== undefined) this.clampScroll(this.viewport);
+    // New items start the wait over.
+    if (this.narrow() && slots.length > 0 && (itemsChanged || this.cancelWiden === undefined)) {
+      this.cancelWiden?.();
+      this.cancelWiden = this.layout.whenIdle(() => {
+        this.cancelWiden = undefined;
+        this.widen();
+      });
+    }
   }
 
   /** Scrolls back when the list got too short for where it was scrolled to. */
-  private clampScroll(): void {
-    let viewport = this.layout.viewport(this.host, this.container);
+  private clampScroll(viewport: ScrollViewport): void {
     const tops = this.tops();
     const total = Math.max(0, tops[tops.length - 1] - this.gap());
     const limit = viewport.listTop + Math.max(0, total - viewport.height);
@@ -407,13 +503,13 @@ export class WindowedList<T> {
     this.check(viewport);
   }
 
-  private resized(targets: readonly Element[]): void {
+  /** A size report: the layout is up to date, so reading it costs no extra layout. */
+  private resized(changes: readonly SizeChange[]): void {
     const before = this.tops();
     let rowsChanged = false;
-    for (const target of targets) {
+    for (const { target, height } of changes) {
       const key = this.rowKeys.get(target);
       if (key === undefined) continue;
-      const height = this.layout.rowHeight(target as HTMLElement);
       // A list in a pane hidden with display: none measures 0; that is no row's real height.
       if (height > 0 && this.heights.get(key) !== height) {
         this.heights.set(key, height);
