@@ -50,13 +50,13 @@ import { useIcons } from '../../ui/icons';
       min-width: 0;
     }
     .title {
-      font-size: 16px;
-      line-height: 24px;
+      font-size: 1rem;
+      line-height: 1.5rem;
       color: var(--mat-sys-on-surface);
     }
     .ref {
-      font-size: 14px;
-      line-height: 20px;
+      font-size: 0.875rem;
+      line-height: 1.25rem;
       color: var(--mat-sys-on-surface-variant);
       overflow-wrap: anywhere;
     }

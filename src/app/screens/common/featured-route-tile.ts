@@ -10,8 +10,9 @@ import { FeaturedRoute } from '../../model/featured-route';
 import { ServiceClass, serviceClassFromWire } from '../../model/service-class';
 
 /**
- * One featured route as a coloured 200-px tile; tapping it opens the results page for the route
- * and the day on which the tile was last drawn. The strip around it sets the height.
+ * One featured route as a coloured tile, 200 px wide at the default text size; tapping it opens
+ * the results page for the route and the day on which the tile was last drawn. The strip around
+ * it sets the height.
  */
 @Component({
   selector: 'zel-featured-route-tile',
@@ -38,8 +39,8 @@ import { ServiceClass, serviceClassFromWire } from '../../model/service-class';
     :host {
       display: block;
       flex: none;
-      width: 200px;
-      height: 100%;
+      // 200 px at the default text size; with large text no wider than the screen allows.
+      width: min(12.5rem, calc(100vw - 4rem));
       margin-inline-end: 12px;
     }
     .tile {
@@ -76,8 +77,8 @@ import { ServiceClass, serviceClassFromWire } from '../../model/service-class';
       padding: 4px 10px;
       border-radius: 999px;
       background: color-mix(in srgb, currentColor 16%, transparent);
-      font-size: 12px;
-      line-height: 16px;
+      font-size: 0.75rem;
+      line-height: 1rem;
       font-weight: 700;
       white-space: nowrap;
     }
@@ -85,18 +86,17 @@ import { ServiceClass, serviceClassFromWire } from '../../model/service-class';
       flex: 1 1 auto;
     }
     .destination {
+      // A long name wraps (the strip grows) rather than being cut off.
       max-width: 100%;
-      overflow: hidden;
-      white-space: nowrap;
-      text-overflow: ellipsis;
-      font-size: 16px;
-      line-height: 22px;
+      overflow-wrap: anywhere;
+      font-size: 1rem;
+      line-height: 1.375rem;
       font-weight: 700;
     }
     .from {
       margin-top: 4px;
-      font-size: 13px;
-      line-height: 18px;
+      font-size: 0.8125rem;
+      line-height: 1.125rem;
     }
   `,
 })

@@ -28,17 +28,26 @@ import { MatToolbarModule } from '@angular/material/toolbar';
       top: 0;
       z-index: 1;
     }
+    /* As tall as the toolkit's bar, and taller when large text makes the title wrap. */
     .title-bar {
       gap: 4px;
+      height: auto;
+      min-height: 3.5rem;
+      padding-block: 0.25rem;
       background: var(--zel-page-background);
+    }
+    @media (min-width: 600px) {
+      .title-bar {
+        min-height: 4rem;
+      }
     }
     .title {
       margin: 0;
       min-width: 0;
-      overflow: hidden;
-      text-overflow: ellipsis;
-      white-space: nowrap;
-      font-size: 20px;
+      white-space: normal;
+      overflow-wrap: anywhere;
+      font-size: 1.25rem;
+      line-height: 1.75rem;
       font-weight: 800;
     }
   `,

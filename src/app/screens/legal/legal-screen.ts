@@ -71,13 +71,13 @@ export function legalParagraphs(body: string, supportEmail: string): Run[][] {
     }
     .title {
       margin: 0 0 8px;
-      font-size: 16px;
-      line-height: 22px;
+      font-size: 1rem;
+      line-height: 1.375rem;
       font-weight: 800;
     }
     .paragraph {
       margin: 0;
-      font-size: 14px;
+      font-size: 0.875rem;
       line-height: 1.55;
       color: var(--zel-muted-text);
       overflow-wrap: anywhere;

@@ -65,7 +65,8 @@ const currentStepNote = 'Estado actual';
       flex: none;
       width: 14px;
       height: 14px;
-      margin-top: 3px;
+      // Centred on the label's first line, whatever the text size.
+      margin-top: calc((1.25rem - 14px) / 2);
       border-radius: 50%;
       background: var(--zel-step-ahead);
     }
@@ -89,8 +90,8 @@ const currentStepNote = 'Estado actual';
       padding-bottom: 20px;
     }
     .label {
-      font-size: 15px;
-      line-height: 20px;
+      font-size: 0.9375rem;
+      line-height: 1.25rem;
       font-weight: 700;
       color: var(--zel-muted-text);
     }
@@ -98,8 +99,8 @@ const currentStepNote = 'Estado actual';
       color: var(--zel-strong-text);
     }
     .now {
-      font-size: 12px;
-      line-height: 16px;
+      font-size: 0.75rem;
+      line-height: 1rem;
       color: var(--zel-muted-text);
     }
   `,

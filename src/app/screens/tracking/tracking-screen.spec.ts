@@ -1,9 +1,6 @@
 import { LiveAnnouncer } from '@angular/cdk/a11y';
-import { HarnessLoader } from '@angular/cdk/testing';
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { MatButtonHarness } from '@angular/material/button/testing';
-import { MatInputHarness } from '@angular/material/input/testing';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { MatSnackBarHarness } from '@angular/material/snack-bar/testing';
 import { PublicApi } from '../../api/public-api';
@@ -25,7 +22,6 @@ const errorAnswer = (status: number, error: string): Answer => ({
 
 describe('TrackingScreen', () => {
   let fixture: ComponentFixture<TrackingScreen>;
-  let loader: HarnessLoader;
   let transport: FakeTransport;
   let language: FakeLanguageSetting;
   let root: HTMLElement;
@@ -54,23 +50,47 @@ describe('TrackingScreen', () => {
       ],
     });
     fixture = TestBed.createComponent(TrackingScreen);
-    loader = TestbedHarnessEnvironment.loader(fixture);
     root = fixture.nativeElement as HTMLElement;
     await settle();
   }
 
   const text = (selector: string) => root.querySelector(selector)?.textContent?.trim() ?? null;
-  const trackButton = () => loader.getHarness(MatButtonHarness.with({ selector: '.track-button' }));
-  const folioField = () => loader.getHarness(MatInputHarness.with({ selector: '.folio-input' }));
-  const emailField = () => loader.getHarness(MatInputHarness.with({ selector: '.email-input' }));
+  // The form's controls are native: drive them as the browser would.
+  const element = <T extends HTMLElement>(selector: string) => root.querySelector<T>(selector)!;
+  const trackButton = () => ({
+    click: async () => {
+      element('.track-button').click();
+      await fixture.whenStable();
+    },
+    getText: async () => element('.track-button').textContent!.trim(),
+    isDisabled: async () => element<HTMLButtonElement>('.track-button').disabled,
+  });
+  const inputField = (selector: string) => ({
+    setValue: async (value: string) => {
+      const input = element<HTMLInputElement>(selector);
+      input.value = value;
+      input.dispatchEvent(new Event('input'));
+      await fixture.whenStable();
+    },
+    getValue: async () => element<HTMLInputElement>(selector).value,
+    getPlaceholder: async () => element<HTMLInputElement>(selector).placeholder,
+    pressEnter: async () => {
+      element(selector).dispatchEvent(
+        new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }),
+      );
+      await fixture.whenStable();
+    },
+  });
+  const folioField = () => inputField('.folio-input');
+  const emailField = () => inputField('.email-input');
   const snackBar = () =>
     TestbedHarnessEnvironment.documentRootLoader(fixture).getHarnessOrNull(MatSnackBarHarness);
   const paths = () => transport.requests.map((request) => request.url);
 
   async function lookUp(folio: string, email: string): Promise<void> {
-    await (await folioField()).setValue(folio);
-    await (await emailField()).setValue(email);
-    await (await trackButton()).click();
+    await folioField().setValue(folio);
+    await emailField().setValue(email);
+    await trackButton().click();
     await settle();
   }
 
@@ -107,11 +127,11 @@ describe('TrackingScreen', () => {
         await render(lang);
         expect(text('h1')).toBe(title);
         expect(text('.explanation')).toContain(intro);
-        const labels = [...root.querySelectorAll('mat-label')].map((l) => l.textContent!.trim());
+        const labels = [...root.querySelectorAll('label')].map((l) => l.textContent!.trim());
         expect(labels).toEqual([folio, email]);
-        expect(await (await folioField()).getPlaceholder()).toBe('ZEL-PKG-20260610-101500');
-        expect(await (await trackButton()).getText()).toBe(button);
-        expect(await (await trackButton()).isDisabled()).toBe(false);
+        expect(await folioField().getPlaceholder()).toBe('ZEL-PKG-20260610-101500');
+        expect(await trackButton().getText()).toBe(button);
+        expect(await trackButton().isDisabled()).toBe(false);
         // Nothing in the result area before the first lookup.
         expect(root.querySelector('.result-card, .not-found')).toBeNull();
       },
@@ -287,7 +307,7 @@ describe('TrackingScreen', () => {
       );
       expect(text('.folio')).toBe('ZEL-1');
       expect(root.querySelector('.not-found')).toBeNull();
-      expect(await (await trackButton()).isDisabled()).toBe(false);
+      expect(await trackButton().isDisabled()).toBe(false);
     });
 
     it.each<[string, string, string, Answer | null, string[]]>([
@@ -319,15 +339,15 @@ describe('TrackingScreen', () => {
       await render();
       const answer = deferred<Answer>();
       transport.answer = () => answer.promise;
-      await (await folioField()).setValue('ZEL-1');
-      await (await emailField()).setValue('ana@example.com');
+      await folioField().setValue('ZEL-1');
+      await emailField().setValue('ana@example.com');
       const button = await trackButton();
       await button.click();
       expect(await button.getText()).toBe('Buscando…');
       expect(await button.isDisabled()).toBe(true);
       expect(root.querySelector('.track-button mat-progress-spinner')).not.toBeNull();
       // Enter in the e-mail field does nothing while the lookup runs.
-      await (await (await emailField()).host()).dispatchEvent('keydown', { key: 'Enter' });
+      await emailField().pressEnter();
       await settle();
       expect(paths()).toHaveLength(1);
       answer.resolve(tracking('ZEL-1', 'delivered'));
@@ -336,16 +356,16 @@ describe('TrackingScreen', () => {
       expect(await button.isDisabled()).toBe(false);
       // Once it has ended, Enter looks up again.
       transport.answer = tracking('ZEL-1', 'delivered');
-      await (await (await emailField()).host()).dispatchEvent('keydown', { key: 'Enter' });
+      await emailField().pressEnter();
       await settle();
       expect(paths()).toHaveLength(2);
     });
 
     it('Enter in the number field does not look up', async () => {
       await render();
-      await (await folioField()).setValue('ZEL-1');
-      await (await emailField()).setValue('ana@example.com');
-      await (await (await folioField()).host()).dispatchEvent('keydown', { key: 'Enter' });
+      await folioField().setValue('ZEL-1');
+      await emailField().setValue('ana@example.com');
+      await folioField().pressEnter();
       await settle();
       expect(paths()).toEqual([]);
     });
@@ -356,10 +376,10 @@ describe('TrackingScreen', () => {
       await lookUp('ZEL-1', 'ana@example.com');
       await language.setLanguage('en');
       await settle();
-      expect(await (await folioField()).getValue()).toBe('ZEL-1');
-      expect(await (await emailField()).getValue()).toBe('ana@example.com');
+      expect(await folioField().getValue()).toBe('ZEL-1');
+      expect(await emailField().getValue()).toBe('ana@example.com');
       expect(text('.folio')).toBe('ZEL-1');
-      expect(await (await trackButton()).getText()).toBe('Track');
+      expect(await trackButton().getText()).toBe('Track');
     });
   });
 });

@@ -1,10 +1,6 @@
 import { LiveAnnouncer } from '@angular/cdk/a11y';
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { MatButtonModule } from '@angular/material/button';
-import { MatCardModule } from '@angular/material/card';
-import { MAT_FORM_FIELD_DEFAULT_OPTIONS, MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
-import { MatInputModule } from '@angular/material/input';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { Localization } from '../../l10n/localization';
@@ -28,21 +24,8 @@ export const connectionMessageMillis = 4000;
 @Component({
   selector: 'zel-tracking-screen',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    MatButtonModule,
-    MatCardModule,
-    MatFormFieldModule,
-    MatIconModule,
-    MatInputModule,
-    MatProgressSpinnerModule,
-    StatusTimeline,
-    TitleBar,
-  ],
-  providers: [
-    // Every input of the screen is an outlined field.
-    { provide: MAT_FORM_FIELD_DEFAULT_OPTIONS, useValue: { appearance: 'outline' } },
-    TrackingState,
-  ],
+  imports: [MatIconModule, MatProgressSpinnerModule, StatusTimeline, TitleBar],
+  providers: [TrackingState],
   templateUrl: './tracking-screen.html',
   styleUrl: './tracking-screen.scss',
 })
