@@ -1,8 +1,8 @@
+import { Ripple } from '../../ui/ripple';
 import { SheetCloseButton } from '../../ui/sheet-close-button';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { MatBottomSheetRef } from '@angular/material/bottom-sheet';
 import { MatIconModule } from '@angular/material/icon';
-import { MatListModule } from '@angular/material/list';
 import { LanguageSetting } from '../../settings/language-setting';
 import checkIcon from '@material-symbols/svg-400/outlined/check.svg';
 import { useIcons } from '../../ui/icons';
@@ -24,30 +24,33 @@ export const languagePickerTitle = 'Idioma / Language';
 /** Two language rows with a check mark on the current one; a tap applies it and closes. */
 @Component({
   selector: 'zel-language-picker-sheet',
-  imports: [SheetCloseButton, MatIconModule, MatListModule],
+  imports: [SheetCloseButton, MatIconModule, Ripple],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="sheet-header">
       <h2 class="sheet-title">{{ title }}</h2>
       <zel-sheet-close-button />
     </div>
-    <mat-action-list>
+    <div class="sheet-rows">
       @for (choice of choices; track choice.code) {
         @let current = choice.code === language.value();
         <button
-          mat-list-item
           type="button"
+          class="sheet-row"
+          zelRipple
           [attr.lang]="choice.code"
           [attr.aria-current]="current ? 'true' : null"
           (click)="choose(choice.code)"
         >
-          <span matListItemTitle>{{ choice.label }}</span>
+          <span class="row-text">
+            <span class="row-title">{{ choice.label }}</span>
+          </span>
           @if (current) {
-            <mat-icon matListItemMeta class="check" svgIcon="check" aria-hidden="true" />
+            <mat-icon class="row-meta check" svgIcon="check" aria-hidden="true" />
           }
         </button>
       }
-    </mat-action-list>
+    </div>
   `,
   styleUrl: './sheet-styles.scss',
 })

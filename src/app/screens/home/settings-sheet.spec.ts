@@ -3,7 +3,6 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { HarnessLoader } from '@angular/cdk/testing';
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { MatBottomSheetHarness } from '@angular/material/bottom-sheet/testing';
-import { MatActionListItemHarness } from '@angular/material/list/testing';
 import { MatRadioGroupHarness } from '@angular/material/radio/testing';
 import { ZelThemeChoice } from '../../settings/zel-theme-choice';
 import {
@@ -51,6 +50,13 @@ describe('Settings sheets', () => {
   }
 
   const sheets = () => rootLoader.getAllHarnesses(MatBottomSheetHarness);
+  /** The rows of the open sheet, and a row's title and second line. */
+  const rows = (sheet: string) => [
+    ...document.querySelectorAll<HTMLButtonElement>(`${sheet} button.sheet-row`),
+  ];
+  const rowText = (row: HTMLElement, part: 'title' | 'line') =>
+    row.querySelector(`.row-${part}`)?.textContent?.trim() ?? null;
+  const settingsRow = (index: number) => rows('zel-settings-sheet')[index];
   /** The titles of the sheets in the document (the toolkit shows one at a time). */
   const titles = () =>
     [...document.querySelectorAll('mat-bottom-sheet-container .sheet-title')].map((e) =>
@@ -68,25 +74,18 @@ describe('Settings sheets', () => {
     { lang: 'fr', theme: ZelThemeChoice.oled, themeLine: 'OLED', languageLine: 'Español' },
   ])('in $lang with $theme shows "$themeLine" and "$languageLine"', async (c) => {
     await setUp(c);
-    const sheet = await openSettings();
+    await openSettings();
     expect(titles()).toEqual(['Ajustes / Settings']);
     expect(dialogNames()).toEqual(['Ajustes / Settings']);
-    const rows = await sheet.getAllHarnesses(MatActionListItemHarness);
-    expect(await Promise.all(rows.map((r) => r.getTitle()))).toEqual([
-      'Tema / Theme',
-      'Idioma / Language',
-    ]);
-    expect(await Promise.all(rows.map((r) => r.getSecondaryText()))).toEqual([
-      c.themeLine,
-      c.languageLine,
-    ]);
+    const shown = rows('zel-settings-sheet');
+    expect(shown.map((r) => rowText(r, 'title'))).toEqual(['Tema / Theme', 'Idioma / Language']);
+    expect(shown.map((r) => rowText(r, 'line'))).toEqual([c.themeLine, c.languageLine]);
   });
 
   it('the theme row closes the settings and opens the picker; a choice applies and closes', async () => {
     await setUp({ lang: 'es', theme: ZelThemeChoice.dark });
-    const settings = await openSettings();
-    const [themeRow] = await settings.getAllHarnesses(MatActionListItemHarness);
-    await themeRow.click();
+    await openSettings();
+    settingsRow(0).click();
     await settle();
 
     const open = await sheets();
@@ -114,8 +113,8 @@ describe('Settings sheets', () => {
 
   it('the theme picker moves between rows on arrow keys and applies only on Enter', async () => {
     await setUp({ lang: 'es', theme: ZelThemeChoice.dark });
-    const settings = await openSettings();
-    await (await settings.getAllHarnesses(MatActionListItemHarness))[0].click();
+    await openSettings();
+    settingsRow(0).click();
     await settle();
     const radios = () => [
       ...document.querySelectorAll<HTMLInputElement>('zel-theme-picker-sheet input[type=radio]'),
@@ -150,8 +149,8 @@ describe('Settings sheets', () => {
 
   it.each([0, 1])('the close button of picker %s closes it and changes nothing', async (row) => {
     await setUp({ lang: 'en', theme: ZelThemeChoice.dark });
-    const settings = await openSettings();
-    await (await settings.getAllHarnesses(MatActionListItemHarness))[row].click();
+    await openSettings();
+    settingsRow(row).click();
     await settle();
     const closeButtons = [
       ...document.querySelectorAll<HTMLButtonElement>('zel-sheet-close-button button'),
@@ -165,22 +164,20 @@ describe('Settings sheets', () => {
 
   it('the language picker marks the current language; a choice applies and closes', async () => {
     await setUp({ lang: 'en', theme: ZelThemeChoice.system });
-    const settings = await openSettings();
-    const [, languageRow] = await settings.getAllHarnesses(MatActionListItemHarness);
-    await languageRow.click();
+    await openSettings();
+    settingsRow(1).click();
     await settle();
 
     const [picker] = await sheets();
     expect(titles()).toEqual(['Idioma / Language']);
     expect(dialogNames()).toEqual(['Idioma / Language']);
-    const rows = await picker.getAllHarnesses(MatActionListItemHarness);
-    expect(await Promise.all(rows.map((r) => r.getTitle()))).toEqual(['Español', 'English']);
-    const marked = [
-      ...document.querySelectorAll('zel-language-picker-sheet button[mat-list-item]'),
-    ].map((row) => row.querySelector('.check') !== null);
-    expect(marked).toEqual([false, true]);
+    expect(picker).toBeDefined();
+    const choices = rows('zel-language-picker-sheet');
+    expect(choices.map((r) => rowText(r, 'title'))).toEqual(['Español', 'English']);
+    expect(choices.map((row) => row.querySelector('.check') !== null)).toEqual([false, true]);
+    expect(choices.map((row) => row.getAttribute('aria-current'))).toEqual([null, 'true']);
 
-    await rows[0].click();
+    choices[0].click();
     await settle();
     expect(language.calls).toEqual(['es']);
     expect(await sheets()).toEqual([]);
@@ -191,9 +188,8 @@ describe('Settings sheets', () => {
     await setUp({ lang: 'es', theme: ZelThemeChoice.light });
     await (await openSettings()).dismiss();
     await settle();
-    const settings = await openSettings();
-    const [themeRow] = await settings.getAllHarnesses(MatActionListItemHarness);
-    await themeRow.click();
+    await openSettings();
+    settingsRow(0).click();
     await settle();
     await (await rootLoader.getHarness(MatBottomSheetHarness)).dismiss();
     await settle();
@@ -216,10 +212,7 @@ describe('Settings sheets', () => {
     button.click();
     // The sheet's code loads on first use.
     await eventually(async () => ((await sheets()).length > 0 ? true : null), settle);
-    const rows = await (
-      await rootLoader.getHarness(MatBottomSheetHarness)
-    ).getAllHarnesses(MatActionListItemHarness);
-    await rows[c.row].click();
+    settingsRow(c.row).click();
     await settle();
     const [picker] = await sheets();
     if (c.close === 'escape') {
@@ -227,7 +220,7 @@ describe('Settings sheets', () => {
     } else if (c.row === 0) {
       await (await (await picker.getHarness(MatRadioGroupHarness)).getRadioButtons())[1].check();
     } else {
-      await (await picker.getAllHarnesses(MatActionListItemHarness))[1].click();
+      rows('zel-language-picker-sheet')[1].click();
     }
     await settle();
     expect(await sheets()).toEqual([]);

@@ -8,10 +8,10 @@ import {
 } from '@angular/core';
 import { MatBottomSheetRef } from '@angular/material/bottom-sheet';
 import { MatIconModule } from '@angular/material/icon';
-import { MatListModule } from '@angular/material/list';
 import { LanguageSetting } from '../../settings/language-setting';
 import { ThemeSetting } from '../../settings/theme-setting';
 import { SheetOpener } from '../../ui/sheet-behaviour';
+import { Ripple } from '../../ui/ripple';
 import { SheetCloseButton } from '../../ui/sheet-close-button';
 import { LanguagePickerSheet, languageLabel, languagePickerTitle } from './language-picker-sheet';
 import { ThemePickerSheet, themeLabels, themePickerTitle } from './theme-picker-sheet';
@@ -25,25 +25,29 @@ const settingsSheetTitle = 'Ajustes / Settings';
 /** The settings panel: current theme and language, each row leading to its picker. */
 @Component({
   selector: 'zel-settings-sheet',
-  imports: [SheetCloseButton, MatIconModule, MatListModule],
+  imports: [SheetCloseButton, MatIconModule, Ripple],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="sheet-header">
       <h2 class="sheet-title">{{ title }}</h2>
       <zel-sheet-close-button />
     </div>
-    <mat-action-list>
-      <button mat-list-item type="button" class="theme-row" (click)="openThemePicker()">
-        <mat-icon matListItemIcon svgIcon="palette" aria-hidden="true" />
-        <span matListItemTitle>Tema / Theme</span>
-        <span matListItemLine>{{ themeLabel() }}</span>
+    <div class="sheet-rows">
+      <button type="button" class="sheet-row theme-row" zelRipple (click)="openThemePicker()">
+        <mat-icon class="row-icon" svgIcon="palette" aria-hidden="true" />
+        <span class="row-text">
+          <span class="row-title">Tema / Theme</span>
+          <span class="row-line">{{ themeLabel() }}</span>
+        </span>
       </button>
-      <button mat-list-item type="button" class="language-row" (click)="openLanguagePicker()">
-        <mat-icon matListItemIcon svgIcon="language" aria-hidden="true" />
-        <span matListItemTitle>Idioma / Language</span>
-        <span matListItemLine>{{ languageLabel() }}</span>
+      <button type="button" class="sheet-row language-row" zelRipple (click)="openLanguagePicker()">
+        <mat-icon class="row-icon" svgIcon="language" aria-hidden="true" />
+        <span class="row-text">
+          <span class="row-title">Idioma / Language</span>
+          <span class="row-line">{{ languageLabel() }}</span>
+        </span>
       </button>
-    </mat-action-list>
+    </div>
   `,
   styleUrl: './sheet-styles.scss',
 })
