@@ -18,7 +18,7 @@ describe('announceChanges', () => {
     );
     const flush = async () => {
       TestBed.inject(ApplicationRef).tick();
-      await Promise.resolve();
+      await new Promise((resolve) => setTimeout(resolve));
     };
     await flush();
     expect(said).toEqual([]);

@@ -1,5 +1,17 @@
-import { LiveAnnouncer } from '@angular/cdk/a11y';
-import { effect, inject, untracked } from '@angular/core';
+import type { LiveAnnouncer } from '@angular/cdk/a11y';
+import { Injector, effect, inject, untracked } from '@angular/core';
+
+/**
+ * The toolkit's announcer, fetched on the first announcement: the first screen would otherwise
+ * carry the toolkit's accessibility module before it has anything to say.
+ */
+function lazyAnnouncer(injector: Injector): () => Promise<LiveAnnouncer> {
+  let announcer: Promise<LiveAnnouncer> | undefined;
+  return () =>
+    (announcer ??= import('@angular/cdk/a11y').then(({ LiveAnnouncer }) =>
+      injector.get(LiveAnnouncer),
+    ));
+}
 
 /**
  * Says `message()` through the polite live region each time `outcome()` settles on a new value:
@@ -7,12 +19,13 @@ import { effect, inject, untracked } from '@angular/core';
  * never again for the same outcome (a language change, say). Call it in an injection context.
  */
 export function announceChanges(outcome: () => unknown, message: () => string): void {
-  const announcer = inject(LiveAnnouncer);
+  const announcer = lazyAnnouncer(inject(Injector));
   let last: unknown = undefined;
   effect(() => {
     const current = outcome();
     if (current === undefined || Object.is(current, last)) return;
     last = current;
-    void announcer.announce(untracked(message), 'polite');
+    const text = untracked(message);
+    void announcer().then((live) => live.announce(text, 'polite'));
   });
 }
