@@ -1,0 +1,238 @@
+import type { Page } from '@playwright/test';
+import { buildDataset } from '../server/dataset';
+import { demoNow, expect, test } from './fixtures';
+
+/** What a layout does wrong with large text, read from element boxes. */
+interface Fault {
+  readonly what: string;
+  readonly detail: string;
+}
+
+/**
+ * Layout faults of the topmost layer (an open sheet or dialog, else the page): the page or a pane
+ * scrolling sideways, text reaching past the screen's edges, text cut off by a box that hides
+ * its overflow, and two texts drawn over each other. Text inside a strip meant to scroll sideways
+ * (the featured routes) may reach past the screen, but not be cut off within its tile.
+ */
+async function layoutFaults(page: Page): Promise<Fault[]> {
+  return page.evaluate(() => {
+    const faults: { what: string; detail: string }[] = [];
+    const root = document.scrollingElement!;
+    if (root.scrollWidth > root.clientWidth + 0.5) {
+      faults.push({ what: 'page scrolls sideways', detail: `${root.scrollWidth}` });
+    }
+    for (const pane of document.querySelectorAll('section.pane.shown, .results-layer')) {
+      if (pane.scrollWidth > pane.clientWidth + 0.5) {
+        // Named by the outermost boxes that reach past it.
+        const edge = pane.getBoundingClientRect().right;
+        const past = [...pane.querySelectorAll('*')].filter(
+          (element) =>
+            element.getBoundingClientRect().right > edge + 0.5 &&
+            element.closest('.strip') === null &&
+            !(
+              element.parentElement &&
+              element.parentElement.getBoundingClientRect().right > edge + 0.5
+            ),
+        );
+        faults.push({
+          what: 'pane scrolls sideways',
+          detail: past
+            .map((element) => `${element.tagName.toLowerCase()}.${element.className}`)
+            .join(', '),
+        });
+      }
+    }
+    const overlays = [...document.querySelectorAll('.cdk-overlay-pane')].filter(
+      (pane) => pane.getBoundingClientRect().height > 0,
+    );
+    const layer: Element = overlays.at(-1) ?? document.querySelector('main')!;
+    const label = (element: Element) =>
+      `${element.tagName.toLowerCase()}.${[...element.classList].join('.')} "${(
+        element.textContent ?? ''
+      )
+        .trim()
+        .slice(0, 30)}"`;
+    const shown = (element: Element) => {
+      const style = getComputedStyle(element);
+      const rect = element.getBoundingClientRect();
+      // Text meant for screen readers only: clipped to nothing on purpose, here or around it.
+      let hiddenOnPurpose = false;
+      for (let at: Element | null = element; at && !hiddenOnPurpose; at = at.parentElement) {
+        const box = at.getBoundingClientRect();
+        const clipping = getComputedStyle(at);
+        hiddenOnPurpose =
+          box.width <= 1 ||
+          box.height <= 1 ||
+          clipping.clipPath === 'inset(50%)' ||
+          clipping.clip === 'rect(0px, 0px, 0px, 0px)';
+      }
+      if (rect.width === 0) hiddenOnPurpose = true;
+      return (
+        !hiddenOnPurpose &&
+        style.visibility !== 'hidden' &&
+        // Faded out (a close button shown only on keyboard focus) counts as not drawn.
+        element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+        element.closest('[inert], [aria-hidden="true"]') === null
+      );
+    };
+    const texts = [...layer.querySelectorAll('*')].filter(
+      (element) =>
+        [...element.childNodes].some(
+          (node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim() !== '',
+        ) && shown(element),
+    );
+    const sideScroller = (element: Element) => {
+      for (let at = element.parentElement; at && at !== layer; at = at.parentElement) {
+        const overflow = getComputedStyle(at).overflowX;
+        if (overflow === 'auto' || overflow === 'scroll') return at;
+      }
+      return null;
+    };
+    const width = document.documentElement.clientWidth;
+    const boxes = new Map<Element, DOMRect>();
+    for (const text of texts) {
+      const rect = text.getBoundingClientRect();
+      boxes.set(text, rect);
+      if (!sideScroller(text) && (rect.left < -0.5 || rect.right > width + 0.5)) {
+        faults.push({ what: 'text reaches past the screen', detail: label(text) });
+      }
+      // Cut off by its own box or by a box around it that hides what overflows.
+      for (let at: Element | null = text; at && at !== layer; at = at.parentElement) {
+        const style = getComputedStyle(at);
+        const hides = (value: string) => value === 'hidden' || value === 'clip';
+        const own = at === text;
+        if (
+          own &&
+          (text.scrollWidth > text.clientWidth + 1 || text.scrollHeight > text.clientHeight + 1)
+        ) {
+          if (
+            hides(style.overflowX) ||
+            hides(style.overflowY) ||
+            style.textOverflow === 'ellipsis'
+          ) {
+            faults.push({ what: 'text cut off', detail: label(text) });
+            break;
+          }
+        }
+        if (!own && (hides(style.overflowX) || hides(style.overflowY))) {
+          const outer = at.getBoundingClientRect();
+          const cut =
+            (hides(style.overflowX) &&
+              (rect.left < outer.left - 1 || rect.right > outer.right + 1)) ||
+            (hides(style.overflowY) &&
+              (rect.top < outer.top - 1 || rect.bottom > outer.bottom + 1));
+          if (cut) {
+            faults.push({
+              what: 'text cut off by its box',
+              detail: `${label(text)} in ${label(at)}`,
+            });
+            break;
+          }
+        }
+      }
+    }
+    for (const [i, first] of texts.entries()) {
+      for (const second of texts.slice(i + 1)) {
+        if (first.contains(second) || second.contains(first)) continue;
+        const a = boxes.get(first)!;
+        const b = boxes.get(second)!;
+        const overlapX = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+        const overlapY = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+        if (overlapX > 1 && overlapY > 1) {
+          faults.push({ what: 'texts overlap', detail: `${label(first)} / ${label(second)}` });
+        }
+      }
+    }
+    return faults;
+  });
+}
+
+/** The browser's text size at 200 %: rem-sized text doubles, as with the phone's setting. */
+async function doubleTextSize(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    document.addEventListener('DOMContentLoaded', () => {
+      document.documentElement.style.fontSize = '200%';
+    });
+  });
+}
+
+const parcel = buildDataset(new Date(demoNow)).parcels[0];
+
+test.describe('at 320 CSS px with text at 200 %', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  for (const lang of ['es', 'en'] as const) {
+    test(`every screen and overlay holds together (${lang})`, async ({ page }) => {
+      test.setTimeout(120_000);
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      await page.addInitScript((l) => localStorage.setItem('zel-lang', l), lang);
+      await doubleTextSize(page);
+      const check = async (state: string) =>
+        expect.soft(await layoutFaults(page), state).toEqual([]);
+      const closeOverlay = async () => {
+        await page.keyboard.press('Escape');
+        await expect(page.locator('.cdk-overlay-pane')).toHaveCount(0);
+      };
+
+      await page.goto('/home');
+      const home = page.locator('zel-home-screen');
+      await expect(home.locator('.departures zel-departure-card').first()).toBeVisible();
+      await expect(home.locator('zel-featured-route-tile').first()).toBeVisible();
+      expect(await page.evaluate(() => getComputedStyle(document.body).fontSize)).toBe('32px');
+      await check('home');
+      await home.locator('.settings-button').click();
+      await expect(page.locator('zel-settings-sheet')).toBeVisible();
+      await check('settings sheet');
+      await page.locator('zel-settings-sheet .theme-row').click();
+      await expect(page.locator('zel-theme-picker-sheet')).toBeVisible();
+      await check('theme picker');
+      await closeOverlay();
+      await home.locator('.settings-button').click();
+      await page.locator('zel-settings-sheet .language-row').click();
+      await expect(page.locator('zel-language-picker-sheet')).toBeVisible();
+      await check('language picker');
+      await closeOverlay();
+      await home.locator('.date-input').click();
+      await expect(page.locator('mat-calendar')).toBeVisible();
+      await check('home calendar');
+      await closeOverlay();
+
+      await home.locator('.search-button').click();
+      const results = page.locator('.results-layer zel-schedules-screen');
+      await expect(results.locator('.departures zel-departure-card').first()).toBeVisible();
+      await check('results');
+      await results.locator('.departures zel-departure-card button').first().click();
+      await expect(page.locator('zel-stops-and-fares-sheet')).toBeVisible();
+      await check('stops sheet');
+      await closeOverlay();
+      await page.goBack();
+
+      await page.locator('nav a').nth(1).click();
+      const schedules = page.locator('section.pane.shown zel-schedules-screen');
+      await expect(schedules.locator('.departures zel-departure-card').first()).toBeVisible();
+      await check('schedules');
+      await schedules.locator('.date-chip').click();
+      await expect(page.locator('mat-calendar')).toBeVisible();
+      await check('schedules calendar');
+      await closeOverlay();
+
+      await page.locator('nav a').nth(2).click();
+      const tracking = page.locator('zel-tracking-screen');
+      await expect(tracking.locator('.folio-input')).toBeVisible();
+      await check('tracking');
+      await tracking.locator('.folio-input').fill(parcel.folio);
+      await tracking.locator('.email-input').fill(parcel.senderEmail);
+      await tracking.locator('.track-button').click();
+      await expect(tracking.locator('zel-status-timeline')).toBeVisible();
+      await check('tracking result');
+
+      await page.locator('nav a').nth(3).click();
+      await expect(page.locator('zel-legal-screen h1')).toBeVisible();
+      await check('legal');
+
+      await page.goto('/no/such/page');
+      await expect(page.locator('zel-not-found-page h1')).toBeVisible();
+      await check('not found');
+    });
+  }
+});
