@@ -10,6 +10,8 @@ export const splitOrigin = { appPort: e2ePort + 2, apiPort: e2ePort + 3 };
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  // Those run against nginx, through npm run test:nginx.
+  testIgnore: 'nginx.e2e.ts',
   fullyParallel: true,
   workers: process.env['CI'] ? 6 : undefined,
   // A journey that passes only on a second try is a fault to fix, not to hide.

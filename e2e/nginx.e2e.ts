@@ -1,0 +1,241 @@
+import type { Page } from '@playwright/test';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { resultsLocation } from '../src/app/shell/results-location';
+import { expect, test } from './fixtures';
+
+// Set by scripts/nginx-journeys.ts: nginx serving a build with deploy/, the demo server serving
+// the same build (whose headers are the reference), and that build's folder.
+const nginx = process.env['ZEL_NGINX_ORIGIN'] ?? '';
+const reference = process.env['ZEL_NGINX_REFERENCE_ORIGIN'] ?? '';
+const dist = process.env['ZEL_NGINX_DIST'] ?? '';
+
+const SECURITY_HEADERS = [
+  'content-security-policy',
+  'x-content-type-options',
+  'referrer-policy',
+  'x-frame-options',
+  'permissions-policy',
+  'strict-transport-security',
+  'cross-origin-resource-policy',
+  'cross-origin-opener-policy',
+];
+
+const nav = (page: Page) => page.getByRole('navigation');
+const cards = (page: Page) => page.locator('zel-departure-card');
+
+/** CSP violations the page reports, collected from before its first script. */
+async function watchPolicy(page: Page): Promise<() => Promise<string[]>> {
+  const messages: string[] = [];
+  page.on('console', (message) => {
+    if (/Content Security Policy|Refused to/i.test(message.text())) messages.push(message.text());
+  });
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    Object.assign(window, { __cspViolations: seen });
+    document.addEventListener('securitypolicyviolation', (event) =>
+      seen.push(`${event.violatedDirective} ${event.blockedURI}`),
+    );
+  });
+  return async () => [
+    ...messages,
+    ...(await page.evaluate(
+      () => (window as unknown as { __cspViolations: string[] }).__cspViolations,
+    )),
+  ];
+}
+
+/** A file of the build whose name matches, such as the main script. */
+function buildFile(pattern: RegExp, folder = ''): string {
+  const name = readdirSync(join(dist, folder)).find((file) => pattern.test(file));
+  if (!name) throw new Error(`no ${pattern} in the build`);
+  return folder ? `${folder}/${name}` : name;
+}
+
+async function headersAt(origin: string, path: string, headers: Record<string, string> = {}) {
+  const response = await fetch(origin + path, { headers: { accept: '*/*', ...headers } });
+  return {
+    status: response.status,
+    headers: response.headers,
+    body: Buffer.from(await response.arrayBuffer()),
+  };
+}
+
+test.describe('the app served by nginx', () => {
+  test.skip(!nginx, 'npm run test:nginx runs these against nginx');
+
+  const pages: [string, string, (page: Page) => Promise<void>][] = [
+    [
+      '/',
+      'the start page is the home tab',
+      async (page) => {
+        await expect(nav(page).locator('[aria-current="page"]')).toHaveText('Inicio');
+        // The upcoming departures come from the API's origin.
+        await expect(cards(page).first()).toBeVisible();
+      },
+    ],
+    [
+      '/catalog',
+      'a tab written out at build time',
+      async (page) => {
+        await expect(nav(page).locator('[aria-current="page"]')).toHaveText('Horarios');
+        await expect(cards(page).first()).toBeVisible();
+      },
+    ],
+    [
+      '/legal/',
+      'a tab with a trailing slash',
+      async (page) => {
+        await expect(nav(page).locator('[aria-current="page"]')).toHaveText('Legales');
+      },
+    ],
+    [
+      resultsLocation('Querétaro (Central)', 'León (Central)', '2026-06-10'),
+      'a results link',
+      async (page) => {
+        await expect(page.locator('zel-schedules-screen h1').last()).toHaveText('Querétaro → León');
+        await expect(cards(page).first()).toBeVisible();
+      },
+    ],
+    [
+      '/no-such-page/deeper',
+      'an unknown path',
+      async (page) => {
+        await expect(page.getByText('Página no encontrada')).toBeVisible();
+      },
+    ],
+  ];
+  for (const [path, name, shows] of pages) {
+    test(`${name} (${path.slice(0, 30)}): 200, the app, its inline scripts allowed`, async ({
+      page,
+    }) => {
+      const violations = await watchPolicy(page);
+      const response = await page.goto(path);
+      expect(response?.status()).toBe(200);
+      await shows(page);
+      // The inline theme script ran.
+      await expect(page.locator('html')).toHaveClass(/\bzel-theme-light\b/);
+      expect(await violations()).toEqual([]);
+    });
+  }
+
+  test("sends the demo server's security headers and policy for each page and file", async () => {
+    const paths = [
+      '/home',
+      '/catalog',
+      '/track',
+      '/legal',
+      '/results?o=A&d=B&date=2026-06-10',
+      '/no-such-page',
+      `/${buildFile(/^main-[A-Z0-9]{8}\.js$/)}`,
+      '/manifest.webmanifest',
+    ];
+    for (const path of paths) {
+      const accept = path.includes('.') ? '*/*' : 'text/html';
+      const [ours, theirs] = await Promise.all(
+        [nginx, reference].map((origin) => headersAt(origin, path, { accept })),
+      );
+      expect.soft([ours.status, theirs.status], path).toEqual([200, 200]);
+      for (const name of SECURITY_HEADERS) {
+        expect.soft(ours.headers.get(name), `${name} of ${path}`).toBe(theirs.headers.get(name));
+      }
+      // Cache-Control is checked on its own below: the demo server sends no-cache for the
+      // compressed copy of a hashed file (it tests the name of the .br file).
+    }
+    // The pages' inline scripts are in their policies, which differ from the files' one.
+    const home = await headersAt(nginx, '/home', { accept: 'text/html' });
+    expect(home.headers.get('content-security-policy')).toMatch(/script-src 'self' 'sha256-/);
+    expect(home.headers.get('content-security-policy')).toContain(
+      `connect-src 'self' http://localhost:`,
+    );
+  });
+
+  test('caches hashed files for a year and revalidates pages, the manifest and the icons', async () => {
+    const cases: [string, string, RegExp][] = [
+      [
+        `/${buildFile(/^main-[A-Z0-9]{8}\.js$/)}`,
+        'public, max-age=31536000, immutable',
+        /javascript/,
+      ],
+      [
+        `/${buildFile(/^styles-[A-Z0-9]{8}\.css$/)}`,
+        'public, max-age=31536000, immutable',
+        /text\/css/,
+      ],
+      [`/${buildFile(/\.woff2$/, 'media')}`, 'public, max-age=31536000, immutable', /font\/woff2/],
+      ['/home', 'no-cache', /text\/html/],
+      ['/results?o=A&d=B&date=2026-06-10', 'no-cache', /text\/html/],
+      ['/manifest.webmanifest', 'no-cache', /application\/manifest\+json/],
+      ['/icons/icon-192.png', 'no-cache', /image\/png/],
+      ['/favicon.ico', 'no-cache', /image/],
+    ];
+    for (const [path, cacheControl, type] of cases) {
+      const { status, headers } = await headersAt(nginx, path);
+      expect.soft(status, path).toBe(200);
+      expect.soft(headers.get('cache-control'), path).toBe(cacheControl);
+      expect.soft(headers.get('content-type'), path).toMatch(type);
+    }
+    // A page is revalidated, not downloaded again.
+    const first = await headersAt(nginx, '/catalog', { accept: 'text/html' });
+    const again = await headersAt(nginx, '/catalog', {
+      accept: 'text/html',
+      'if-none-match': first.headers.get('etag') ?? '',
+    });
+    expect(again.status).toBe(304);
+  });
+
+  test("a missing file is a 404, not the app's page; hidden files are never sent", async () => {
+    // scripts/nginx-journeys.ts leaves .zel-hidden and .git/config in the build.
+    for (const path of [
+      '/chunk-NOTTHERE.js',
+      '/media/gone-ABCDEFGH.woff2',
+      '/.zel-hidden',
+      '/.git/config',
+    ]) {
+      const { status, headers } = await headersAt(nginx, path);
+      expect.soft(status, path).toBe(404);
+      expect.soft(headers.get('x-content-type-options'), path).toBe('nosniff');
+    }
+  });
+
+  test("sends the build's brotli copy of a script, gzip to a browser without brotli", async ({
+    page,
+  }) => {
+    const main = buildFile(/^main-[A-Z0-9]{8}\.js$/);
+    const raw = readFileSync(join(dist, main));
+    for (const [accepted, encoding] of [
+      ['br, gzip', 'br'],
+      ['gzip', 'gzip'],
+      ['identity', null],
+    ] as const) {
+      const { headers, body } = await headersAt(nginx, `/${main}`, { 'accept-encoding': accepted });
+      expect.soft(headers.get('content-encoding'), accepted).toBe(encoding);
+      expect.soft(headers.get('vary'), accepted).toMatch(/Accept-Encoding/i);
+      // fetch undoes the encoding: what arrives is the script itself.
+      expect.soft(body.equals(raw), accepted).toBe(true);
+    }
+
+    const script = page.waitForResponse((response) => response.url().endsWith(`/${main}`));
+    await page.goto('/home');
+    expect(await (await script).headerValue('content-encoding')).toBe('br');
+  });
+
+  test('reloading a tab with the network cut shows the page written out', async ({
+    page,
+    context,
+  }) => {
+    test.skip(!existsSync(join(dist, 'ngsw-worker.js')), 'the build has no service worker yet');
+    await page.goto('/catalog');
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+      .toBe(true);
+    await context.setOffline(true);
+    const response = await page.reload();
+    // The HTML written at build time for this tab, not the page that draws itself.
+    expect(await response?.text()).toContain('ng-server-context="ssg"');
+    await expect(nav(page).locator('[aria-current="page"]')).toHaveText('Horarios');
+  });
+});

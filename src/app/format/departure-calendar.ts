@@ -1,0 +1,138 @@
+import ical, { ICalCalendarMethod } from 'ical-generator';
+import { formatMoney } from './format-money';
+
+/** What a calendar entry tells of a departure; a Departure of the API has it all. */
+export interface CalendarDeparture {
+  readonly id: string;
+  /** Mexico City wall time: "HH:MM" (or "H:MM") and YYYY-MM-DD. */
+  readonly time: string;
+  readonly date: string;
+  readonly origin: string;
+  readonly dest: string;
+  /** Whole MXN. */
+  readonly price: number;
+}
+
+/** The texts of a calendar entry, in the app language. */
+export interface DepartureCalendarLabels {
+  /** The entry's title from the two places, such as (o, d) => `ZEL: ${o} → ${d}`. */
+  readonly summary: (origin: string, dest: string) => string;
+  /** Names the class in the description: "Clase", "Class". */
+  readonly classLabel: string;
+  /** The departure's class: "Primera", "Second". */
+  readonly className: string;
+  /** Names the fare in the description: "Precio", "Fare". */
+  readonly fareLabel: string;
+}
+
+/** The operator's timetables are wall-clock times in Mexico City, whatever the device's zone. */
+const SERVICE_TIME_ZONE = 'America/Mexico_City';
+
+const WALL_CLOCK = new Intl.DateTimeFormat('en-US', {
+  timeZone: SERVICE_TIME_ZONE,
+  year: 'numeric',
+  month: 'numeric',
+  day: 'numeric',
+  hour: 'numeric',
+  minute: 'numeric',
+  second: 'numeric',
+  hourCycle: 'h23',
+});
+
+/** What Mexico City's clocks show at `epochMs`, read as if it were UTC. */
+function wallClockAsUtc(epochMs: number): number {
+  const f: Record<string, number> = {};
+  for (const part of WALL_CLOCK.formatToParts(new Date(epochMs))) f[part.type] = Number(part.value);
+  return Date.UTC(f['year']!, f['month']! - 1, f['day'], f['hour'], f['minute'], f['second']);
+}
+
+interface WallTime {
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
+  readonly hour: number;
+  readonly minute: number;
+}
+
+/** The departure's date and time of day, or undefined when either is missing or not a real one. */
+function departureWallTime(departure: CalendarDeparture): WallTime | undefined {
+  const date = /^(\d{4})-(\d{2})-(\d{2})$/.exec(departure.date);
+  const time = /^(\d{1,2}):(\d{2})$/.exec(departure.time.trim());
+  if (!date || !time) return undefined;
+  const [year, month, day, hour, minute] = [...date.slice(1), ...time.slice(1)].map(Number) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  const check = new Date(Date.UTC(year, month - 1, day));
+  if (
+    check.getUTCFullYear() !== year ||
+    check.getUTCMonth() !== month - 1 ||
+    check.getUTCDate() !== day
+  )
+    return undefined;
+  if (hour > 23 || minute > 59) return undefined;
+  return { year, month, day, hour, minute };
+}
+
+/**
+ * The instant at which Mexico City's clocks show `wall`. The offset comes from the time-zone
+ * database (the zone kept daylight saving until 2022 and its rules may change again); a second
+ * pass settles a wall time next to an offset change.
+ */
+function mexicoCityInstant(wall: WallTime): Date {
+  const asUtc = Date.UTC(wall.year, wall.month - 1, wall.day, wall.hour, wall.minute);
+  let instant = asUtc - (wallClockAsUtc(asUtc) - asUtc);
+  instant = asUtc - (wallClockAsUtc(instant) - instant);
+  return new Date(instant);
+}
+
+/** The departure id in characters that need no escaping, one way only (no two ids meet). */
+function uidPart(id: string): string {
+  return encodeURIComponent(id).replace(/[!'()*~]/g, (c) => `%${c.charCodeAt(0).toString(16)}`);
+}
+
+/**
+ * The text of an .ics file with one event for `departure`, or undefined when the departure has
+ * no date or no valid time. The event is a point in time at the departure (DTEND = DTSTART):
+ * the arrival is not known, and an invented length would show the traveller a wrong end.
+ * Times are written in UTC, so every calendar app places it without a VTIMEZONE.
+ */
+export function departureCalendar(
+  departure: CalendarDeparture,
+  labels: DepartureCalendarLabels,
+  stamp: Date = new Date(),
+): string | undefined {
+  const wall = departureWallTime(departure);
+  if (!wall) return undefined;
+  const start = mexicoCityInstant(wall);
+  const calendar = ical({
+    prodId: { company: 'ZEL', product: 'Pasajeros', language: 'ES' },
+    method: ICalCalendarMethod.PUBLISH,
+  });
+  calendar.createEvent({
+    // The same departure gives the same UID, so adding it twice updates the entry.
+    id: `${departure.date}-${uidPart(departure.id)}@zel.mx`,
+    stamp,
+    start,
+    end: start,
+    summary: labels.summary(departure.origin, departure.dest),
+    location: departure.origin,
+    description: [
+      `${departure.origin} → ${departure.dest}`,
+      `${labels.classLabel}: ${labels.className}`,
+      `${labels.fareLabel}: ${formatMoney(departure.price)}`,
+    ].join('\n'),
+  });
+  return calendar.toString();
+}
+
+/** A download name such as zel-2026-06-10-0830.ics: digits and hyphens from the departure only. */
+export function departureCalendarFileName(departure: CalendarDeparture): string {
+  const wall = departureWallTime(departure);
+  if (!wall) return 'zel-salida.ics';
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `zel-${wall.year}-${pad(wall.month)}-${pad(wall.day)}-${pad(wall.hour)}${pad(wall.minute)}.ics`;
+}
