@@ -60,9 +60,10 @@ test.describe('parcel tracking', () => {
         rows.map((row) => getComputedStyle(row.querySelector('.marker')!).backgroundColor),
       );
       const reached = steps.indexOf(expected);
-      // Light theme: green up to the current step, grey after it.
+      // Light theme: green up to the current step, grey after it (#828b9e, dark enough to see
+      // against the card at 3:1).
       expect(green).toEqual(
-        steps.map((_, s) => (s <= reached ? 'rgb(11, 122, 59)' : 'rgb(221, 226, 236)')),
+        steps.map((_, s) => (s <= reached ? 'rgb(11, 122, 59)' : 'rgb(130, 139, 158)')),
       );
       await expect(
         screen(page).getByText('Por privacidad no se muestran datos personales.'),
