@@ -3,7 +3,6 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { HarnessLoader } from '@angular/cdk/testing';
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { MatBottomSheetHarness } from '@angular/material/bottom-sheet/testing';
-import { MatRadioGroupHarness } from '@angular/material/radio/testing';
 import { ZelThemeChoice } from '../../settings/zel-theme-choice';
 import {
   eventually,
@@ -57,6 +56,9 @@ describe('Settings sheets', () => {
   const rowText = (row: HTMLElement, part: 'title' | 'line') =>
     row.querySelector(`.row-${part}`)?.textContent?.trim() ?? null;
   const settingsRow = (index: number) => rows('zel-settings-sheet')[index];
+  const themeRows = () => [
+    ...document.querySelectorAll<HTMLButtonElement>('zel-theme-picker-sheet [role=radio]'),
+  ];
   /** The titles of the sheets in the document (the toolkit shows one at a time). */
   const titles = () =>
     [...document.querySelectorAll('mat-bottom-sheet-container .sheet-title')].map((e) =>
@@ -88,23 +90,31 @@ describe('Settings sheets', () => {
     settingsRow(0).click();
     await settle();
 
-    const open = await sheets();
-    expect(open.length).toBe(1);
-    const picker = open[0];
+    expect((await sheets()).length).toBe(1);
     expect(titles()).toEqual(['Tema']);
     expect(dialogNames()).toEqual(['Tema']);
-    const group = await picker.getHarness(MatRadioGroupHarness);
-    const buttons = await group.getRadioButtons();
-    expect(await Promise.all(buttons.map((b) => b.getLabelText()))).toEqual([
+    const group = document.querySelector('zel-theme-picker-sheet [role=radiogroup]')!;
+    expect(group.getAttribute('aria-labelledby')).toBe(
+      document.querySelector('zel-theme-picker-sheet h2')!.id,
+    );
+    const buttons = themeRows();
+    expect(buttons.map((b) => b.textContent!.trim())).toEqual([
       'Sistema',
       'Claro',
       'Oscuro',
       'Dim',
       'OLED',
     ]);
-    expect(await group.getCheckedValue()).toBe('dark');
+    // Only the current choice is checked, and it is the one Tab reaches.
+    expect(buttons.map((b) => [b.getAttribute('aria-checked'), b.tabIndex])).toEqual([
+      ['false', -1],
+      ['false', -1],
+      ['true', 0],
+      ['false', -1],
+      ['false', -1],
+    ]);
 
-    await buttons[4].check();
+    buttons[4].click();
     await settle();
     expect(theme.calls).toEqual([ZelThemeChoice.oled]);
     expect(await sheets()).toEqual([]);
@@ -116,9 +126,7 @@ describe('Settings sheets', () => {
     await openSettings();
     settingsRow(0).click();
     await settle();
-    const radios = () => [
-      ...document.querySelectorAll<HTMLInputElement>('zel-theme-picker-sheet input[type=radio]'),
-    ];
+    const radios = themeRows;
     const press = async (key: string) => {
       (document.activeElement as HTMLElement).dispatchEvent(
         new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }),
@@ -138,11 +146,13 @@ describe('Settings sheets', () => {
     ];
     for (const [key, focused] of steps) {
       await press(key);
-      expect(radios().indexOf(document.activeElement as HTMLInputElement), key).toBe(focused);
+      expect(radios().indexOf(document.activeElement as HTMLButtonElement), key).toBe(focused);
       expect(theme.calls, key).toEqual([]);
       expect((await sheets()).length, key).toBe(1);
     }
-    await press('Enter');
+    // Enter and Space activate the focused row as a button does: a click.
+    (document.activeElement as HTMLElement).click();
+    await settle();
     expect(theme.calls).toEqual([ZelThemeChoice.dim]);
     expect(await sheets()).toEqual([]);
   });
@@ -218,7 +228,7 @@ describe('Settings sheets', () => {
     if (c.close === 'escape') {
       await picker.dismiss();
     } else if (c.row === 0) {
-      await (await (await picker.getHarness(MatRadioGroupHarness)).getRadioButtons())[1].check();
+      themeRows()[1].click();
     } else {
       rows('zel-language-picker-sheet')[1].click();
     }

@@ -1,7 +1,7 @@
 import { SheetCloseButton } from '../../ui/sheet-close-button';
 import { ChangeDetectionStrategy, Component, ElementRef, inject } from '@angular/core';
 import { MatBottomSheetRef } from '@angular/material/bottom-sheet';
-import { MatRadioModule } from '@angular/material/radio';
+import { Ripple } from '../../ui/ripple';
 import { ThemeSetting } from '../../settings/theme-setting';
 import { ZelThemeChoice, zelThemeChoices } from '../../settings/zel-theme-choice';
 
@@ -26,51 +26,58 @@ const stepOfKey: Readonly<Record<string, number>> = {
 };
 
 /**
- * Five radio rows; a choice applies at once and closes the sheet. Arrow keys only move between
- * the rows (a native radio group would choose on every arrow press and so close the sheet on
- * the first one); Space, Enter or a tap chooses.
+ * Five radio rows; a choice applies at once and closes the sheet. Arrow keys, Home and End only
+ * move between the rows (a native radio group chooses on every arrow press, and so would close
+ * the sheet on the first one); Space, Enter or a tap chooses. The rows are buttons with the
+ * radio role, so nothing moves focus but the keys.
  */
 @Component({
   selector: 'zel-theme-picker-sheet',
-  imports: [SheetCloseButton, MatRadioModule],
+  imports: [SheetCloseButton, Ripple],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="sheet-header">
       <h2 class="sheet-title" id="zel-theme-picker-title">{{ title }}</h2>
       <zel-sheet-close-button />
     </div>
-    <mat-radio-group
-      class="choices"
-      aria-labelledby="zel-theme-picker-title"
-      [value]="theme.value()"
-      (change)="choose($event.value)"
-      (keydown)="moveOrChoose($event)"
-    >
-      @for (choice of choices; track choice) {
-        <mat-radio-button class="choice" [value]="choice">{{ labels[choice] }}</mat-radio-button>
+    <div class="sheet-rows" role="radiogroup" aria-labelledby="zel-theme-picker-title">
+      @for (choice of choices; track choice; let i = $index) {
+        <button
+          type="button"
+          role="radio"
+          class="sheet-row choice"
+          zelRipple
+          [attr.aria-checked]="choice === theme.value()"
+          [tabIndex]="choice === theme.value() ? 0 : -1"
+          (click)="choose(choice)"
+          (keydown)="move($event, i)"
+        >
+          <span class="radio-mark" aria-hidden="true"></span>
+          <span class="row-title">{{ labels[choice] }}</span>
+        </button>
       }
-    </mat-radio-group>
+    </div>
   `,
   styleUrl: './sheet-styles.scss',
   styles: `
-    .choices {
-      display: flex;
-      flex-direction: column;
-      padding-bottom: 8px;
-    }
     .choice {
-      display: block;
-      padding: 0 16px 0 8px;
+      min-height: 3rem;
     }
-    // The whole row, not only the text, selects the theme.
-    .choice ::ng-deep .mdc-form-field {
-      display: flex;
-      width: 100%;
+    // Drawn as the toolkit's radio: a ring, and a dot in it for the current choice.
+    .radio-mark {
+      flex: none;
+      box-sizing: border-box;
+      width: 20px;
+      height: 20px;
+      margin: 0 2px;
+      border: 2px solid var(--mat-sys-on-surface-variant);
+      border-radius: 50%;
+      background-clip: content-box;
+      padding: 3px;
     }
-    .choice ::ng-deep label {
-      flex: 1 1 auto;
-      padding: 12px 0;
-      cursor: pointer;
+    [aria-checked='true'] .radio-mark {
+      border-color: var(--mat-sys-primary);
+      background-color: var(--mat-sys-primary);
     }
   `,
 })
@@ -83,31 +90,22 @@ export class ThemePickerSheet {
   protected readonly choices = zelThemeChoices;
   protected readonly labels = themeLabels;
 
-  protected choose(choice: ZelThemeChoice | undefined | null): void {
+  protected choose(choice: ZelThemeChoice): void {
     // The store write runs in the background; a failure reaches the crash reporter.
-    if (choice !== undefined && choice !== null) void this.theme.setTheme(choice);
+    void this.theme.setTheme(choice);
     this.ref.dismiss();
   }
 
-  protected moveOrChoose(event: KeyboardEvent): void {
-    const inputs = [
-      ...this.host.nativeElement.querySelectorAll<HTMLInputElement>('input[type=radio]'),
-    ];
-    const index = inputs.indexOf(event.target as HTMLInputElement);
-    if (index < 0) return;
-    if (event.key === 'Enter') {
-      event.preventDefault();
-      this.choose(this.choices[index]);
-      return;
-    }
+  protected move(event: KeyboardEvent, index: number): void {
+    const rows = [...this.host.nativeElement.querySelectorAll<HTMLElement>('[role=radio]')];
     const step = stepOfKey[event.key];
     const target =
       step !== undefined
-        ? inputs[(index + step + inputs.length) % inputs.length]
+        ? rows[(index + step + rows.length) % rows.length]
         : event.key === 'Home'
-          ? inputs[0]
+          ? rows[0]
           : event.key === 'End'
-            ? inputs[inputs.length - 1]
+            ? rows[rows.length - 1]
             : undefined;
     if (!target) return;
     event.preventDefault();
