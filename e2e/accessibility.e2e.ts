@@ -86,7 +86,59 @@ const labels = {
   },
 } as const;
 
-const parcel = buildDataset(new Date(demoNow)).parcels[0];
+const dataset = buildDataset(new Date(demoNow));
+const parcel = dataset.parcels[0];
+
+/**
+ * Every office renamed the way real names can be: very long, one unbroken word, right to left,
+ * and with quotes, ampersands and angle brackets.
+ */
+const unusualNames = new Map(
+  dataset.offices.map(({ name }, i): [string, string] => {
+    switch (i % 5) {
+      case 0:
+        return [
+          name,
+          `${name}, Terminal Central de Autobuses del Norte, Andén 7 y 8 (planta baja)`,
+        ];
+      case 1:
+        return [name, `Parangaricutirimícuaro${'Nuevo'.repeat(2)}${i}`];
+      case 2:
+        return [name, `محطة الحافلات المركزية ${i}`];
+      case 3:
+        return [name, `"O'Higgins" & <Cía.>; ${name}`];
+      default:
+        return [name, name];
+    }
+  }),
+);
+const realNames = new Map([...unusualNames].map(([real, unusual]) => [unusual, real]));
+
+/** A copy of an API answer with every office name replaced as the map says. */
+function renamed(value: unknown, names: ReadonlyMap<string, string>): unknown {
+  if (typeof value === 'string') return names.get(value) ?? value;
+  if (Array.isArray(value)) return value.map((item) => renamed(item, names));
+  if (value !== null && typeof value === 'object') {
+    return Object.fromEntries(
+      Object.entries(value).map(([key, item]) => [key, renamed(item, names)]),
+    );
+  }
+  return value;
+}
+
+/** The demo API, its office names made unusual both ways: in the answers and in the queries. */
+async function unusualApi(page: Page): Promise<void> {
+  await page.route('**/v1/public/**', async (route: Route) => {
+    const url = new URL(route.request().url());
+    for (const [key, value] of [...url.searchParams]) {
+      url.searchParams.set(key, realNames.get(value) ?? value);
+    }
+    const response = await route.fetch({ url: url.toString() });
+    const type = response.headers()['content-type'] ?? '';
+    if (!type.includes('json')) return route.fulfill({ response });
+    await route.fulfill({ response, json: renamed(await response.json(), unusualNames) });
+  });
+}
 
 const themes = ['light', 'dark', 'dim', 'oled'] as const;
 const languages = ['es', 'en'] as const;
@@ -205,5 +257,52 @@ test.describe('no accessibility violations', () => {
         await expectNoViolations(page, 'not found');
       });
     }
+  }
+});
+
+test.describe('no accessibility violations with unusual names', () => {
+  for (const [theme, lang] of [
+    ['light', 'es'],
+    ['dark', 'en'],
+  ] as const) {
+    test(`home, results, stops and schedules in ${theme}, ${lang}`, async ({ page }) => {
+      test.setTimeout(90_000);
+      const t = labels[lang];
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      await page.addInitScript(
+        ([language, chosen]) => {
+          localStorage.setItem('zel-lang', language);
+          localStorage.setItem('zel-theme', chosen);
+        },
+        [lang, theme],
+      );
+      await unusualApi(page);
+
+      await page.goto('/home');
+      const home = page.locator('zel-home-screen');
+      await expect(home.locator('.departures zel-departure-card').first()).toBeVisible();
+      await expect(home.getByText('Parangaricutirimícuaro').first()).toBeAttached();
+      await expectNoViolations(page, 'home');
+
+      await home.getByRole('button', { name: t.search }).click();
+      await expect(page).toHaveURL(/\/results\?/);
+      const results = page.locator('zel-schedules-screen').last();
+      await expect(results.locator('.departures zel-departure-card').first()).toBeVisible();
+      await expectNoViolations(page, 'results');
+      await results.locator('.departures zel-departure-card button').first().click();
+      await expect(page.getByRole('dialog', { name: t.stops })).toBeVisible();
+      await expectNoViolations(page, 'stops sheet');
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await page.goBack();
+
+      await page.getByRole('link', { name: t.schedules }).click();
+      const schedules = page.locator('zel-schedules-screen').first();
+      await expect(schedules.locator('.departures zel-departure-card').first()).toBeVisible();
+      await expect(
+        schedules.getByText(/محطة|Parangaricutirimícuaro|O'Higgins/).first(),
+      ).toBeVisible();
+      await expectNoViolations(page, 'schedules');
+    });
   }
 });
