@@ -24,6 +24,9 @@ export default defineConfig({
     baseURL: `http://localhost:${e2ePort}`,
     locale: 'es-MX',
     timezoneId: demoTimeZone,
+    // The app's service worker would take over a page some time after it loads, and what it
+    // answers escapes page.route: only the journeys about it let it run (offline.e2e.ts).
+    serviceWorkers: 'block',
     launchOptions: { executablePath: chromiumPath() },
     trace: 'retain-on-failure',
   },

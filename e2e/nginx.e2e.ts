@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
-import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { resultsLocation } from '../src/app/shell/results-location';
 import { expect, test } from './fixtures';
+import { untilKeptForOffline } from './service-worker';
 
 // Set by scripts/nginx-journeys.ts: nginx serving a build with deploy/, the demo server serving
 // the same build (whose headers are the reference), and that build's folder.
@@ -129,6 +130,10 @@ test.describe('the app served by nginx', () => {
       '/no-such-page',
       `/${buildFile(/^main-[A-Z0-9]{8}\.js$/)}`,
       '/manifest.webmanifest',
+      // The service worker keeps the fallback page by its name, with the headers it came with.
+      '/index.csr.html',
+      '/service-worker.js',
+      '/ngsw.json',
     ];
     for (const path of paths) {
       const accept = path.includes('.') ? '*/*' : 'text/html';
@@ -150,7 +155,7 @@ test.describe('the app served by nginx', () => {
     );
   });
 
-  test('caches hashed files for a year and revalidates pages, the manifest and the icons', async () => {
+  test('caches hashed files for a year and revalidates pages, the manifest, the icons and the worker', async () => {
     const cases: [string, string, RegExp][] = [
       [
         `/${buildFile(/^main-[A-Z0-9]{8}\.js$/)}`,
@@ -166,6 +171,9 @@ test.describe('the app served by nginx', () => {
       ['/home', 'no-cache', /text\/html/],
       ['/results?o=A&d=B&date=2026-06-10', 'no-cache', /text\/html/],
       ['/manifest.webmanifest', 'no-cache', /application\/manifest\+json/],
+      ['/service-worker.js', 'no-cache', /javascript/],
+      ['/ngsw-worker.js', 'no-cache', /javascript/],
+      ['/ngsw.json', 'no-cache', /application\/json/],
       ['/icons/icon-192.png', 'no-cache', /image\/png/],
       ['/favicon.ico', 'no-cache', /image/],
     ];
@@ -220,22 +228,22 @@ test.describe('the app served by nginx', () => {
     expect(await (await script).headerValue('content-encoding')).toBe('br');
   });
 
-  test('reloading a tab with the network cut shows the page written out', async ({
+  test('with the network cut, a tab shows the page written out and a results link the app', async ({
     page,
     context,
   }) => {
-    test.skip(!existsSync(join(dist, 'ngsw-worker.js')), 'the build has no service worker yet');
+    const violations = await watchPolicy(page);
     await page.goto('/catalog');
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    await expect
-      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
-      .toBe(true);
+    await untilKeptForOffline(page);
     await context.setOffline(true);
     const response = await page.reload();
     // The HTML written at build time for this tab, not the page that draws itself.
     expect(await response?.text()).toContain('ng-server-context="ssg"');
     await expect(nav(page).locator('[aria-current="page"]')).toHaveText('Horarios');
+    // The fallback page, kept with the policy nginx sent for it: its inline scripts run.
+    await page.goto(resultsLocation('Querétaro (Central)', 'León (Central)', '2026-06-10'));
+    await expect(page.locator('zel-schedules-screen h1').last()).toHaveText('Querétaro → León');
+    await expect(page.locator('html')).toHaveClass(/\bzel-theme-light\b/);
+    expect(await violations()).toEqual([]);
   });
 });

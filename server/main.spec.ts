@@ -74,6 +74,30 @@ describe('serving the pages written out at build time', () => {
     expect(response.body).toContain(body);
     expect(response.headers['content-security-policy']).toContain(hash(PAGE_SCRIPT));
   });
+
+  // The service worker fetches what it keeps with */*, and keeps the fallback page by its name.
+  it.each([
+    ['a tab, for any type', '/legal', { accept: '*/*' }, 'legal written out'],
+    ['a tab, with no Accept header', '/legal', {}, 'legal written out'],
+    ['the fallback page by its name', '/index.csr.html', { accept: '*/*' }, 'drawn in the browser'],
+    ['a tab by its file name', '/home/index.html', { accept: '*/*' }, 'home written out'],
+  ])('answers %s with the page and its policy', async (_, url, headers, body) => {
+    const response = await written.inject({ method: 'GET', url, headers });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(response.headers['cache-control']).toBe('no-cache');
+    expect(response.body).toContain(body);
+    expect(response.headers['content-security-policy']).toContain(hash(PAGE_SCRIPT));
+  });
+
+  it.each([
+    ['a missing HTML file', 'GET', '/nothing.html'],
+    ['a tab posted to', 'POST', '/legal'],
+  ] as const)('answers %s with a 404, not a page', async (_, method, url) => {
+    const response = await written.inject({ method, url, headers: { accept: '*/*' } });
+    expect(response.statusCode).toBe(404);
+    expect(response.json()).toMatchObject({ error: 'not_found' });
+  });
 });
 
 describe('compressed copies left by the build', () => {

@@ -367,11 +367,25 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       writtenPageFor(path) ?? (existsSync(fallback) ? fallback : resolve(distDir, 'index.html'))
     );
   };
+  /** An HTML file of the build asked for by its name, such as the fallback page. */
+  const htmlFileFor = (path: string): string | undefined => {
+    if (!/^(?:\/[a-z0-9-]+)*\/[a-z0-9][a-z0-9.-]*\.html$/.test(path)) return undefined;
+    const file = resolve(distDir, `.${path}`);
+    return file.startsWith(distDir + sep) && existsSync(file) ? file : undefined;
+  };
   const sendPage = (reply: FastifyReply, path: string, accepted = '') => {
-    let page: { html: string; csp: string };
     let file: string;
     try {
       file = pageFileFor(path);
+    } catch {
+      return sendError(reply, 404, 'not_found', 'The app has not been built yet.');
+    }
+    return sendPageFile(reply, file, accepted);
+  };
+  /** A page of the build, with the policy that lets its own inline code run. */
+  const sendPageFile = (reply: FastifyReply, file: string, accepted: string) => {
+    let page: { html: string; csp: string };
+    try {
       page = readPage(file);
     } catch {
       return sendError(reply, 404, 'not_found', 'The app has not been built yet.');
@@ -413,13 +427,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     },
   });
   // A tab's page is a folder with an index.html: answer it before the static files would
-  // refuse the folder.
+  // refuse the folder, whatever the request accepts (the service worker fetches the tabs with
+  // */*). An HTML file asked for by name, as the service worker keeps the fallback page, gets its
+  // own policy as well: served with the files' one, its inline scripts would not run.
   app.addHook('onRequest', async (request, reply) => {
+    if (request.method !== 'GET' && request.method !== 'HEAD') return undefined;
     const path = pathOf(request.url);
-    if (path !== '/' && wantsPage(request) && writtenPageFor(path)) {
-      return sendPage(reply, path, acceptedEncodings(request));
-    }
-    return undefined;
+    const file = path === '/' ? undefined : (writtenPageFor(path) ?? htmlFileFor(path));
+    return file ? sendPageFile(reply, file, acceptedEncodings(request)) : undefined;
   });
   unreadablePage.send = sendIndex;
   app.get('/', async (request, reply) => sendPage(reply, '/', acceptedEncodings(request)));

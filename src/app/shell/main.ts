@@ -1,9 +1,11 @@
+import { isDevMode } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import type { BrowserOptions } from '@sentry/angular';
 import { appConfig } from './app-config';
 import { checkCrashReportingOptions, configureCrashReporting } from './crash-reporting';
 import { CrashReporter, crashReporter, holdWindowErrors } from './crash-reporter';
 import { RootApp } from './root-app';
+import { registerServiceWorker } from './service-worker-registration';
 
 /** How long the reporting client waits for a first interaction before it loads anyway. */
 export const crashClientDelayMillis = 4000;
@@ -61,6 +63,11 @@ function whenInteractedOrLater(view: Window, millis: number): Promise<void> {
 /** Hands the root app to the toolkit on the next turn of the event loop. */
 function runRootApp(): void {
   setTimeout(() => {
-    bootstrapApplication(RootApp, appConfig).catch((error: unknown) => crashReporter.report(error));
+    bootstrapApplication(RootApp, appConfig)
+      .then((appRef) => {
+        // A development server's build has no worker.
+        if (!isDevMode()) void registerServiceWorker(appRef);
+      })
+      .catch((error: unknown) => crashReporter.report(error));
   }, 0);
 }
