@@ -6,7 +6,8 @@ import { useIcons } from '../../ui/icons';
 
 /**
  * The "no connection" card: a Wi-Fi-off icon, the title, the short request reference when there is
- * one, and a retry button. The row itself does nothing when tapped.
+ * one, and a retry button. The row itself does nothing when tapped. Screens announce the failure
+ * themselves, once, with the rest of their outcomes.
  */
 @Component({
   selector: 'zel-error-panel',
@@ -17,7 +18,7 @@ import { useIcons } from '../../ui/icons';
     <div class="zel-card card">
       <div class="row">
         <mat-icon class="icon" svgIcon="wifi_off" aria-hidden="true" />
-        <div class="text" role="alert">
+        <div class="text">
           <div class="title">{{ m.errorTitle }}</div>
           @if (errorRef(); as ref) {
             <div class="ref">{{ m.errorRefLabel }}{{ ref }}</div>

@@ -254,6 +254,31 @@ describe('HomeScreen', () => {
     expect(said.mock.calls.every((call) => call[1] === 'polite')).toBe(true);
   });
 
+  it('announces a failed initial load once per failure, Retry included', async () => {
+    const said = vi.spyOn(LiveAnnouncer.prototype, 'announce').mockResolvedValue();
+    const api = sampleApi();
+    api.offices = async () => {
+      throw new TypeError('offline');
+    };
+    await render(api);
+    expect(said.mock.calls).toEqual([['Sin conexión con el servidor.', 'polite']]);
+    // The panel itself stays quiet, or the failure would be said twice.
+    expect(
+      root.querySelector('zel-error-panel [role=alert], zel-error-panel [aria-live]'),
+    ).toBeNull();
+
+    const retryLoad = deferred<ReturnType<typeof office>[]>();
+    api.offices = () => retryLoad.promise;
+    button('zel-error-panel .retry')!.click();
+    await settle();
+    retryLoad.reject(new TypeError('still offline'));
+    await settle();
+    expect(said.mock.calls.map(([message]) => message)).toEqual([
+      'Sin conexión con el servidor.',
+      'Sin conexión con el servidor.',
+    ]);
+  });
+
   it('search and see-all open the results for the full names and the date key', async () => {
     const api = new FakePublicApi();
     api.offices = async () => [office('Norte (Terminal 2)')];

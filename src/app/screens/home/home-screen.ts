@@ -89,6 +89,11 @@ export class HomeScreen {
       if (!Array.isArray(outcome)) return m.errorTitle;
       return outcome.length > 0 ? m.departureCount(outcome.length) : m.noDeparturesForDate;
     });
+    // The lists behind the pickers and the featured routes: only their failure is news.
+    announceChanges(
+      computed(() => (this.home.loadFailed() ? { failed: this.home.errorRef() } : undefined)),
+      () => this.messages().errorTitle,
+    );
     // In the browser only: the page written out at build time shows the loading state.
     afterNextRender(() => void this.home.initialLoad());
   }
