@@ -10,6 +10,8 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly navLegal = 'Legal';
   readonly skipToContent = 'Skip to content';
   readonly close = 'Close';
+  readonly updateReady = 'A new version of ZEL is ready.';
+  readonly updateAction = 'Update';
 
   readonly notFoundTitle = 'Page not found';
   readonly notFoundBody = 'The address you opened does not exist in the app.';
@@ -57,10 +59,28 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly choosePairForDay = "Choose an origin and a destination to see that day's departures.";
   readonly loading = 'Loading…';
   readonly back = 'Back';
+  updatedAt(time: string): string {
+    return `Updated at ${time}`;
+  }
+  readonly refreshList = 'Refresh';
+  readonly shareSearch = 'Share search';
+  shareSearchText(origin: string, destination: string, day: string): string {
+    return `ZEL departures from ${origin} to ${destination}${day === '' ? '' : `, ${day}`}`;
+  }
+  readonly linkCopied = 'Link copied';
+  readonly linkNotCopied = "Couldn't copy the link.";
 
   readonly tripFare = 'Trip fare';
   readonly stopsAndFares = 'Stops & fares';
+  readonly seeStopsAndFares = 'See stops and fares';
   readonly fareFromOriginNote = 'Fare from the origin to each stop';
+  readonly addToCalendar = 'Add to calendar';
+  calendarSummary(origin: string, destination: string): string {
+    return `ZEL: ${origin} → ${destination}`;
+  }
+  readonly calendarClassLabel = 'Class';
+  readonly calendarFareLabel = 'Fare';
+  readonly calendarNotCreated = "Couldn't create the calendar event.";
 
   readonly trackTitle = 'Track package';
   readonly trackExplanation =

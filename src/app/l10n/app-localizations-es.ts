@@ -10,6 +10,8 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly navLegal = 'Legales';
   readonly skipToContent = 'Saltar al contenido';
   readonly close = 'Cerrar';
+  readonly updateReady = 'Hay una versión nueva de ZEL.';
+  readonly updateAction = 'Actualizar';
 
   readonly notFoundTitle = 'Página no encontrada';
   readonly notFoundBody = 'La dirección que abriste no existe en la app.';
@@ -57,10 +59,28 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly choosePairForDay = 'Elige un origen y un destino para ver las salidas de ese día.';
   readonly loading = 'Cargando…';
   readonly back = 'Atrás';
+  updatedAt(time: string): string {
+    return `Actualizado a las ${time}`;
+  }
+  readonly refreshList = 'Actualizar';
+  readonly shareSearch = 'Compartir búsqueda';
+  shareSearchText(origin: string, destination: string, day: string): string {
+    return `Salidas de ZEL de ${origin} a ${destination}${day === '' ? '' : `, ${day}`}`;
+  }
+  readonly linkCopied = 'Enlace copiado';
+  readonly linkNotCopied = 'No se pudo copiar el enlace.';
 
   readonly tripFare = 'Precio del trayecto';
   readonly stopsAndFares = 'Paradas y precios';
+  readonly seeStopsAndFares = 'Ver paradas y precios';
   readonly fareFromOriginNote = 'Precio desde el origen a cada parada';
+  readonly addToCalendar = 'Añadir al calendario';
+  calendarSummary(origin: string, destination: string): string {
+    return `ZEL: ${origin} → ${destination}`;
+  }
+  readonly calendarClassLabel = 'Clase';
+  readonly calendarFareLabel = 'Precio';
+  readonly calendarNotCreated = 'No se pudo crear el evento del calendario.';
 
   readonly trackTitle = 'Rastrear paquete';
   readonly trackExplanation =

@@ -14,6 +14,9 @@ export interface AppLocalizations {
   readonly skipToContent: string;
   /** Accessible name of a sheet's close button. */
   readonly close: string;
+  /** Offered while a new version of the app is ready to load, with the action that loads it. */
+  readonly updateReady: string;
+  readonly updateAction: string;
 
   // Error page for unknown locations
   readonly notFoundTitle: string;
@@ -67,11 +70,32 @@ export interface AppLocalizations {
   /** Accessible name of a progress indicator. */
   readonly loading: string;
   readonly back: string;
+  /** Under the list header: when the list shown was loaded, as HH:mm on the device's clock. */
+  updatedAt(time: string): string;
+  /** Offered beside the load time once the list is more than a few minutes old. */
+  readonly refreshList: string;
+  /** The results page's share control: its accessible name and tooltip. */
+  readonly shareSearch: string;
+  /** What a shared search says beside its link; `day` is DD/MM or empty. */
+  shareSearchText(origin: string, destination: string, day: string): string;
+  /** Where the browser cannot share, the link is copied instead. */
+  readonly linkCopied: string;
+  readonly linkNotCopied: string;
 
   // Trip fare card and stops-and-fares sheet
   readonly tripFare: string;
   readonly stopsAndFares: string;
+  /** Said after a departure card's text: what tapping it opens. */
+  readonly seeStopsAndFares: string;
   readonly fareFromOriginNote: string;
+  /** Downloads the departure as a calendar (.ics) file. */
+  readonly addToCalendar: string;
+  /** The calendar entry's title. */
+  calendarSummary(origin: string, destination: string): string;
+  /** Names of the class and the fare in the calendar entry's description. */
+  readonly calendarClassLabel: string;
+  readonly calendarFareLabel: string;
+  readonly calendarNotCreated: string;
 
   // Tracking screen
   readonly trackTitle: string;
