@@ -1,14 +1,23 @@
-// Writes src/app/theme/_theme-colors.scss: every theme's custom properties under its class, from
-// the themes' one source in src/app/theme. `--check` only compares and exits with 1 when stale.
+// Writes the themes' colours where they are needed before any of the app's code runs, from the
+// themes' one source in src/app/theme: src/app/theme/_theme-colors.scss (every theme's custom
+// properties under its class) and, in src/index.html, each theme's page background for the
+// browser's theme-color. `--check` only compares and exits with 1 when either is stale.
 import { build } from 'esbuild';
 import { readFile, writeFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const target = `${root}src/app/theme/_theme-colors.scss`;
+const sheetFile = `${root}src/app/theme/_theme-colors.scss`;
+const indexFile = `${root}src/index.html`;
 
 const result = await build({
-  entryPoints: [`${root}src/app/theme/theme-style-sheet.ts`],
+  stdin: {
+    contents:
+      "export { themeNames, themeStyleSheet } from './theme-style-sheet';\n" +
+      "export { themeNamed } from './themes';\n",
+    resolveDir: `${root}src/app/theme`,
+    loader: 'ts',
+  },
   bundle: true,
   format: 'esm',
   platform: 'node',
@@ -16,20 +25,46 @@ const result = await build({
   logLevel: 'warning',
 });
 const code = result.outputFiles[0].text;
-const { themeStyleSheet } = await import(
+const { themeNames, themeNamed, themeStyleSheet } = await import(
   `data:text/javascript;base64,${Buffer.from(code).toString('base64')}`
 );
-const sheet = themeStyleSheet();
+
+/**
+ * index.html with the themes' page backgrounds: the inline script's `backgrounds`, which it puts
+ * into the theme-color meta for the stored theme, and the meta's own (light) value for a page
+ * whose script has not run.
+ */
+function withPageBackgrounds(html) {
+  const backgrounds = themeNames
+    .map((name) => `${name}: '${themeNamed(name).pageBackground}'`)
+    .join(', ');
+  const script = /(\bvar backgrounds = )\{[^}]*\};/;
+  const meta = /(<meta name="theme-color" content=")[^"]*(")/;
+  if (!script.test(html) || !meta.test(html)) {
+    throw new Error('src/index.html has no theme-color meta or no backgrounds in its script.');
+  }
+  return html
+    .replace(script, `$1{ ${backgrounds} };`)
+    .replace(meta, `$1${themeNamed('light').pageBackground}$2`);
+}
+
+const outputs = [
+  [sheetFile, themeStyleSheet()],
+  [indexFile, withPageBackgrounds(await readFile(indexFile, 'utf8'))],
+];
 
 if (process.argv.includes('--check')) {
-  const current = await readFile(target, 'utf8').catch(() => '');
-  if (current !== sheet) {
-    console.error(
-      'src/app/theme/_theme-colors.scss is stale: run node scripts/generate-theme-css.mjs',
-    );
-    process.exit(1);
+  let stale = false;
+  for (const [file, content] of outputs) {
+    if ((await readFile(file, 'utf8').catch(() => '')) === content) continue;
+    console.error(`${file.slice(root.length)} is stale: run node scripts/generate-theme-css.mjs`);
+    stale = true;
   }
+  if (stale) process.exit(1);
 } else {
-  await writeFile(target, sheet);
-  console.log(`Wrote ${target}`);
+  for (const [file, content] of outputs) {
+    if ((await readFile(file, 'utf8').catch(() => '')) === content) continue;
+    await writeFile(file, content);
+    console.log(`Wrote ${file}`);
+  }
 }

@@ -4,8 +4,8 @@ import { describe, expect, it } from 'vitest';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
-describe('the themes style sheet', () => {
-  it('is the one the themes give today (regenerate it after changing a colour)', () => {
+describe('the colours written out for the first paint', () => {
+  it('are the ones the themes give today: style sheet and theme-color (regenerate after a change)', () => {
     const check = spawnSync('node', ['scripts/generate-theme-css.mjs', '--check'], {
       cwd: root,
       encoding: 'utf8',

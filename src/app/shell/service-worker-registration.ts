@@ -1,4 +1,4 @@
-import type { ApplicationRef } from '@angular/core';
+import type { ApplicationRef, Injector } from '@angular/core';
 
 /** The built app's worker (scripts/service-worker.mjs writes it beside the pages). */
 const serviceWorkerScript = 'service-worker.js';
@@ -6,18 +6,28 @@ const serviceWorkerScript = 'service-worker.js';
 /** How long the worker waits for the app to settle before it registers anyway. */
 const serviceWorkerDelayMillis = 30_000;
 
+/** The code that offers a new version, loaded only once the worker has one ready. */
+type UpdateOfferModule = Pick<typeof import('./update-offer'), 'offerUpdate'>;
+
 /**
  * Registers the worker that keeps the app's pages and files for use without a network, once the
  * app has settled (or after `delayMillis`), so that its downloads come after the first screen's.
+ * From the start it listens for a new version that the worker has ready, and offers it.
  * Where the browser has no worker, or refuses one (private windows), the app runs without it.
  */
 export async function registerServiceWorker(
-  appRef: Pick<ApplicationRef, 'whenStable' | 'destroyed'>,
+  appRef: Pick<ApplicationRef, 'whenStable' | 'destroyed'> & { readonly injector: Injector },
   view: Window = window,
   delayMillis = serviceWorkerDelayMillis,
+  loadOffer: () => Promise<UpdateOfferModule> = () => import('./update-offer'),
 ): Promise<void> {
   const workers = view.navigator.serviceWorker as ServiceWorkerContainer | undefined;
   if (!workers) return;
+  // A worker from an earlier visit may already control the page and find a version any time.
+  whenNewVersionReady(workers, async () => {
+    const { offerUpdate } = await loadOffer();
+    if (!appRef.destroyed) offerUpdate(appRef.injector, () => view.location.reload());
+  });
   let timer: ReturnType<Window['setTimeout']> | undefined;
   await Promise.race([
     appRef.whenStable(),
@@ -30,4 +40,18 @@ export async function registerServiceWorker(
   } catch {
     // Not a fault of the app: it works as before, only not offline.
   }
+}
+
+/**
+ * Calls `ready` the first time Angular's worker posts VERSION_READY: it holds every file of a
+ * newer version, which the next navigation of the page gets. Its other messages change nothing.
+ */
+function whenNewVersionReady(workers: ServiceWorkerContainer, ready: () => Promise<void>): void {
+  const listen = (event: MessageEvent) => {
+    if ((event.data as { type?: unknown } | null)?.type !== 'VERSION_READY') return;
+    // One offer a page: a version found later still comes with the next navigation.
+    workers.removeEventListener('message', listen);
+    void ready();
+  };
+  workers.addEventListener('message', listen);
 }

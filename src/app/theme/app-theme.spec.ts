@@ -47,6 +47,7 @@ describe('AppTheme', () => {
     sheet.remove();
     root.removeAttribute('style');
     root.removeAttribute('class');
+    document.head.querySelectorAll('meta[name="theme-color"]').forEach((meta) => meta.remove());
     delete (document as Partial<Document>).startViewTransition;
   });
 
@@ -133,6 +134,39 @@ describe('AppTheme', () => {
     expect(media.listenerCount(darkQuery)).toBe(1);
     TestBed.resetTestingModule();
     expect(media.listenerCount(darkQuery)).toBe(0);
+  });
+
+  describe('the theme-color meta', () => {
+    const metas = () => [...document.head.querySelectorAll('meta[name="theme-color"]')];
+    // A colour no theme has, so a missed update shows.
+    beforeEach(() => {
+      const meta = document.createElement('meta');
+      meta.setAttribute('name', 'theme-color');
+      meta.setAttribute('content', '#ff00ff');
+      document.head.appendChild(meta);
+    });
+
+    it.each<[ZelThemeChoice, boolean]>([
+      ...zelThemeChoices.map((choice): [ZelThemeChoice, boolean] => [choice, false]),
+      [ZelThemeChoice.system, true],
+    ])('is the page background of %s (platform dark: %s)', async (choice, platformDark) => {
+      start({}, platformDark);
+      await TestBed.inject(ThemeSetting).setTheme(choice);
+      TestBed.tick();
+      // The colour the body is painted with, from the themes' style sheet.
+      expect(metas().map((meta) => meta.getAttribute('content'))).toEqual([
+        property('--zel-page-background'),
+      ]);
+    });
+
+    it('follows the platform live under system, and is made when the page has none', () => {
+      metas().forEach((meta) => meta.remove());
+      start();
+      expect(metas().map((meta) => meta.getAttribute('content'))).toEqual(['#f7f8fa']);
+      media.set(darkQuery, true);
+      TestBed.tick();
+      expect(metas().map((meta) => meta.getAttribute('content'))).toEqual(['#0b0d1a']);
+    });
   });
 
   describe('theme change animation', () => {

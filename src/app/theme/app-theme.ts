@@ -9,9 +9,9 @@ const changingClass = 'zel-theme-changing';
 
 /**
  * Applies the current theme to the document: the theme and tone classes and `color-scheme` on the
- * root element, which select the theme's colours in the style sheet (`themeStyleSheet`); a small
- * script in index.html sets the same classes from the stored choice before the first paint. The
- * choice system follows the platform's mode live.
+ * root element, which select the theme's colours in the style sheet (`themeStyleSheet`), and the
+ * page background as the theme-color meta; a small script in index.html does the same from the
+ * stored choice before the first paint. The choice system follows the platform's mode live.
  */
 @Injectable({ providedIn: 'root' })
 export class AppTheme {
@@ -65,6 +65,18 @@ export class AppTheme {
       root.classList.toggle(themeClass(other), other === name);
     }
     root.classList.toggle(darkToneClass, theme.brightness === 'dark');
+    this.showBrowserColor(theme.pageBackground);
+  }
+
+  /** The browser's own bars (address bar, an installed app's title bar) take the page's colour. */
+  private showBrowserColor(color: string): void {
+    const head = this.document.head;
+    let meta = head.querySelector('meta[name="theme-color"]');
+    if (!meta) {
+      meta = head.appendChild(this.document.createElement('meta'));
+      meta.setAttribute('name', 'theme-color');
+    }
+    meta.setAttribute('content', color);
   }
 
   private prefersReducedMotion(): boolean {
