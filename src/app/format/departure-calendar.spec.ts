@@ -92,8 +92,11 @@ describe('departureCalendar', () => {
   ])('starts at the Mexico City wall time: %s', (_, date, time, start) => {
     const event = eventOf(calendarOf({ date, time }));
     expect(instant(event, 'dtstart')).toBe(start);
-    // A point in time: the arrival is not known.
-    expect(instant(event, 'dtend')).toBe(start);
+    // A point in time: the arrival is not known. RFC 5545 wants DTEND after DTSTART, so there
+    // is none, and a calendar ends the event where it starts.
+    expect(event.hasProperty('dtend')).toBe(false);
+    expect(event.hasProperty('duration')).toBe(false);
+    expect(new ICAL.Event(event).endDate.toJSDate().toISOString()).toBe(start);
   });
 
   it('writes the start in UTC', () => {

@@ -1,4 +1,5 @@
 import ical, { ICalCalendarMethod } from 'ical-generator';
+import { type WallTime, departureWallTime } from './departure-wall-time';
 import { formatMoney } from './format-money';
 
 /** What a calendar entry tells of a departure; a Departure of the API has it all. */
@@ -46,37 +47,6 @@ function wallClockAsUtc(epochMs: number): number {
   return Date.UTC(f['year']!, f['month']! - 1, f['day'], f['hour'], f['minute'], f['second']);
 }
 
-interface WallTime {
-  readonly year: number;
-  readonly month: number;
-  readonly day: number;
-  readonly hour: number;
-  readonly minute: number;
-}
-
-/** The departure's date and time of day, or undefined when either is missing or not a real one. */
-function departureWallTime(departure: CalendarDeparture): WallTime | undefined {
-  const date = /^(\d{4})-(\d{2})-(\d{2})$/.exec(departure.date);
-  const time = /^(\d{1,2}):(\d{2})$/.exec(departure.time.trim());
-  if (!date || !time) return undefined;
-  const [year, month, day, hour, minute] = [...date.slice(1), ...time.slice(1)].map(Number) as [
-    number,
-    number,
-    number,
-    number,
-    number,
-  ];
-  const check = new Date(Date.UTC(year, month - 1, day));
-  if (
-    check.getUTCFullYear() !== year ||
-    check.getUTCMonth() !== month - 1 ||
-    check.getUTCDate() !== day
-  )
-    return undefined;
-  if (hour > 23 || minute > 59) return undefined;
-  return { year, month, day, hour, minute };
-}
-
 /**
  * The instant at which Mexico City's clocks show `wall`. The offset comes from the time-zone
  * database (the zone kept daylight saving until 2022 and its rules may change again); a second
@@ -96,8 +66,9 @@ function uidPart(id: string): string {
 
 /**
  * The text of an .ics file with one event for `departure`, or undefined when the departure has
- * no date or no valid time. The event is a point in time at the departure (DTEND = DTSTART):
- * the arrival is not known, and an invented length would show the traveller a wrong end.
+ * no date or no valid time. The event is a point in time at the departure: the arrival is not
+ * known, and an invented length would show the traveller a wrong end. It has no DTEND, since
+ * RFC 5545 wants an end later than the start and ends such an event at its start.
  * Times are written in UTC, so every calendar app places it without a VTIMEZONE.
  */
 export function departureCalendar(
@@ -117,7 +88,6 @@ export function departureCalendar(
     id: `${departure.date}-${uidPart(departure.id)}@zel.mx`,
     stamp,
     start,
-    end: start,
     summary: labels.summary(departure.origin, departure.dest),
     location: departure.origin,
     description: [

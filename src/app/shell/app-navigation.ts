@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { NavigationStart, Router } from '@angular/router';
 import { Navigation } from '../ui/navigation';
 import { resultsLocation } from './results-location';
@@ -7,6 +7,7 @@ import { resultsLocation } from './results-location';
 @Injectable({ providedIn: 'root' })
 export class AppNavigation implements Navigation {
   private readonly router = inject(Router);
+  private readonly document = inject(DOCUMENT);
   /** True once the app has navigated inside itself, so history.back() stays in the app. */
   private navigatedInApp = false;
 
@@ -28,5 +29,20 @@ export class AppNavigation implements Navigation {
     } else {
       void this.router.navigateByUrl('/home', { replaceUrl: true });
     }
+  }
+
+  /**
+   * The results page of a search on the app's own origin. The router builds the query from the
+   * three values alone, so no name can add a parameter or leave the page.
+   */
+  resultsLink(origin: string, destination: string, dateKey: string): string {
+    const values: [key: string, value: string][] = [
+      ['o', origin],
+      ['d', destination],
+      ['date', dateKey],
+    ];
+    const queryParams = Object.fromEntries(values.filter(([, value]) => value !== ''));
+    const tree = this.router.createUrlTree(['/results'], { queryParams });
+    return new URL(this.router.serializeUrl(tree), this.document.location.origin).href;
   }
 }

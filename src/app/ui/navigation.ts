@@ -7,4 +7,6 @@ export abstract class Navigation {
   abstract openResults(origin: string, destination: string, dateKey: string): void;
   /** The results page's back action. */
   abstract leaveResults(): void;
+  /** The results page of a search as an absolute link that opens it elsewhere, for sharing. */
+  abstract resultsLink(origin: string, destination: string, dateKey: string): string;
 }
