@@ -67,6 +67,9 @@ const labels = {
     notFound: 'No encontrado o datos incorrectos.',
     retry: 'Reintentar',
     pageNotFound: 'Página no encontrada',
+    share: 'Compartir búsqueda',
+    linkCopied: 'Enlace copiado',
+    refresh: 'Actualizar',
   },
   en: {
     settings: 'Ajustes / Settings',
@@ -83,6 +86,9 @@ const labels = {
     notFound: 'Not found or incorrect details.',
     retry: 'Retry',
     pageNotFound: 'Page not found',
+    share: 'Share search',
+    linkCopied: 'Link copied',
+    refresh: 'Refresh',
   },
 } as const;
 
@@ -146,7 +152,11 @@ const languages = ['es', 'en'] as const;
 test.describe('no accessibility violations', () => {
   for (const theme of themes) {
     for (const lang of languages) {
-      test(`every screen, sheet, calendar and state in ${theme}, ${lang}`, async ({ page }) => {
+      test(`every screen, sheet, calendar and state in ${theme}, ${lang}`, async ({
+        page,
+        context,
+        baseURL,
+      }) => {
         test.setTimeout(180_000);
         const t = labels[lang];
         // Entrances and the theme cross-fade would otherwise be caught half drawn.
@@ -159,6 +169,13 @@ test.describe('no accessibility violations', () => {
           [lang, theme],
         );
         const setApi = await controlApi(page);
+        // Sharing copies the link, as in a browser without a share sheet.
+        await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+          origin: new URL(baseURL!).origin,
+        });
+        await page.addInitScript(() => {
+          delete (Navigator.prototype as { share?: unknown }).share;
+        });
 
         await page.goto('/home');
         const home = page.locator('zel-home-screen');
@@ -194,6 +211,9 @@ test.describe('no accessibility violations', () => {
         const results = page.locator('zel-schedules-screen').last();
         await expect(results.locator('.departures zel-departure-card').first()).toBeVisible();
         await expectNoViolations(page, 'results');
+        await results.getByRole('button', { name: t.share }).click();
+        await expect(page.locator('mat-snack-bar-container')).toHaveText(t.linkCopied);
+        await expectNoViolations(page, 'results, link copied');
         await results.locator('.departures zel-departure-card button').first().click();
         await expect(page.getByRole('dialog', { name: t.stops })).toBeVisible();
         await expectNoViolations(page, 'stops sheet');
@@ -210,6 +230,11 @@ test.describe('no accessibility violations', () => {
         await expectNoViolations(page, 'schedules calendar');
         await page.keyboard.press('Escape');
         await expect(page.locator('mat-calendar')).toHaveCount(0);
+        // Eleven minutes on, the list offers a refresh.
+        await page.clock.install({ time: new Date(demoNow) });
+        await page.clock.fastForward('11:00');
+        await expect(schedules.getByRole('button', { name: t.refresh })).toBeVisible();
+        await expectNoViolations(page, 'schedules refresh offer');
 
         await page.getByRole('link', { name: t.tracking }).click();
         const tracking = page.locator('zel-tracking-screen');

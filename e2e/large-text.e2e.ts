@@ -60,9 +60,11 @@ async function layoutFaults(page: Page): Promise<Fault[]> {
       for (let at: Element | null = element; at && !hiddenOnPurpose; at = at.parentElement) {
         const box = at.getBoundingClientRect();
         const clipping = getComputedStyle(at);
+        // A box of no size hides only what it clips: an inline element around blocks (the app's
+        // root) has no size of its own.
+        const clips = ['hidden', 'clip'].includes(clipping.overflowX);
         hiddenOnPurpose =
-          box.width <= 1 ||
-          box.height <= 1 ||
+          ((box.width <= 1 || box.height <= 1) && clips) ||
           clipping.clipPath === 'inset(50%)' ||
           clipping.clip === 'rect(0px, 0px, 0px, 0px)';
       }
@@ -131,11 +133,34 @@ async function layoutFaults(page: Page): Promise<Fault[]> {
         }
       }
     }
+    // Content scrolled under a sticky title bar is covered by it on purpose.
+    const pinnedBox = (element: Element) => {
+      for (let at: Element | null = element; at && at !== layer; at = at.parentElement) {
+        const position = getComputedStyle(at).position;
+        if (position === 'sticky' || position === 'fixed') return at;
+      }
+      return null;
+    };
+    // What of a text shows through the boxes around it that scroll or clip; the rest is hidden.
+    const drawnPart = (element: Element) => {
+      let { left, right, top, bottom } = boxes.get(element)!;
+      for (let at = element.parentElement; at && at !== layer; at = at.parentElement) {
+        const style = getComputedStyle(at);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const box = at.getBoundingClientRect();
+        left = Math.max(left, box.left);
+        right = Math.min(right, box.right);
+        top = Math.max(top, box.top);
+        bottom = Math.min(bottom, box.bottom);
+      }
+      return { left, right, top, bottom };
+    };
     for (const [i, first] of texts.entries()) {
       for (const second of texts.slice(i + 1)) {
         if (first.contains(second) || second.contains(first)) continue;
-        const a = boxes.get(first)!;
-        const b = boxes.get(second)!;
+        if (pinnedBox(first) !== pinnedBox(second)) continue;
+        const a = drawnPart(first);
+        const b = drawnPart(second);
         const overlapX = Math.min(a.right, b.right) - Math.max(a.left, b.left);
         const overlapY = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
         if (overlapX > 1 && overlapY > 1) {
@@ -215,6 +240,11 @@ test.describe('at 320 CSS px with text at 200 %', () => {
       await expect(page.locator('mat-calendar')).toBeVisible();
       await check('schedules calendar');
       await closeOverlay();
+      // Eleven minutes on, the load time offers a refresh.
+      await page.clock.install({ time: new Date(demoNow) });
+      await page.clock.fastForward('11:00');
+      await expect(schedules.locator('.refresh')).toBeVisible();
+      await check('schedules refresh offer');
 
       await page.locator('nav a').nth(2).click();
       const tracking = page.locator('zel-tracking-screen');

@@ -419,6 +419,97 @@ test.describe('schedules', () => {
     await expect(failure).toHaveCount(0);
   });
 
+  test('a card names what it shows, then what it opens; its sheet keeps the focus and gives it back', async ({
+    page,
+    request,
+  }) => {
+    const upcoming = (await (
+      await request.get('/v1/public/departures/upcoming')
+    ).json()) as Departure[];
+    const first = upcoming[0];
+    const [year, month, day] = first.date.split('-').map(Number);
+    const short = (name: string) => name.split(' (')[0];
+    const soldOut = first.seatsLeft <= 0;
+    const shown = [
+      first.time,
+      dayMonth(new Date(year, month - 1, day)),
+      `${short(first.origin)} → ${short(first.dest)}`,
+      first.serviceClass === 'first' ? 'Primera' : 'Segunda',
+      soldOut ? 'Agotado en línea' : `${first.seatsLeft} asientos`,
+      `$${first.price.toLocaleString('en-US')} MXN`,
+      ...(soldOut ? ['En taquilla'] : []),
+    ];
+    await page.goto('/catalog');
+    const card = cards(page).first().getByRole('button');
+    await expect(card).toHaveAccessibleName([...shown, 'Ver paradas y precios'].join(' '));
+
+    await card.focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name: 'Paradas y precios' });
+    await expect(dialog).toBeVisible();
+    // The page behind takes no focus, pointer or screen reader while the sheet is open.
+    await expect(page.locator('body > zel-root')).toHaveAttribute('inert', '');
+    const focusInSheet = () =>
+      page.evaluate(() => document.activeElement?.closest('mat-bottom-sheet-container') != null);
+    expect(await focusInSheet()).toBe(true);
+    for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      expect(await focusInSheet(), key).toBe(true);
+    }
+    await expect(dialog.getByRole('list')).toHaveCount(1);
+
+    await dialog.getByRole('button', { name: 'Cerrar' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(dialog).toHaveCount(0);
+    await expect(card).toBeFocused();
+    await expect(page.locator('body > zel-root')).not.toHaveAttribute('inert');
+  });
+
+  test('every filter chip takes taps 48 px around its centre, and a filter change is announced', async ({
+    page,
+    request,
+  }) => {
+    const upcoming = (await (
+      await request.get('/v1/public/departures/upcoming')
+    ).json()) as Departure[];
+    await page.goto('/catalog');
+    await expect(cards(page).first()).toBeVisible();
+    const chips = screen(page).locator('.chips .mat-mdc-chip');
+    await expect(chips).toHaveCount(7);
+    for (const chip of await chips.all()) {
+      await chip.scrollIntoViewIfNeeded();
+      // Points 23.5 px from the centre, up, down, left and right, still land on the chip.
+      const reached = await chip.evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        const x = box.left + box.width / 2;
+        const y = box.top + box.height / 2;
+        return [
+          [x, y - 23.5],
+          [x, y + 23.5],
+          [x - 23.5, y],
+          [x + 23.5, y],
+        ].map(([px, py]) => element.contains(document.elementFromPoint(px, py)));
+      });
+      expect(reached, await chip.innerText()).toEqual([true, true, true, true]);
+    }
+
+    // A tap just above the drawn chip chooses it.
+    const todayChip = dayChip(page, 'Hoy');
+    await todayChip.scrollIntoViewIfNeeded();
+    const box = (await todayChip.boundingBox())!;
+    expect(box.height).toBeLessThan(48);
+    await page.mouse.click(box.x + box.width / 2, box.y - 6);
+    await expect(todayChip).toHaveAttribute('aria-selected', 'true');
+    const count = upcoming.filter((d) => d.date === key(today)).length;
+    await expect(page.locator('.cdk-live-announcer-element')).toHaveText(
+      count === 0
+        ? 'No hay salidas con esos filtros.'
+        : count === 1
+          ? '1 salida'
+          : `${count} salidas`,
+    );
+  });
+
   test('the back action of a results page opened by a link leads to the home tab', async ({
     page,
   }) => {

@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DOCUMENT,
+  DestroyRef,
   ElementRef,
   afterNextRender,
   computed,
@@ -32,6 +33,7 @@ import localShippingFillIcon from '@material-symbols/svg-400/outlined/local_ship
 import gavelIcon from '@material-symbols/svg-400/outlined/gavel.svg';
 import gavelFillIcon from '@material-symbols/svg-400/outlined/gavel-fill.svg';
 import { useIcons } from '../ui/icons';
+import { keepScrollAcrossPrinting } from '../ui/printing';
 
 /** The code of the tabs other than home, which the shell's @defer blocks load on first showing. */
 const otherTabsCode = [
@@ -70,6 +72,7 @@ interface ResultsQuery {
 export class AppShell {
   private readonly router = inject(Router);
   private readonly document = inject(DOCUMENT);
+  private readonly destroyRef = inject(DestroyRef);
   protected readonly messages = inject(Localization).messages;
   protected readonly tabs = shellTabs;
 
@@ -140,7 +143,10 @@ export class AppShell {
       'gavel-fill': gavelFillIcon,
     });
     usePageTitle(this.screenName);
-    afterNextRender(() => this.prefetchTabsOnFirstInteraction());
+    afterNextRender(() => {
+      this.prefetchTabsOnFirstInteraction();
+      this.keepScrollAcrossPrinting();
+    });
   }
 
   /**
@@ -156,6 +162,15 @@ export class AppShell {
     for (const type of events) {
       this.document.addEventListener(type, prefetch, { capture: true, passive: true });
     }
+  }
+
+  /** Printed, the tabs and the results page flow onto paper; then they scroll as they were. */
+  private keepScrollAcrossPrinting(): void {
+    const main = this.main().nativeElement;
+    const view = this.document.defaultView;
+    if (!view) return;
+    const stop = keepScrollAcrossPrinting(view, main);
+    this.destroyRef.onDestroy(stop);
   }
 
   protected isBuilt(index: number): boolean {

@@ -1,5 +1,6 @@
 import type { LiveAnnouncer } from '@angular/cdk/a11y';
-import { Injector, effect, inject, untracked } from '@angular/core';
+import { isPlatformBrowser } from '@angular/common';
+import { Injector, PLATFORM_ID, effect, inject, untracked } from '@angular/core';
 
 /**
  * The toolkit's announcer, fetched on the first announcement: the first screen would otherwise
@@ -19,6 +20,8 @@ function lazyAnnouncer(injector: Injector): () => Promise<LiveAnnouncer> {
  * never again for the same outcome (a language change, say). Call it in an injection context.
  */
 export function announceChanges(outcome: () => unknown, message: () => string): void {
+  // A page written out at build time has no one to hear it, and must not carry the announcer.
+  if (!isPlatformBrowser(inject(PLATFORM_ID))) return;
   const announcer = lazyAnnouncer(inject(Injector));
   let last: unknown = undefined;
   effect(() => {

@@ -8,6 +8,7 @@ import {
   WindowedListLayout,
   WindowedRow,
 } from './windowed-list';
+import { FakeMatchMedia } from '../theme/testing/fake-match-media';
 
 interface Item {
   readonly id: string;
@@ -369,6 +370,124 @@ describe('WindowedList', () => {
     layout.container.dispatchEvent(new Event('scroll'));
     expect(layout.frames).toEqual([]);
     expect(layout.observed.size).toBe(0);
+  });
+
+  describe('printing', () => {
+    const allPositions = Array.from({ length: 1000 }, (_, i) => i + 1);
+    let media: FakeMatchMedia;
+    /** What the page does for print media before the list hears of it. */
+    let beforeTheListHears: (() => void) | undefined;
+
+    beforeEach(async () => {
+      media = new FakeMatchMedia();
+      window.matchMedia = media.matchMedia;
+      beforeTheListHears = undefined;
+      window.matchMedia('print').addEventListener('change', () => beforeTheListHears?.());
+      // A list made now listens to the stand-in for print media.
+      fixture.destroy();
+      await create();
+      expect(positions()).toEqual([1, 2, 3, 4]);
+    });
+
+    afterEach(() => {
+      delete (window as Partial<Window>).matchMedia;
+    });
+
+    const ways = {
+      'the print dialog': {
+        start: () => window.dispatchEvent(new Event('beforeprint')),
+        end: () => window.dispatchEvent(new Event('afterprint')),
+      },
+      'print media (a PDF made without the dialog)': {
+        start: () => media.set('print', true),
+        end: () => media.set('print', false),
+      },
+    };
+
+    it.each(Object.keys(ways) as (keyof typeof ways)[])(
+      'draws every row at once for %s, and the window again after',
+      async (way) => {
+        await scrollTo(5705);
+        ways[way].start();
+        // Before any change detection: the browser lays the printed page out right away.
+        expect(positions()).toEqual(allPositions);
+        expect([list().style.paddingTop, list().style.paddingBottom]).toEqual(['0px', '0px']);
+
+        ways[way].end();
+        await fixture.whenStable();
+        expect(positions()).toEqual([51, 52, 53, 54, 55, 56]);
+        expect(listHeight()).toBe(109_990);
+      },
+    );
+
+    it('keeps printing while either the dialog or print media is on', async () => {
+      window.dispatchEvent(new Event('beforeprint'));
+      media.set('print', true);
+      window.dispatchEvent(new Event('afterprint'));
+      await fixture.whenStable();
+      expect(rows()).toHaveLength(1000);
+      media.set('print', false);
+      await fixture.whenStable();
+      expect(positions()).toEqual([1, 2, 3, 4]);
+    });
+
+    it('draws every row of a list made while the page already prints', async () => {
+      media.set('print', true);
+      fixture.destroy();
+      await create();
+      expect(rows()).toHaveLength(1000);
+    });
+
+    /** Paper is wider: every row is shorter there. */
+    const layOutForPaper = () => {
+      for (let i = 0; i < 1000; i++) layout.rowHeights.set(`d${i}`, 60);
+      layout.resizeRows();
+      layout.resizeContainer();
+    };
+
+    it.each([
+      {
+        way: 'the print dialog',
+        print: async () => {
+          window.dispatchEvent(new Event('beforeprint'));
+          await fixture.whenStable();
+          layOutForPaper();
+          window.dispatchEvent(new Event('afterprint'));
+        },
+      },
+      {
+        way: 'print media, laid out before the list hears of it',
+        print: async () => {
+          beforeTheListHears = layOutForPaper;
+          media.set('print', true);
+          beforeTheListHears = undefined;
+          await fixture.whenStable();
+          media.set('print', false);
+        },
+      },
+    ])('keeps the screen heights of rows laid out for paper by $way', async ({ print }) => {
+      layout.rowHeights.set('d0', 150);
+      layout.resizeRows();
+      await fixture.whenStable();
+      await print();
+      layout.rowHeights.clear();
+      layout.rowHeights.set('d0', 150);
+      layout.runFrames();
+      await fixture.whenStable();
+
+      // The rows above count at their screen heights: d0 as measured, the others estimated.
+      await scrollTo(5705);
+      expect(ids()[0]).toBe('d49');
+      expect(list().style.paddingTop).toBe(`${49 * 110 + 50}px`);
+      expect(listHeight()).toBe(109_990 + 50);
+    });
+
+    it('stops listening when destroyed', () => {
+      const listening = media.listenerCount('print');
+      fixture.destroy();
+      expect(media.listenerCount('print')).toBe(listening - 1);
+      expect(() => window.dispatchEvent(new Event('beforeprint'))).not.toThrow();
+    });
   });
 
   describe('entrance', () => {

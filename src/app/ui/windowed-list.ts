@@ -1,6 +1,7 @@
 import { NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   DestroyRef,
   Directive,
@@ -17,6 +18,7 @@ import {
   untracked,
   viewChildren,
 } from '@angular/core';
+import { PrintWatch, watchPrinting } from './printing';
 import { staggeredEntranceAnimation } from './staggered-entrance';
 
 /** What a row template sees: the item as `let-item`, its position as `let-index="index"`. */
@@ -144,6 +146,14 @@ export class WindowedListLayout {
     return () => clearTimeout(id);
   }
 
+  /** Whether the page prints now, and its changes (see `watchPrinting`). */
+  watchPrinting(list: HTMLElement, changed: (printing: boolean) => void): PrintWatch {
+    const view = list.ownerDocument.defaultView;
+    return view
+      ? watchPrinting(view, changed)
+      : { printing: false, now: () => false, stop: () => undefined };
+  }
+
   /**
    * Runs the callback when the page is idle, after the frames that show the latest change have
    * been painted; returns a cancel function.
@@ -197,6 +207,8 @@ export class WindowedSlot {
  *
  * With `entrance`, the rows of the first render fade in as by `zelStaggeredEntrance`; rows brought
  * in later, by a filter change or by scrolling, appear at once.
+ *
+ * A printed page has no viewport to follow: while the page prints, every row is drawn.
  */
 @Component({
   selector: 'zel-windowed-list',
@@ -253,6 +265,7 @@ export class WindowedSlot {
 export class WindowedList<T> {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly layout = inject(WindowedListLayout);
+  private readonly changeDetector = inject(ChangeDetectorRef);
 
   readonly items = input.required<readonly T[]>();
   readonly trackBy = input.required<(item: T) => string>();
@@ -290,6 +303,9 @@ export class WindowedList<T> {
    * the full overscan follows once the page is idle, or as soon as the user scrolls.
    */
   private readonly narrow = linkedSignal({ source: this.keys, computation: () => true });
+
+  /** The page is being printed: every row is drawn. */
+  private readonly printing = signal(false);
 
   /** Measured row heights by key; `measured` changes whenever this does. */
   private readonly heights = new Map<string, number>();
@@ -353,6 +369,7 @@ export class WindowedList<T> {
   private readonly shownKeys = new Set<string>();
   private cancelFrame: (() => void) | undefined;
   private cancelWiden: (() => void) | undefined;
+  private print: PrintWatch | undefined;
 
   constructor() {
     afterRenderEffect(() => {
@@ -366,6 +383,7 @@ export class WindowedList<T> {
   private rangeFor(viewport: ScrollViewport | undefined, narrow: boolean): RowRange {
     const tops = this.tops();
     const count = tops.length - 1;
+    if (this.printing()) return { first: 0, last: count - 1 };
     // Nothing is drawn before the list knows where it is.
     if (count === 0 || viewport === undefined) return { first: 0, last: -1 };
     const total = tops[count] - this.gap();
@@ -383,6 +401,9 @@ export class WindowedList<T> {
 
   private attach(): void {
     this.attached = true;
+    this.print = this.layout.watchPrinting(this.host, (printing) => this.printChanged(printing));
+    // Already printing (a PDF of a page just opened): the next render draws every row.
+    if (this.print.printing) this.printing.set(true);
     const doc = this.host.ownerDocument;
     this.container = this.layout.scrollContainer(this.host);
     const scroller: EventTarget = this.container ?? doc;
@@ -411,6 +432,7 @@ export class WindowedList<T> {
   private detach(): void {
     this.cancelFrame?.();
     this.cancelWiden?.();
+    this.print?.stop();
     this.watch?.disconnect();
     if (!this.attached) return;
     const doc = this.host.ownerDocument;
@@ -450,6 +472,21 @@ export class WindowedList<T> {
     }
   }
 
+  /**
+   * The browser lays out the printed page right after `beforeprint`: the rows are drawn at once,
+   * not at the next change detection. Back on screen, where the list stands is read afresh: what
+   * was read from the paper's layout is no guide.
+   */
+  private printChanged(printing: boolean): void {
+    this.printing.set(printing);
+    if (printing) {
+      this.changeDetector.detectChanges();
+    } else {
+      this.viewportStale = true;
+      this.scrolled();
+    }
+  }
+
   /** Draws the full overscan. */
   private widen(): void {
     this.cancelWiden?.();
@@ -461,7 +498,12 @@ export class WindowedList<T> {
     if (!this.attached) this.attach();
     const itemsChanged = keys !== this.renderedKeys;
     this.renderedKeys = keys;
-    const animate = this.entrance() && this.firstRows && slots.length > 0 && this.motionAllowed();
+    const animate =
+      this.entrance() &&
+      this.firstRows &&
+      slots.length > 0 &&
+      !this.printing() &&
+      this.motionAllowed();
     if (slots.length > 0) this.firstRows = false;
     const rowKeys = new Map<Element, string>();
     let entering = 0;
@@ -505,6 +547,8 @@ export class WindowedList<T> {
 
   /** A size report: the layout is up to date, so reading it costs no extra layout. */
   private resized(changes: readonly SizeChange[]): void {
+    // Rows laid out for paper are not the height they have on screen.
+    if (this.printing() || this.print?.now()) return;
     const before = this.tops();
     let rowsChanged = false;
     for (const { target, height } of changes) {

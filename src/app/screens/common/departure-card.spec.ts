@@ -9,7 +9,7 @@ describe('DepartureCard', () => {
 
   async function render(
     d: Departure,
-    inputs: { showRoute?: boolean; tappable?: boolean; lang?: string } = {},
+    inputs: { showRoute?: boolean; tappable?: boolean; actionLabel?: string; lang?: string } = {},
   ): Promise<HTMLElement> {
     language = new FakeLanguageSetting();
     await language.setLanguage(inputs.lang ?? 'es');
@@ -20,6 +20,9 @@ describe('DepartureCard', () => {
     fixture.componentRef.setInput('departure', d);
     fixture.componentRef.setInput('showRoute', inputs.showRoute ?? false);
     fixture.componentRef.setInput('tappable', inputs.tappable ?? false);
+    if (inputs.actionLabel !== undefined) {
+      fixture.componentRef.setInput('actionLabel', inputs.actionLabel);
+    }
     await fixture.whenStable();
     return fixture.nativeElement as HTMLElement;
   }
@@ -27,19 +30,32 @@ describe('DepartureCard', () => {
   const text = (root: HTMLElement, selector: string) =>
     root.querySelector(selector)?.textContent?.trim() ?? null;
 
+  // jsdom leaves var() unresolved, which names the colour each part is drawn in.
+  const soldOutText = 'var(--zel-sold-out-text)';
+  const fadedParts = '.time-column, .day, .middle, .seats, .price-column, .chevron';
+
   it.each([
-    { seatsLeft: 0, lang: 'en', seats: 'Sold out online', office: 'At the office', opacity: '0.6' },
-    { seatsLeft: -3, lang: 'es', seats: 'Agotado en línea', office: 'En taquilla', opacity: '0.6' },
-    { seatsLeft: 1, lang: 'en', seats: '1 seats', office: null, opacity: '1' },
-    { seatsLeft: 1, lang: 'es', seats: '1 asientos', office: null, opacity: '1' },
-    { seatsLeft: 27, lang: 'es', seats: '27 asientos', office: null, opacity: '1' },
+    { seatsLeft: 0, lang: 'en', seats: 'Sold out online', office: 'At the office', faded: true },
+    { seatsLeft: -3, lang: 'es', seats: 'Agotado en línea', office: 'En taquilla', faded: true },
+    { seatsLeft: 1, lang: 'en', seats: '1 seats', office: null, faded: false },
+    { seatsLeft: 1, lang: 'es', seats: '1 asientos', office: null, faded: false },
+    { seatsLeft: 27, lang: 'es', seats: '27 asientos', office: null, faded: false },
   ])('seats $seatsLeft in $lang: "$seats", notice $office', async (c) => {
-    const root = await render(departure({ seatsLeft: c.seatsLeft }), { lang: c.lang });
+    const root = await render(departure({ seatsLeft: c.seatsLeft }), {
+      lang: c.lang,
+      showRoute: true,
+      tappable: true,
+    });
     expect(text(root, '.seats')).toBe(c.seats);
     expect(text(root, '.at-office')).toBe(c.office);
-    for (const part of root.querySelectorAll('.time-column, .middle, .price-column')) {
-      // jsdom reports an unset opacity as "", which the browser draws as 1.
-      expect(getComputedStyle(part).opacity || '1').toBe(c.opacity);
+    const parts = [...root.querySelectorAll(fadedParts)];
+    expect(parts).toHaveLength(6);
+    for (const part of parts) {
+      // Faded by colour alone: opacity would take the text below its contrast.
+      expect(getComputedStyle(part).color === soldOutText).toBe(c.faded);
+    }
+    for (const part of root.querySelectorAll('*')) {
+      expect(getComputedStyle(part).opacity || '1').toBe('1');
     }
     expect(text(root, '.price')).toBe('$1,250 MXN');
   });
@@ -99,8 +115,51 @@ describe('DepartureCard', () => {
     expect(emitted).toEqual([d]);
   });
 
-  it('sold out and tappable fades the chevron too', async () => {
-    const root = await render(departure({ seatsLeft: 0 }), { tappable: true });
-    expect(getComputedStyle(root.querySelector('.chevron') as HTMLElement).opacity).toBe('0.6');
+  it.each([
+    {
+      lang: 'es',
+      hint: 'Ver paradas y precios',
+      name: '08:30 05/03 Norte → Sur Primera 12 asientos $1,250 MXN Ver paradas y precios',
+    },
+    {
+      lang: 'en',
+      hint: 'See stops and fares',
+      name: '08:30 05/03 Norte → Sur First 12 seats $1,250 MXN See stops and fares',
+    },
+  ])('in $lang a tappable card is named by its text, then "$hint"', async (c) => {
+    const root = await render(departure(), {
+      lang: c.lang,
+      showRoute: true,
+      tappable: true,
+      actionLabel: c.hint,
+    });
+    const button = root.querySelector('button')!;
+    // Named by its content: no label of its own that would hide what it shows.
+    expect(button.hasAttribute('aria-label')).toBe(false);
+    expect(button.hasAttribute('aria-labelledby')).toBe(false);
+    const words = [
+      ...button.querySelectorAll(
+        '.time, .day, .route, zel-service-class-badge, .seats, .price, .action-hint',
+      ),
+    ]
+      .map((part) => part.textContent!.trim())
+      .join(' ');
+    // In reading order, the hint last: the name begins with what the card shows.
+    expect(words).toBe(c.name);
+    expect(button.textContent!.trim().endsWith(c.hint)).toBe(true);
+    // Hidden from sight only: screen readers still read it.
+    expect(button.querySelector('.action-hint')?.getAttribute('aria-hidden')).toBeNull();
+  });
+
+  it.each([
+    { case: 'a tappable card given no action', inputs: { tappable: true } },
+    {
+      case: 'a card that cannot be tapped',
+      inputs: { tappable: false, actionLabel: 'Ver paradas y precios' },
+    },
+  ])('says no action for $case', async ({ inputs }) => {
+    const root = await render(departure(), inputs);
+    expect(root.querySelector('.action-hint')).toBeNull();
+    expect(root.textContent).not.toContain('Ver paradas y precios');
   });
 });

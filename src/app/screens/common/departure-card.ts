@@ -35,6 +35,8 @@ export class DepartureCard {
   readonly showRoute = input(false);
   /** Whether the card reacts to taps; without it there is no chevron and no ripple. */
   readonly tappable = input(false);
+  /** What a tap does ("Ver paradas y precios"), said after the card's text; with `tappable`. */
+  readonly actionLabel = input('');
   /** The card was activated (tap, click, Enter or Space); only while `tappable`. */
   readonly tapped = output<Departure>();
 
@@ -60,7 +62,9 @@ export class DepartureCard {
     return soldOut ? messages.soldOutOnline : messages.seatsLeft(departure.seatsLeft);
   });
 
-  protected activate(): void {
+  protected activate(button: HTMLElement): void {
+    // Safari leaves a tapped button unfocused; focused, it is where an opened sheet returns focus.
+    button.focus({ preventScroll: true });
     this.tapped.emit(this.departure());
   }
 }

@@ -129,6 +129,10 @@ export class FakeNavigation implements Navigation {
   leaveResults(): void {
     this.left++;
   }
+  resultsLink(origin: string, destination: string, dateKey: string): string {
+    const query = new URLSearchParams({ o: origin, d: destination, date: dateKey });
+    return `https://zel.test/results?${query}`;
+  }
 }
 
 export class FakeLanguageSetting implements Pick<LanguageSetting, 'value' | 'setLanguage'> {

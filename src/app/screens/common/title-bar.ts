@@ -3,7 +3,8 @@ import { MatToolbarModule } from '@angular/material/toolbar';
 
 /**
  * A tab's title bar: stays at the top of its pane while the content scrolls under it. Projected
- * content (a back button) goes before the title.
+ * content (a back button) goes before the title; content marked `zelTitleBarEnd` (an action)
+ * after it.
  */
 @Component({
   selector: 'zel-title-bar',
@@ -19,6 +20,7 @@ import { MatToolbarModule } from '@angular/material/toolbar';
           {{ title() }}
         }
       </h1>
+      <ng-content select="[zelTitleBarEnd]" />
     </mat-toolbar>
   `,
   styles: `

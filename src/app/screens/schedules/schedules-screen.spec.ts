@@ -1,11 +1,14 @@
+import { LiveAnnouncer } from '@angular/cdk/a11y';
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { ComponentType } from '@angular/cdk/portal';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { MatBottomSheetConfig, MatBottomSheetRef } from '@angular/material/bottom-sheet';
+import { MatBottomSheetHarness } from '@angular/material/bottom-sheet/testing';
 import { MatButtonHarness } from '@angular/material/button/testing';
 import { MatChipHarness, MatChipOptionHarness } from '@angular/material/chips/testing';
 import { MatCalendarHarness } from '@angular/material/datepicker/testing';
 import { MatSelectHarness } from '@angular/material/select/testing';
+import { MatSnackBarHarness } from '@angular/material/snack-bar/testing';
 import { ApiException } from '../../api/api-exception';
 import { Departure } from '../../model/departure';
 import { LanguageSetting } from '../../settings/language-setting';
@@ -596,5 +599,305 @@ describe('SchedulesScreen long lists', () => {
     await (await screen.chip('Hoy', 'day')).select();
     await screen.settle();
     expect(screen.host.querySelector('.departures li')?.getAttribute('aria-setsize')).toBe('200');
+  });
+});
+
+describe('SchedulesScreen for assistive technology', () => {
+  const optionStates = (screen: Awaited<ReturnType<typeof render>>, group: string) =>
+    [...screen.host.querySelectorAll(`[role=listbox][aria-label="${group}"] [role=option]`)].map(
+      (option) => `${option.textContent?.trim()} ${option.getAttribute('aria-selected')}`,
+    );
+  const dateChip = (screen: Awaited<ReturnType<typeof render>>) =>
+    screen.host.querySelector('.date-chip')!;
+
+  it('the chips say which day and class are chosen, the date chip whether a day is set', async () => {
+    const screen = await render(resultsInputs);
+    expect(optionStates(screen, 'Fecha')).toEqual(['Todas false', 'Hoy false', 'Mañana false']);
+    expect(optionStates(screen, 'Clase')).toEqual(['Todas true', 'Primera false', 'Segunda false']);
+    expect(dateChip(screen).getAttribute('role')).toBe('button');
+    expect(dateChip(screen).getAttribute('aria-haspopup')).toBe('dialog');
+    expect(dateChip(screen).getAttribute('aria-pressed')).toBe('true');
+
+    await (await screen.chip('Hoy', 'day')).select();
+    await (await screen.chip('Segunda', 'class')).select();
+    expect(optionStates(screen, 'Fecha')).toEqual(['Todas false', 'Hoy true', 'Mañana false']);
+    expect(optionStates(screen, 'Clase')).toEqual(['Todas false', 'Primera false', 'Segunda true']);
+    expect(dateChip(screen).getAttribute('aria-pressed')).toBe('false');
+  });
+
+  it.each([
+    { lang: 'es', hint: 'Ver paradas y precios' },
+    { lang: 'en', hint: 'See stops and fares' },
+  ])('in $lang each card says after its text that it opens "$hint"', async (c) => {
+    await language.setLanguage(c.lang);
+    const screen = await render();
+    const cards = [...screen.host.querySelectorAll('.departures zel-departure-card button')];
+    expect(cards).toHaveLength(4);
+    for (const card of cards) expect(card.textContent?.trim().endsWith(c.hint)).toBe(true);
+  });
+
+  it('announces loading, then what the list shows, once per load or filter change', async () => {
+    const said = vi.spyOn(LiveAnnouncer.prototype, 'announce').mockResolvedValue();
+    onTestFinished(() => said.mockRestore());
+    const spoken = () => said.mock.calls.map(([message]) => message);
+    const screen = await render();
+    expect(spoken()).toEqual(['Cargando…', '4 salidas']);
+
+    const today = await screen.chip('Hoy', 'day');
+    await today.select();
+    await today.toggle();
+    await (await screen.chip('Segunda', 'class')).select();
+    await (await screen.chip('Primera', 'class')).select();
+    await screen.settle();
+    expect(spoken().slice(2)).toEqual(['1 salida', 'No hay salidas con esos filtros.', '1 salida']);
+
+    // A new language alone says nothing; the next change speaks it.
+    await TestBed.inject(LanguageSetting).setLanguage('en');
+    await screen.settle();
+    expect(spoken()).toHaveLength(5);
+    // The same list under another class filter still tells how many there are.
+    await (await screen.chip('All', 'class')).select();
+    await screen.settle();
+    expect(spoken().slice(5)).toEqual(['1 departure']);
+
+    api.upcoming = async () => {
+      throw new ApiException('internal', 'Error 500', 'abcdefgh1234');
+    };
+    await (await screen.clearButton())!.click();
+    await screen.settle();
+    api.upcoming = async () => upcoming;
+    await (await screen.loader.getHarness(MatButtonHarness.with({ text: 'Retry' }))).click();
+    await screen.settle();
+    expect(spoken().slice(6)).toEqual([
+      'Loading…',
+      'No connection to the server.',
+      'Loading…',
+      '4 departures',
+    ]);
+    expect(said.mock.calls.every((call) => call[1] === 'polite')).toBe(true);
+    // The error panel is not an alert of its own: it would be said twice.
+    expect(screen.host.querySelector('[role=alert]')).toBeNull();
+  });
+});
+
+describe('SchedulesScreen stops sheet', () => {
+  beforeEach(() => {
+    TestBed.overrideProvider(SheetOpener, { useFactory: () => new SheetOpener(), deps: [] });
+  });
+
+  it('closes by its button, keeps the page inert while open and gives focus back to the card', async () => {
+    const screen = await render();
+    const card = screen.host.querySelectorAll<HTMLButtonElement>('zel-departure-card button')[1];
+    card.click();
+    await screen.settle();
+    const sheet = await rootLoader(screen).getHarness(MatBottomSheetHarness);
+    expect(await sheet.getAriaLabel()).toBe('Paradas y precios');
+    const container = document.querySelector('mat-bottom-sheet-container')!;
+    // Focus moves into the sheet and the page behind cannot be reached.
+    expect(container.contains(document.activeElement)).toBe(true);
+    expect(screen.host.closest('[inert]')).not.toBeNull();
+    expect(container.closest('[inert]')).toBeNull();
+
+    const close = container.querySelector<HTMLButtonElement>('zel-sheet-close-button button')!;
+    expect(close.getAttribute('aria-label')).toBe('Cerrar');
+    close.click();
+    await screen.settle();
+    await screen.settle();
+    expect(await rootLoader(screen).getAllHarnesses(MatBottomSheetHarness)).toEqual([]);
+    expect(screen.host.closest('[inert]')).toBeNull();
+    expect(document.activeElement).toBe(card);
+  });
+});
+
+describe('SchedulesScreen sharing a search', () => {
+  let shared: ShareData[];
+  let copied: string[];
+
+  /** The browser's share sheet and clipboard, answering as told. */
+  function browserCan(options: { share?: 'ok' | Error; copy?: 'ok' | Error }) {
+    const { share, copy } = options;
+    if (share !== undefined) {
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: async (data: ShareData) => {
+          shared.push(data);
+          if (share !== 'ok') throw share;
+        },
+      });
+    }
+    if (copy !== undefined) {
+      Object.defineProperty(navigator, 'clipboard', {
+        configurable: true,
+        value: {
+          writeText: async (text: string) => {
+            if (copy !== 'ok') throw copy;
+            copied.push(text);
+          },
+        },
+      });
+    }
+  }
+
+  beforeEach(() => {
+    shared = [];
+    copied = [];
+  });
+
+  afterEach(() => {
+    const stubbed = navigator as { share?: unknown; clipboard?: unknown };
+    delete stubbed.share;
+    delete stubbed.clipboard;
+  });
+
+  async function shareResults(lang = 'es') {
+    await language.setLanguage(lang);
+    const screen = await render(resultsInputs);
+    // Filters changed since do not change what is shared: the search as it was opened.
+    await (await screen.chip(lang === 'es' ? 'Segunda' : 'Second', 'class')).select();
+    const name = lang === 'es' ? 'Compartir búsqueda' : 'Share search';
+    const button = screen.host.querySelector<HTMLButtonElement>('.share')!;
+    expect(button.getAttribute('aria-label')).toBe(name);
+    await (await screen.loader.getHarness(MatButtonHarness.with({ selector: '.share' }))).click();
+    await screen.settle();
+    const snackBar = await rootLoader(screen).getHarnessOrNull(MatSnackBarHarness);
+    return { screen, snackBar: snackBar && (await snackBar.getMessage()) };
+  }
+
+  /** The query of a shared link, as the page opened at it reads it. */
+  const queryOf = (url: string) => Object.fromEntries(new URL(url).searchParams);
+  const openedQuery = { o: 'Norte (Terminal)', d: 'Sur', date: '2026-06-10' };
+
+  it.each([
+    {
+      lang: 'es',
+      title: 'Norte → Sur · ZEL',
+      text: 'Salidas de ZEL de Norte a Sur, 10/06',
+    },
+    {
+      lang: 'en',
+      title: 'Norte → Sur · ZEL',
+      text: 'ZEL departures from Norte to Sur, 10/06',
+    },
+  ])('in $lang hands the link of the search to the share sheet', async (c) => {
+    browserCan({ share: 'ok', copy: 'ok' });
+    const { snackBar } = await shareResults(c.lang);
+    expect(shared).toHaveLength(1);
+    const [data] = shared;
+    expect({ title: data.title, text: data.text }).toEqual({ title: c.title, text: c.text });
+    expect(queryOf(data.url!)).toEqual(openedQuery);
+    expect(copied).toEqual([]);
+    expect(snackBar).toBeNull();
+  });
+
+  it.each([
+    { lang: 'es', message: 'Enlace copiado' },
+    { lang: 'en', message: 'Link copied' },
+  ])('in $lang copies the link where the browser cannot share: "$message"', async (c) => {
+    browserCan({ copy: 'ok' });
+    const { snackBar } = await shareResults(c.lang);
+    expect(copied).toHaveLength(1);
+    expect(queryOf(copied[0])).toEqual(openedQuery);
+    expect(snackBar).toBe(c.message);
+  });
+
+  it('says nothing when the traveller closes the share sheet', async () => {
+    browserCan({ share: new DOMException('Share canceled', 'AbortError'), copy: 'ok' });
+    const { snackBar } = await shareResults();
+    expect(shared).toHaveLength(1);
+    expect(copied).toEqual([]);
+    expect(snackBar).toBeNull();
+  });
+
+  it.each([
+    { lang: 'es', message: 'No se pudo copiar el enlace.' },
+    { lang: 'en', message: "Couldn't copy the link." },
+  ])('in $lang says so when the link cannot be copied either', async (c) => {
+    browserCan({ copy: new DOMException('Denied', 'NotAllowedError') });
+    const { snackBar } = await shareResults(c.lang);
+    expect(copied).toEqual([]);
+    expect(snackBar).toBe(c.message);
+  });
+
+  it('is offered on the results page only', async () => {
+    const tab = await render();
+    expect(tab.has('.share')).toBe(false);
+  });
+});
+
+describe('SchedulesScreen freshness', () => {
+  // Only the minute timer is fake: the fake answers still land on real timers.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const refreshButton = (screen: Awaited<ReturnType<typeof render>>) =>
+    screen.loader.getHarnessOrNull(MatButtonHarness.with({ selector: '.refresh' }));
+
+  it.each([
+    { lang: 'es', line: 'Actualizado a las 09:00', refresh: 'Actualizar' },
+    { lang: 'en', line: 'Updated at 09:00', refresh: 'Refresh' },
+  ])('in $lang tells when the list was loaded, and offers "$refresh" once it is old', async (c) => {
+    await language.setLanguage(c.lang);
+    const screen = await render();
+    expect(screen.text('.updated-at')).toBe(c.line);
+    expect(await refreshButton(screen)).toBeNull();
+
+    // Ten minutes on, the list is not old yet.
+    clock.set(new Date(2026, 5, 10, 9, 10));
+    vi.advanceTimersByTime(60_000);
+    await screen.settle();
+    expect(await refreshButton(screen)).toBeNull();
+
+    clock.set(new Date(2026, 5, 10, 9, 11));
+    vi.advanceTimersByTime(60_000);
+    await screen.settle();
+    expect(await (await refreshButton(screen))?.getText()).toBe(c.refresh);
+    expect(screen.text('.updated-at')).toBe(c.line);
+  });
+
+  it('a refresh loads the list again in place, and the new time takes the focus', async () => {
+    const screen = await render();
+    clock.set(new Date(2026, 5, 10, 11, 47));
+    // The phone was asleep: the timer waited, the page shown again looks at the clock.
+    document.dispatchEvent(new Event('visibilitychange'));
+    await screen.settle();
+
+    const answer = deferred<Departure[]>();
+    api.upcoming = () => answer.promise;
+    await (await refreshButton(screen))!.click();
+    expect(screen.has('.updated-at')).toBe(false);
+    expect(screen.has('mat-progress-spinner')).toBe(true);
+    answer.resolve(upcoming.slice(0, 2));
+    await screen.settle();
+
+    expect(api.departureCalls()).toEqual(['upcoming', 'upcoming']);
+    expect(screen.cardCount()).toBe(2);
+    expect(screen.text('.updated-at')).toBe('Actualizado a las 11:47');
+    expect(await refreshButton(screen)).toBeNull();
+    expect(document.activeElement).toBe(screen.host.querySelector('.updated-at'));
+  });
+
+  it('a refresh that fails shows the error panel, with the focus on its retry', async () => {
+    const screen = await render();
+    clock.set(new Date(2026, 5, 10, 9, 30));
+    vi.advanceTimersByTime(60_000);
+    await screen.settle();
+    api.upcoming = async () => {
+      throw new TypeError('Failed to fetch');
+    };
+    await (await refreshButton(screen))!.click();
+    await screen.settle();
+    expect(screen.has('.updated-at')).toBe(false);
+    expect(document.activeElement).toBe(screen.host.querySelector('.retry'));
+  });
+
+  it('says nothing of a load time while loading', async () => {
+    api.upcoming = () => deferred<Departure[]>().promise;
+    const screen = await render();
+    expect(screen.has('mat-progress-spinner')).toBe(true);
+    expect(screen.has('.freshness')).toBe(false);
   });
 });

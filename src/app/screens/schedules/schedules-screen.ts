@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DOCUMENT,
   ElementRef,
   Injector,
   ViewContainerRef,
@@ -19,8 +20,10 @@ import { MAT_FORM_FIELD_DEFAULT_OPTIONS, MatFormFieldModule } from '@angular/mat
 import { MatIconModule } from '@angular/material/icon';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { MatSelectModule } from '@angular/material/select';
+import { MatSnackBar } from '@angular/material/snack-bar';
 import { MatTooltipModule } from '@angular/material/tooltip';
 import { Navigation } from '../../ui/navigation';
+import { clockTime } from '../../format/clock-time';
 import { dateKey, dayMonthLabel } from '../../format/date-key';
 import { fareChoiceSuffix } from '../../format/fare-choice-label';
 import { placeLabels, placePairLabels } from '../../format/short-place-name';
@@ -30,17 +33,20 @@ import { DayPickerLauncher } from '../../ui/day-picker-launcher';
 import { CloseSelectOnBack } from '../../ui/close-select-on-back';
 import { RebuildOn } from '../../ui/rebuild-on';
 import { SheetOpener } from '../../ui/sheet-behaviour';
+import { shareLink } from '../../ui/share-link';
 import { WindowedList, WindowedRow } from '../../ui/windowed-list';
 import { DepartureCard } from '../common/departure-card';
 import { ErrorPanel } from '../common/error-panel';
 import { TitleBar } from '../common/title-bar';
-import { SchedulesState } from './schedules-state';
+import { ListState, SchedulesState } from './schedules-state';
 import { StopsAndFaresData, StopsAndFaresSheet } from './stops-and-fares-sheet';
 import { TripFareCard } from './trip-fare-card';
-import { DateMode } from './visible-departures';
+import { DateMode, parseSearchDate } from './visible-departures';
 import arrowBackIcon from '@material-symbols/svg-400/outlined/arrow_back.svg';
 import calendarMonthIcon from '@material-symbols/svg-400/outlined/calendar_month.svg';
 import wifiOffIcon from '@material-symbols/svg-400/outlined/wifi_off.svg';
+import shareIcon from '@material-symbols/svg-400/outlined/share.svg';
+import { announceChanges } from '../../ui/announce-changes';
 import { useIcons } from '../../ui/icons';
 
 /** One entry of a picker: the full name as value, what the option reads. */
@@ -53,6 +59,18 @@ interface PickerOption {
 const estimatedCardHeight = { withRoute: 132, withoutRoute: 92 } as const;
 
 const dayChips = [DateMode.all, DateMode.today, DateMode.tomorrow] as const;
+
+/** What the list area has come to: a load's state, or the list shown under the day and class. */
+type ListOutcome =
+  | Exclude<ListState, 'listed' | 'empty'>
+  | { readonly list: readonly Departure[]; readonly filters: string };
+
+/** The same list under the same filters says nothing new. */
+function sameOutcome(a: ListOutcome, b: ListOutcome): boolean {
+  return typeof a === 'string' || typeof b === 'string'
+    ? a === b
+    : a.list === b.list && a.filters === b.filters;
+}
 const classChips: readonly string[] = ['', 'first', 'second'];
 
 /**
@@ -92,6 +110,8 @@ export class SchedulesScreen {
   private readonly sheets = inject(SheetOpener);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly injector = inject(Injector);
+  private readonly document = inject(DOCUMENT);
+  private readonly snackBar = inject(MatSnackBar);
   protected readonly schedules = inject(SchedulesState);
   protected readonly messages = inject(Localization).messages;
 
@@ -141,6 +161,10 @@ export class SchedulesScreen {
     const { origin, destination } = this.filters();
     return `d-${origin}-${this.schedules.destinationChoices().length}-${destination}`;
   });
+  /** The day filter is a specific day (also one from the URL that could not be read). */
+  protected readonly specificDateChosen = computed(
+    () => this.filters().dateMode === DateMode.custom,
+  );
   protected readonly specificDateLabel = computed(() => {
     const { dateMode, specificDate } = this.filters();
     return dateMode === DateMode.custom && specificDate
@@ -153,11 +177,35 @@ export class SchedulesScreen {
   );
   protected readonly departureKey = (departure: Departure) => departure.id;
 
+  private readonly listOutcome = computed<ListOutcome>(
+    () => {
+      const state = this.schedules.listState();
+      if (state !== 'listed' && state !== 'empty') return state;
+      const { dateMode, specificDate, classFilter } = this.filters();
+      return {
+        list: this.schedules.visibleDepartures(),
+        filters: `${dateMode}|${specificDate?.getTime()}|${classFilter}`,
+      };
+    },
+    { equal: sameOutcome },
+  );
+
   constructor() {
     useIcons({
       arrow_back: arrowBackIcon,
       calendar_month: calendarMonthIcon,
       wifi_off: wifiOffIcon,
+      share: shareIcon,
+    });
+    // Once per load and per filter change: what the list area now shows.
+    announceChanges(this.listOutcome, () => {
+      const outcome = this.listOutcome();
+      const m = this.messages();
+      if (outcome === 'loading') return m.loading;
+      if (outcome === 'failed') return m.errorTitle;
+      if (outcome === 'needsPair') return m.choosePairForDay;
+      const count = outcome.list.length;
+      return count > 0 ? m.departureCount(count) : m.noMatchingDepartures;
     });
     // Each new query (another results URL) starts the screen over with its own filters.
     effect(() => {
@@ -184,6 +232,44 @@ export class SchedulesScreen {
 
   protected leave(): void {
     this.navigation.leaveResults();
+  }
+
+  /** "Updated at 14:05": the device's time when the list shown arrived. */
+  protected updatedAt(loadedAt: Date): string {
+    return this.messages().updatedAt(clockTime(loadedAt));
+  }
+
+  /**
+   * Shares the search this page was opened with (its URL's three values, never the filters
+   * changed since): the system's share sheet, or the link copied where there is none.
+   */
+  protected async share(): Promise<void> {
+    const m = this.messages();
+    const [origin, destination, key] = [this.origin(), this.destination(), this.searchDateKey()];
+    const pair = origin !== '' && destination !== '' ? placePairLabels(origin, destination) : null;
+    const day = parseSearchDate(key);
+    const outcome = await shareLink(this.document.defaultView?.navigator ?? {}, {
+      title: `${pair ? pair.join(' → ') : m.schedulesTitle} · ZEL`,
+      text: pair
+        ? m.shareSearchText(pair[0], pair[1], day ? dayMonthLabel(dateKey(day)) : '')
+        : m.schedulesTitle,
+      url: this.navigation.resultsLink(origin, destination, key),
+    });
+    if (outcome === 'copied') this.tell(m.linkCopied);
+    if (outcome === 'failed') this.tell(m.linkNotCopied);
+  }
+
+  /** Loads the list again; the refresh button goes with the old list, so the focus moves on. */
+  protected async refresh(): Promise<void> {
+    await this.schedules.loadDepartures();
+    afterNextRender(
+      () => {
+        const active = this.document.activeElement;
+        if (active && active !== this.document.body) return;
+        this.host.nativeElement.querySelector<HTMLElement>('.updated-at, .retry')?.focus();
+      },
+      { injector: this.injector },
+    );
   }
 
   // Options report a tap even on the chosen one; the state ignores a choice that changes nothing.
@@ -221,6 +307,14 @@ export class SchedulesScreen {
     const data: StopsAndFaresData = { departure, catalog: this.schedules.catalog() };
     // The sheet is a dialog; its title names it for screen readers.
     this.sheets.open(StopsAndFaresSheet, { data, ariaLabel: this.messages().stopsAndFares });
+  }
+
+  private tell(message: string): void {
+    this.snackBar.open(message, undefined, {
+      duration: 4000,
+      politeness: 'polite',
+      panelClass: 'zel-snack-bar',
+    });
   }
 
   protected dayLabel(mode: DateMode): string {

@@ -460,6 +460,92 @@ describe('SchedulesState', () => {
     });
   });
 
+  describe('freshness', () => {
+    // Only the minute timer is fake: the fake answers still land on real timers.
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    const minutes = (n: number) => n * 60_000;
+    const loadedAtNine = new Date(2026, 5, 10, 9, 0);
+    const later = (millis: number) => new Date(loadedAtNine.getTime() + millis);
+    const lookings = {
+      'the minute timer': () => vi.advanceTimersByTime(minutes(1)),
+      'the page shown again': () => document.dispatchEvent(new Event('visibilitychange')),
+      'no look at the clock': () => undefined,
+    };
+
+    it.each<{ age: number; look: keyof typeof lookings; stale: boolean }>([
+      { age: minutes(9), look: 'the minute timer', stale: false },
+      { age: minutes(10), look: 'the minute timer', stale: false },
+      { age: minutes(10) + 1000, look: 'the minute timer', stale: true },
+      { age: minutes(10) + 1000, look: 'no look at the clock', stale: false },
+      { age: minutes(180), look: 'the page shown again', stale: true },
+      { age: minutes(3), look: 'the page shown again', stale: false },
+    ])('a list $age ms old after $look: stale $stale', async ({ age, look, stale }) => {
+      await opened();
+      expect(state.loadedAt()).toEqual(loadedAtNine);
+      expect(state.stale()).toBe(false);
+      clock.set(later(age));
+      lookings[look]();
+      expect(state.stale()).toBe(stale);
+      expect(state.loadedAt()).toEqual(loadedAtNine);
+    });
+
+    it('keeps the moment the answer arrived, not the one it was asked', async () => {
+      const answer = deferred<Departure[]>();
+      api.upcoming = () => answer.promise;
+      await opened();
+      expect(state.loadedAt()).toBeUndefined();
+      clock.set(new Date(2026, 5, 10, 9, 2, 30));
+      answer.resolve(upcoming);
+      await settle();
+      expect(state.loadedAt()).toEqual(new Date(2026, 5, 10, 9, 2, 30));
+    });
+
+    it('a refresh of a stale list loads it again and makes it fresh', async () => {
+      await opened();
+      clock.set(later(minutes(12)));
+      vi.advanceTimersByTime(minutes(1));
+      expect(state.stale()).toBe(true);
+
+      const answer = deferred<Departure[]>();
+      api.upcoming = () => answer.promise;
+      const load = state.loadDepartures();
+      expect(state.loadedAt()).toBeUndefined();
+      expect(state.stale()).toBe(false);
+      answer.resolve(upcoming.slice(1));
+      await load;
+      expect(state.loadedAt()).toEqual(later(minutes(12)));
+      expect(state.stale()).toBe(false);
+      expect(ids(state.visibleDepartures())).toEqual(['u2', 'u3', 'u4']);
+      expect(api.departureCalls()).toEqual(['upcoming', 'upcoming']);
+    });
+
+    it('has no load time while a list failed', async () => {
+      await opened();
+      api.upcoming = async () => {
+        throw new TypeError('offline');
+      };
+      clock.set(later(minutes(30)));
+      await state.loadDepartures();
+      vi.advanceTimersByTime(minutes(1));
+      expect(state.listState()).toBe('failed');
+      expect(state.loadedAt()).toBeUndefined();
+      expect(state.stale()).toBe(false);
+    });
+
+    it('stops looking at the clock when the app goes', async () => {
+      await opened();
+      expect(vi.getTimerCount()).toBe(1);
+      TestBed.resetTestingModule();
+      expect(vi.getTimerCount()).toBe(0);
+    });
+  });
+
   describe('days', () => {
     it('the specific-date window runs from today to 180 days on', async () => {
       await opened();

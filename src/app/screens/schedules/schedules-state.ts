@@ -9,6 +9,7 @@ import { dateKey } from '../../format/date-key';
 import { CatalogRoute } from '../../model/catalog-route';
 import { Departure } from '../../model/departure';
 import { Office } from '../../model/office';
+import { MinuteClock } from '../../ui/minute-clock';
 import { NewestLoad } from '../../ui/newest-load';
 import { Today } from '../../ui/today';
 import { DateMode, parseSearchDate, visibleDepartures } from './visible-departures';
@@ -39,12 +40,17 @@ interface CatalogData {
 interface DepartureList {
   /** Absent while a load runs. */
   readonly departures?: readonly Departure[];
+  /** When the departures arrived, by the device's clock. */
+  readonly loadedAt?: Date;
   readonly failed: boolean;
   readonly errorRef?: string;
 }
 
 /** How far ahead the specific-date calendar reaches. */
 const specificDateDays = 180;
+
+/** A list older than this is offered a refresh: seats sell and departures leave meanwhile. */
+const staleAfterMillis = 10 * 60_000;
 
 /** What the list area shows. */
 export type ListState = 'failed' | 'loading' | 'listed' | 'empty' | 'needsPair';
@@ -66,6 +72,7 @@ const noFilters: Filters = {
 export class SchedulesState {
   private readonly api = inject(PublicApi);
   private readonly today = inject(Today);
+  private readonly clock = inject(MinuteClock);
   /** The page written out at build time shows the loading state; the lists load in the browser. */
   private readonly loads = isPlatformBrowser(inject(PLATFORM_ID));
   private readonly catalogLoads = new NewestLoad();
@@ -84,6 +91,15 @@ export class SchedulesState {
   readonly departures = computed(() => this.departureList().departures);
   readonly departuresFailed = computed(() => this.departureList().failed);
   readonly departuresErrorRef = computed(() => this.departureList().errorRef);
+  /** When the list shown was loaded; absent while loading or after a failure. */
+  readonly loadedAt = computed(() => this.departureList().loadedAt);
+  /** The list shown is more than ten minutes old, as of the clock's last look. */
+  readonly stale = computed(() => {
+    const loadedAt = this.loadedAt();
+    return (
+      loadedAt !== undefined && this.clock.now().getTime() - loadedAt.getTime() > staleAfterMillis
+    );
+  });
 
   readonly pairChosen = computed(() => {
     const { origin, destination } = this.filterState();
@@ -206,7 +222,9 @@ export class SchedulesState {
       const departures = this.pairChosen()
         ? await this.api.fetchDepartures(origin, destination, '')
         : await this.api.fetchUpcomingDepartures();
-      if (ticket()) this.departureList.set({ departures, failed: false });
+      if (ticket()) {
+        this.departureList.set({ departures, failed: false, loadedAt: this.today.now() });
+      }
     } catch (error) {
       if (ticket()) this.departureList.set({ failed: true, errorRef: shortRequestRef(error) });
     }

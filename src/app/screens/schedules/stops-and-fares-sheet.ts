@@ -1,5 +1,9 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DOCUMENT, computed, inject } from '@angular/core';
+import { MatButtonModule } from '@angular/material/button';
+import { MatIconModule } from '@angular/material/icon';
+import { MatSnackBar } from '@angular/material/snack-bar';
 import { MatDivider } from '@angular/material/divider';
+import { SheetCloseButton } from '../../ui/sheet-close-button';
 import { MAT_BOTTOM_SHEET_DATA } from '@angular/material/bottom-sheet';
 import { dayMonthLabel } from '../../format/date-key';
 import { formatMoney } from '../../format/format-money';
@@ -7,6 +11,12 @@ import { placeLabels, shortPlaceName } from '../../format/short-place-name';
 import { Localization } from '../../l10n/localization';
 import { CatalogRoute } from '../../model/catalog-route';
 import { Departure } from '../../model/departure';
+import { ServiceClass, serviceClassFromWire } from '../../model/service-class';
+import { departureWallTime } from '../../format/departure-wall-time';
+import { downloadFile } from '../../ui/download-file';
+import { useIcons } from '../../ui/icons';
+import { Today } from '../../ui/today';
+import calendarAddOnIcon from '@material-symbols/svg-400/outlined/calendar_add_on.svg';
 import { stopFaresForDeparture } from './stop-fares-for-departure';
 
 /** What the sheet is opened with: the tapped departure and the catalogue of that moment. */
@@ -19,16 +29,20 @@ export interface StopsAndFaresData {
 @Component({
   selector: 'zel-stops-and-fares-sheet',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [MatDivider],
+  imports: [MatButtonModule, MatDivider, MatIconModule, SheetCloseButton],
   template: `
     <header>
-      <h2 class="title">{{ messages().stopsAndFares }}</h2>
+      <div class="title-row">
+        <h2 class="title">{{ messages().stopsAndFares }}</h2>
+        <zel-sheet-close-button />
+      </div>
       <p class="subtitle">
         <bdi>{{ originName() }}</bdi>{{ subtitle() }}
       </p>
     </header>
     <mat-divider />
-    <ul class="stops">
+    <!-- Without bullets Safari drops the list role; it is said again. -->
+    <ul class="stops" role="list">
       @for (stop of stops; track $index) {
         <li>
           <span class="name" dir="auto">{{ short(stop.name) }}</span>
@@ -36,6 +50,14 @@ export interface StopsAndFaresData {
         </li>
       }
     </ul>
+    @if (canAddToCalendar) {
+      <footer>
+        <button mat-stroked-button type="button" class="add-to-calendar" (click)="addToCalendar()">
+          <mat-icon svgIcon="calendar_add_on" aria-hidden="true" />
+          {{ messages().addToCalendar }}
+        </button>
+      </footer>
+    }
   `,
   styles: `
     :host {
@@ -45,21 +67,36 @@ export interface StopsAndFaresData {
          screen; title and subtitle stay put while the rows scroll. */
       max-height: calc(70vh - 16px);
       max-height: calc(70dvh - 16px);
-      padding-bottom: env(safe-area-inset-bottom);
+      /* With large text on a short screen the title and subtitle alone would fill that: the rows
+         keep some room, and the whole sheet scrolls instead. Its box reaches into the container's
+         side padding, so focus rings at the edges are not cut. */
+      overflow-y: auto;
+      margin: 0 -12px;
+      padding: 0 12px env(safe-area-inset-bottom);
       box-sizing: border-box;
     }
     header {
       flex: none;
-      padding: 8px 0 12px;
+      padding: 0 0 12px;
+    }
+    .title-row {
+      display: flex;
+      align-items: center;
+      gap: 8px;
+      /* The close button's icon lines up with the rows' end. */
+      margin-inline-end: -8px;
     }
     .title {
-      margin: 0 0 4px;
-      font-size: 20px;
+      flex: 1 1 auto;
+      min-width: 0;
+      margin: 0;
+      overflow-wrap: anywhere;
+      font-size: 1.25rem;
       font-weight: 800;
     }
     .subtitle {
-      margin: 0;
-      font-size: 13px;
+      margin: 4px 0 0;
+      font-size: 0.8125rem;
       color: var(--zel-muted-text);
     }
     .stops {
@@ -70,29 +107,55 @@ export interface StopsAndFaresData {
       margin: 0;
       padding: 4px 0 8px;
       list-style: none;
+      /* Room for its first two rows (48px each, or two lines and padding: a row wraps with large
+         text), which the title and subtitle would otherwise take on a short screen. */
+      --row: max(48px, 2lh + 8px);
     }
+    .stops:has(> li) {
+      min-height: calc(12px + var(--row));
+    }
+    .stops:has(> li + li) {
+      min-height: calc(12px + 2 * var(--row));
+    }
+    /* A name and fare too wide for one line (large text) put the fare on a line of its own. */
     li {
       display: flex;
+      flex-wrap: wrap;
       align-items: center;
-      justify-content: space-between;
-      gap: 12px;
+      column-gap: 12px;
       min-height: 48px;
+      padding: 4px 0;
+      box-sizing: border-box;
     }
+    /* A long name wraps rather than losing its end. */
     .name {
       min-width: 0;
-      overflow: hidden;
-      text-overflow: ellipsis;
-      white-space: nowrap;
+      overflow-wrap: anywhere;
     }
     .fare {
       flex: none;
+      margin-inline-start: auto;
       font-weight: 800;
+    }
+    footer {
+      flex: none;
+      padding: 8px 0 4px;
+    }
+    /* A 48px target that grows with its label. */
+    .add-to-calendar {
+      min-height: 3rem;
+      height: auto;
+      max-width: 100%;
+      white-space: normal;
     }
   `,
 })
 export class StopsAndFaresSheet {
   private readonly data = inject<StopsAndFaresData>(MAT_BOTTOM_SHEET_DATA);
   private readonly localization = inject(Localization);
+  private readonly document = inject(DOCUMENT);
+  private readonly today = inject(Today);
+  private readonly snackBar = inject(MatSnackBar);
 
   protected readonly messages = this.localization.messages;
   // Worked out once when the sheet opens; the sheet does not follow later catalogue loads.
@@ -109,6 +172,8 @@ export class StopsAndFaresSheet {
     this.data.departure.origin,
     ...this.stops.map((stop) => stop.name),
   ]);
+  /** Only a departure with a day and a time can be an entry of a calendar. */
+  protected readonly canAddToCalendar = departureWallTime(this.data.departure) !== undefined;
   protected readonly originName = computed(() => this.short(this.data.departure.origin));
   /** What follows the origin's name: time, day and the note. */
   protected readonly subtitle = computed(() => {
@@ -116,6 +181,48 @@ export class StopsAndFaresSheet {
     const day = d.date !== '' ? ` · ${dayMonthLabel(d.date)}` : '';
     return ` · ${d.time}${day} — ${this.messages().fareFromOriginNote}`;
   });
+
+  constructor() {
+    useIcons({ calendar_add_on: calendarAddOnIcon });
+  }
+
+  /** Downloads the departure as an .ics file; the code that writes it arrives on first use. */
+  protected async addToCalendar(): Promise<void> {
+    const m = this.messages();
+    const departure = this.data.departure;
+    let calendar: typeof import('../../format/departure-calendar');
+    try {
+      calendar = await import('../../format/departure-calendar');
+    } catch {
+      this.tellCalendarNotCreated();
+      return;
+    }
+    const first = serviceClassFromWire(departure.serviceClass) === ServiceClass.first;
+    const text = calendar.departureCalendar(
+      departure,
+      {
+        summary: (origin, dest) => m.calendarSummary(origin, dest),
+        classLabel: m.calendarClassLabel,
+        className: first ? m.classFirst : m.classSecond,
+        fareLabel: m.calendarFareLabel,
+      },
+      this.today.now(),
+    );
+    if (text === undefined) {
+      this.tellCalendarNotCreated();
+      return;
+    }
+    const file = new Blob([text], { type: 'text/calendar;charset=utf-8' });
+    downloadFile(this.document, calendar.departureCalendarFileName(departure), file);
+  }
+
+  private tellCalendarNotCreated(): void {
+    this.snackBar.open(this.messages().calendarNotCreated, undefined, {
+      duration: 4000,
+      politeness: 'polite',
+      panelClass: 'zel-snack-bar',
+    });
+  }
 
   protected short(name: string): string {
     return this.labels.get(name) ?? shortPlaceName(name);

@@ -19,8 +19,10 @@ import { Localization } from '../../l10n/localization';
   styles: `
     :host {
       display: flex;
+      flex-wrap: wrap;
       align-items: center;
       gap: 12px;
+      container-type: inline-size;
       padding: 14px 16px;
       border-radius: 14px;
       background: var(--zel-brand-tint);
@@ -41,13 +43,25 @@ import { Localization } from '../../l10n/localization';
       text-align: right;
     }
     .label {
-      font-size: 12px;
+      font-size: 0.75rem;
       font-weight: 700;
       color: var(--zel-muted-text);
     }
     .amount {
-      font-size: 20px;
+      font-size: 1.25rem;
       font-weight: 800;
+    }
+    /* Too narrow for its text (large text on a phone): the whole trip, and the fare under it. */
+    @container (max-width: 12rem) {
+      .trip {
+        flex-basis: 100%;
+        white-space: normal;
+        overflow-wrap: anywhere;
+      }
+      .fare {
+        align-items: flex-start;
+        text-align: start;
+      }
     }
   `,
 })

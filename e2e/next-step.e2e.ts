@@ -1,0 +1,293 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import ICAL from 'ical.js';
+import { readFile } from 'node:fs/promises';
+import { buildDataset } from '../server/dataset';
+import type { Departure } from '../src/app/model/departure';
+import { demoNow, expect, pinTime, test } from './fixtures';
+
+const TAPO = 'Ciudad de México (TAPO)';
+const PUEBLA = 'Puebla (CAPU)';
+const day = '2026-06-10';
+
+/** The demo network as the server holds it at `demoNow`. */
+const dataset = buildDataset(new Date(demoNow));
+const tapoToPuebla = dataset.departuresBetween(TAPO, PUEBLA, day);
+
+function resultsUrl(query: Record<string, string>): string {
+  return `/results?${new URLSearchParams(query)}`;
+}
+
+const searched = { o: TAPO, d: PUEBLA, date: day };
+const screen = (page: Page) => page.locator('zel-schedules-screen').last();
+const cards = (page: Page) => screen(page).locator('.departures zel-departure-card');
+const updatedAt = (page: Page) => screen(page).locator('.updated-at');
+
+/** How many departures the list holds: a windowed list names its length on each entry. */
+async function listLength(page: Page): Promise<number> {
+  const first = screen(page).locator('.departures li').first();
+  await expect(first).toBeVisible();
+  return Number(await first.getAttribute('aria-setsize'));
+}
+
+/** $1,250 MXN: the operator's way of writing a fare. */
+function money(pesos: number): string {
+  return `$${pesos.toLocaleString('en-US')} MXN`;
+}
+
+test.describe('sharing a search', () => {
+  test('hands the results link to the share sheet, and the link opens the same results', async ({
+    page,
+    context,
+    baseURL,
+  }) => {
+    await page.addInitScript(() => {
+      const shared: ShareData[] = [];
+      Object.assign(window, { zelShared: shared });
+      Object.defineProperty(Navigator.prototype, 'share', {
+        configurable: true,
+        value: async (data: ShareData) => void shared.push(data),
+      });
+    });
+    await page.goto(resultsUrl(searched));
+    expect(await listLength(page)).toBe(tapoToPuebla.length);
+    // Filters changed on the page do not change the search it shares.
+    await screen(page).locator('.class-chips').getByRole('option', { name: 'Segunda' }).click();
+    await screen(page).getByRole('button', { name: 'Compartir búsqueda' }).click();
+
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { zelShared: ShareData[] }).zelShared))
+      .toHaveLength(1);
+    const [data] = await page.evaluate(
+      () => (window as unknown as { zelShared: ShareData[] }).zelShared,
+    );
+    expect(data.title).toBe('Ciudad de México → Puebla · ZEL');
+    expect(data.text).toBe('Salidas de ZEL de Ciudad de México a Puebla, 10/06');
+    const link = new URL(data.url!);
+    expect(link.origin).toBe(new URL(baseURL!).origin);
+    expect(link.pathname).toBe('/results');
+    expect(link.hash).toBe('');
+    expect(Object.fromEntries(link.searchParams)).toEqual(searched);
+    await expect(page.getByText('Enlace copiado')).toHaveCount(0);
+
+    // Someone else opens it: the same pair and day, every class.
+    const other = await context.newPage();
+    await other.goto(data.url!);
+    await expect(screen(other).getByRole('heading', { level: 1 })).toHaveText(
+      'Ciudad de México → Puebla',
+    );
+    expect(await listLength(other)).toBe(tapoToPuebla.length);
+    await expect(cards(other).first().locator('.time')).toHaveText(tapoToPuebla[0]!.time);
+  });
+
+  test('copies the link where the browser cannot share, and says so', async ({
+    page,
+    context,
+    baseURL,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: new URL(baseURL!).origin,
+    });
+    await page.addInitScript(() => {
+      delete (Navigator.prototype as { share?: unknown }).share;
+      delete (Navigator.prototype as { canShare?: unknown }).canShare;
+    });
+    await page.goto(resultsUrl(searched));
+    await expect(cards(page).first()).toBeVisible();
+    await screen(page).getByRole('button', { name: 'Compartir búsqueda' }).click();
+
+    await expect(page.locator('mat-snack-bar-container')).toHaveText('Enlace copiado');
+    const copied = new URL(await page.evaluate(() => navigator.clipboard.readText()));
+    expect(copied.origin).toBe(new URL(baseURL!).origin);
+    expect(copied.pathname).toBe('/results');
+    expect(Object.fromEntries(copied.searchParams)).toEqual(searched);
+  });
+});
+
+test.describe('a departure in the calendar', () => {
+  test('downloads the departure as an .ics event that a calendar reads as the demo data says', async ({
+    page,
+  }) => {
+    const departure = tapoToPuebla[0]!;
+    await page.goto(resultsUrl(searched));
+    await cards(page).first().getByRole('button').click();
+    const sheet = page.getByRole('dialog', { name: 'Paradas y precios' });
+    await expect(sheet).toBeVisible();
+
+    const downloading = page.waitForEvent('download');
+    await sheet.getByRole('button', { name: 'Añadir al calendario' }).click();
+    const download = await downloading;
+    expect(download.suggestedFilename()).toBe(
+      `zel-${departure.date}-${departure.time.replace(':', '')}.ics`,
+    );
+
+    const calendar = new ICAL.Component(ICAL.parse(await readFile(await download.path(), 'utf8')));
+    const events = calendar.getAllSubcomponents('vevent');
+    expect(events).toHaveLength(1);
+    const event = events[0]!;
+    const text = (name: string) => event.getFirstPropertyValue(name) as string;
+    const instant = (name: string) =>
+      (event.getFirstPropertyValue(name) as ICAL.Time).toJSDate().toISOString();
+    // Mexico City keeps UTC−6 all year.
+    const leaves = new Date(`${departure.date}T${departure.time}:00-06:00`).toISOString();
+    const className = departure.serviceClass === 'first' ? 'Primera' : 'Segunda';
+    expect({
+      summary: text('summary'),
+      location: text('location'),
+      description: text('description'),
+      start: instant('dtstart'),
+      end: new ICAL.Event(event).endDate.toJSDate().toISOString(),
+    }).toEqual({
+      summary: `ZEL: ${TAPO} → ${PUEBLA}`,
+      location: TAPO,
+      description: `${TAPO} → ${PUEBLA}\nClase: ${className}\nPrecio: ${money(departure.price)}`,
+      start: leaves,
+      end: leaves,
+    });
+    expect(text('uid')).toContain(departure.date);
+  });
+});
+
+test.describe('when the list was loaded', () => {
+  for (const { lang, line, refresh, laterLine } of [
+    {
+      lang: 'es',
+      line: 'Actualizado a las 10:30',
+      refresh: 'Actualizar',
+      laterLine: 'Actualizado a las',
+    },
+    { lang: 'en', line: 'Updated at 10:30', refresh: 'Refresh', laterLine: 'Updated at' },
+  ]) {
+    test(`in ${lang}: the load time, and a refresh offered after ten minutes`, async ({ page }) => {
+      await page.addInitScript((language) => localStorage.setItem('zel-lang', language), lang);
+      // The page's clock runs from 10:30, so its timers can be moved on.
+      await page.clock.install({ time: new Date(demoNow) });
+      await page.goto('/catalog');
+      await expect(updatedAt(page)).toHaveText(line);
+      await expect(screen(page).getByRole('button', { name: refresh })).toHaveCount(0);
+
+      await page.clock.fastForward('11:00');
+      const offer = screen(page).getByRole('button', { name: refresh });
+      await expect(offer).toBeVisible();
+      await expect(updatedAt(page)).toHaveText(line);
+
+      const before = await page.evaluate(() => Date.now());
+      const reloaded = page.waitForResponse((r) => r.url().includes('/departures/upcoming'));
+      await offer.click();
+      await reloaded;
+      await expect(offer).toHaveCount(0);
+      await expect(cards(page).first()).toBeVisible();
+      const after = await page.evaluate(() => Date.now());
+      // The page's clock in Mexico City, somewhere between the click and now: 10:41.
+      const shown = [before, after].map((ms) =>
+        new Intl.DateTimeFormat('en-GB', {
+          timeZone: 'America/Mexico_City',
+          hour: '2-digit',
+          minute: '2-digit',
+          hourCycle: 'h23',
+        }).format(ms),
+      );
+      expect(shown[0]).toMatch(/^10:4\d$/);
+      await expect(updatedAt(page)).toHaveText(
+        new RegExp(`^${laterLine} (${[...new Set(shown)].join('|')})$`),
+      );
+      // The same page: no reload, the tab still there.
+      await expect(page).toHaveURL(/\/catalog$/);
+    });
+  }
+});
+
+/** The network's next departures as the demo API answers them at `instant`. */
+async function upcomingAt(request: APIRequestContext, instant: string): Promise<Departure[]> {
+  const answer = await request.get('/v1/public/departures/upcoming', {
+    headers: { 'x-zel-demo-now': instant },
+  });
+  expect(answer.ok()).toBe(true);
+  return (await answer.json()) as Departure[];
+}
+
+/** Every text of a PDF, page by page. */
+async function pdfText(pdf: Buffer): Promise<{ pages: number; text: string }> {
+  const { getDocument } = await import('pdfjs-dist/legacy/build/pdf.mjs');
+  const document = await getDocument({ data: new Uint8Array(pdf), isEvalSupported: false }).promise;
+  const texts: string[] = [];
+  for (let number = 1; number <= document.numPages; number++) {
+    const content = await (await document.getPage(number)).getTextContent();
+    // Runs of one line ("$", "885", " ", "MXN") join as they are drawn; lines end in a break.
+    const runs = content.items.map((item) =>
+      'str' in item ? item.str + (item.hasEOL ? '\n' : '') : '',
+    );
+    texts.push(runs.join(''));
+  }
+  await document.destroy();
+  return { pages: document.numPages, text: texts.join('\n') };
+}
+
+const occurrences = (text: string, part: string) => text.split(part).length - 1;
+
+test.describe('printing the day', () => {
+  // At 17:15 the rest of 10 June holds exactly 40 departures of the whole network.
+  const instant = '2026-06-10T17:15:00-06:00';
+
+  test('prints every departure of the day on A4 and Letter, without the app around it', async ({
+    page,
+    request,
+  }) => {
+    const todays = (await upcomingAt(request, instant)).filter((d) => d.date === day);
+    expect(todays).toHaveLength(40);
+
+    await pinTime(page, instant);
+    await page.goto('/catalog');
+    await expect(cards(page).first()).toBeVisible();
+    await screen(page).locator('.day-chips').getByRole('option', { name: 'Hoy' }).click();
+    await expect(screen(page).locator('.departures li').first()).toHaveAttribute(
+      'aria-setsize',
+      '40',
+    );
+    // A phone's screen shows a window of the list; paper shows all of it.
+    expect(await cards(page).count()).toBeLessThan(40);
+    const pane = page.locator('section.pane.shown');
+    await pane.evaluate((element) => element.scrollBy(0, 1500));
+    // The cards drawn on the way are measured, and the list keeps the one at the top in place.
+    let last = -1;
+    await expect
+      .poll(async () => {
+        const top = await pane.evaluate((element) => element.scrollTop);
+        const settled = top === last;
+        last = top;
+        return settled;
+      })
+      .toBe(true);
+    const scrolled = last;
+    expect(scrolled).toBeGreaterThan(1000);
+
+    await page.emulateMedia({ media: 'print' });
+    await expect(cards(page)).toHaveCount(40);
+
+    for (const format of ['A4', 'Letter'] as const) {
+      const { pages, text } = await pdfText(await page.pdf({ format }));
+      expect(pages, format).toBeGreaterThan(1);
+      const times = new Map<string, number>();
+      for (const d of todays) times.set(d.time, (times.get(d.time) ?? 0) + 1);
+      for (const [time, count] of times) {
+        expect(occurrences(text, time), `${format}: ${time}`).toBeGreaterThanOrEqual(count);
+      }
+      // Each card whole: its fare, at the right edge, made it onto the paper.
+      const fares = new Map<string, number>();
+      for (const d of todays) fares.set(money(d.price), (fares.get(money(d.price)) ?? 0) + 1);
+      for (const [fare, count] of fares) {
+        expect(occurrences(text, fare), `${format}: ${fare}`).toBeGreaterThanOrEqual(count);
+      }
+      expect(occurrences(text, '10/06'), format).toBe(40);
+      expect(text).toContain('Actualizado a las 17:15');
+      // No navigation, chips or buttons on paper.
+      for (const control of ['Inicio', 'Rastreo', 'Mañana', 'Fecha exacta', 'Limpiar filtros']) {
+        expect(text, `${format}: ${control}`).not.toContain(control);
+      }
+    }
+
+    // Back on screen, the list windows its cards again, where the traveller had scrolled.
+    await page.emulateMedia({ media: 'screen' });
+    await expect.poll(() => cards(page).count()).toBeLessThan(40);
+    expect(await pane.evaluate((element) => element.scrollTop)).toBe(scrolled);
+  });
+});
