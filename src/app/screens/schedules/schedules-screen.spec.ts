@@ -363,6 +363,24 @@ describe('SchedulesScreen on the results page', () => {
     expect(navigation.left).toBe(1);
   });
 
+  it('keeps the room of the trip card while the catalogue loads, so the list does not move', async () => {
+    const pending = deferred<typeof catalog>();
+    api.catalog = () => pending.promise;
+    const screen = await render(resultsInputs);
+    const cards = () => [...screen.host.querySelectorAll<HTMLElement>('zel-trip-fare-card')];
+    expect(cards().map((card) => [card.getAttribute('aria-hidden'), card.className])).toEqual([
+      ['true', 'trip-fare trip-fare--pending'],
+    ]);
+    expect(getComputedStyle(cards()[0]).visibility).toBe('hidden');
+
+    pending.resolve(catalog);
+    await screen.settle();
+    expect(cards().map((card) => [card.getAttribute('aria-hidden'), card.className])).toEqual([
+      [null, 'trip-fare'],
+    ]);
+    expect(screen.text('zel-trip-fare-card .amount')).toBe('$1,250 MXN');
+  });
+
   it('without a date lists every day of the pair', async () => {
     const screen = await render({
       origin: 'Norte (Terminal)',
