@@ -1,12 +1,13 @@
-// What /home loads before any interaction: the entry script, its preloads, the stylesheets and
-// their static imports, by file and by npm package, raw and brotli. Run with `npm run bench`.
+// What /home loads before any interaction: the stylesheets, the scripts its page loader starts
+// and their static imports, by file and by npm package, raw and brotli. Run with `npm run bench`.
 // Builds the current sources once with esbuild's metafile into a temporary folder.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, posix, relative, resolve } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 import { brotliCompressSync, constants as zlib } from 'node:zlib';
 import { DEFAULT_DIST_DIR } from '../server/main';
+import { initialFiles } from '../scripts/initial-bytes.mjs';
 import { ROOT, homeDocument, kb, printTable, run } from './support';
 
 const TOP_PACKAGES = 12;
@@ -28,61 +29,6 @@ function brotliSize(content: Buffer): number {
       [zlib.BROTLI_PARAM_SIZE_HINT]: content.length,
     },
   }).length;
-}
-
-function attributes(tag: string): Map<string, string> {
-  const found = new Map<string, string>();
-  for (const match of tag.matchAll(/([\w-]+)\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s>]+))/g)) {
-    found.set(match[1].toLowerCase(), match[2] ?? match[3] ?? match[4] ?? '');
-  }
-  return found;
-}
-
-/** The files index.html itself asks for: the module entry, its preloads and the stylesheets. */
-function filesOfIndex(html: string): string[] {
-  const files: string[] = [];
-  for (const match of html.matchAll(/<(script|link)\b([^>]*)>/gi)) {
-    const attrs = attributes(match[2]);
-    const tag = match[1].toLowerCase();
-    const rel = (attrs.get('rel') ?? '').toLowerCase().split(/\s+/);
-    if (tag === 'script' && attrs.get('type') === 'module' && attrs.has('src')) {
-      files.push(attrs.get('src')!);
-    } else if (tag === 'link' && (rel.includes('modulepreload') || rel.includes('stylesheet'))) {
-      files.push(attrs.get('href')!);
-    }
-  }
-  return files;
-}
-
-/** The relative modules that a chunk imports statically (`import … from`, `export … from`). */
-function staticImports(code: string): string[] {
-  const found: string[] = [];
-  // `import(` is a dynamic import and matches neither form.
-  for (const match of code.matchAll(
-    /\bfrom\s*["'](\.{1,2}\/[^"']+)["']|\bimport\s*["'](\.{1,2}\/[^"']+)["']/g,
-  )) {
-    found.push(match[1] ?? match[2]);
-  }
-  return found;
-}
-
-/** Every file loaded before any interaction, entries first, each once. */
-function initialFiles(browserDir: string, page: string): string[] {
-  const html = readFileSync(page, 'utf8');
-  const seen = new Set<string>();
-  const queue = filesOfIndex(html).map((href) => posix.normalize(href.replace(/^\//, '')));
-  while (queue.length > 0) {
-    const name = queue.shift()!;
-    if (seen.has(name)) continue;
-    const path = resolve(browserDir, name);
-    if (!existsSync(path)) throw new Error(`index.html or a chunk refers to a missing ${name}.`);
-    seen.add(name);
-    if (!name.endsWith('.js')) continue;
-    for (const imported of staticImports(readFileSync(path, 'utf8'))) {
-      queue.push(posix.join(posix.dirname(name), imported));
-    }
-  }
-  return [...seen];
 }
 
 /** The npm package of an esbuild input path, or "app code". */
@@ -115,10 +61,13 @@ async function main(): Promise<void> {
 
     const page = homeDocument(browserDir);
     if (!page) throw new Error('The build wrote no HTML for /home.');
-    const files: InitialFile[] = initialFiles(browserDir, page).map((name) => {
-      const content = readFileSync(resolve(browserDir, name));
-      return { name, raw: content.length, brotli: brotliSize(content) };
-    });
+    // The same walk as the build's budget check, loader of the code that follows the paint included.
+    const files: InitialFile[] = initialFiles(browserDir, relative(browserDir, page)).map(
+      (name: string) => {
+        const content = readFileSync(resolve(browserDir, name));
+        return { name, raw: content.length, brotli: brotliSize(content) };
+      },
+    );
     const sorted = [...files].sort((a, b) => b.brotli - a.brotli);
     const total = (pick: (f: InitialFile) => number) => files.reduce((sum, f) => sum + pick(f), 0);
     printTable(

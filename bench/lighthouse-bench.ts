@@ -86,6 +86,12 @@ function numeric(lhr: Result, audit: string): number {
   return value;
 }
 
+/** A run Lighthouse could not score (a metric it failed to compute); the run is made again. */
+class NoScore extends Error {}
+
+/** How many times a page's run is made again when Lighthouse gives it no score. */
+const RERUNS = 2;
+
 interface NetworkItem {
   url: string;
   statusCode: number;
@@ -104,7 +110,14 @@ function figuresOf(lhr: Result, target: Target): Figures {
     }
   }
   const score = lhr.categories['performance']?.score;
-  if (typeof score !== 'number') throw new Error(`${target.name}: no performance score.`);
+  if (typeof score !== 'number') {
+    const failed = Object.values(lhr.audits)
+      .filter((audit) => audit.scoreDisplayMode === 'error')
+      .map((audit) => `${audit.id}: ${audit.errorMessage ?? 'error'}`);
+    throw new NoScore(
+      `${target.name}: no performance score (${failed.join('; ') || 'no reason given'}).`,
+    );
+  }
   return {
     score: score * 100,
     fcp: numeric(lhr, 'first-contentful-paint'),
@@ -138,6 +151,7 @@ async function main(): Promise<void> {
   const list = targets();
   const samples = new Map<string, Figures[]>(list.map((t) => [t.name, []]));
   let chrome: chromeLauncher.LaunchedChrome | undefined;
+  const unscored: string[] = [];
   try {
     await checkPages(server.origin, list);
     chrome = await chromeLauncher.launch({
@@ -149,18 +163,27 @@ async function main(): Promise<void> {
     // Round by round, so that every page and the blank one share the machine's ups and downs.
     for (let round = 0; round < RUNS; round++) {
       for (const target of list) {
-        const result = await lighthouse(server.origin + target.path, {
-          port: chrome.port,
-          output: 'json',
-          logLevel: 'error',
-          onlyCategories: ['performance'],
-        });
-        if (!result) throw new Error(`${target.name}: Lighthouse returned nothing.`);
-        version = result.lhr.environment.hostUserAgent.match(/Chrome\/[\d.]+/)?.[0] ?? '';
-        samples.get(target.name)!.push(figuresOf(result.lhr, target));
+        for (let attempt = 0; ; attempt++) {
+          const result = await lighthouse(server.origin + target.path, {
+            port: chrome.port,
+            output: 'json',
+            logLevel: 'error',
+            onlyCategories: ['performance'],
+          });
+          if (!result) throw new Error(`${target.name}: Lighthouse returned nothing.`);
+          version = result.lhr.environment.hostUserAgent.match(/Chrome\/[\d.]+/)?.[0] ?? '';
+          try {
+            samples.get(target.name)!.push(figuresOf(result.lhr, target));
+            break;
+          } catch (error) {
+            if (!(error instanceof NoScore) || attempt >= RERUNS) throw error;
+            unscored.push(error.message);
+          }
+        }
       }
     }
     console.log(`  medians of ${RUNS} runs per page, interleaved; ${version}, Lighthouse 12`);
+    for (const message of unscored) console.log(`  made again: ${message}`);
     const rows = list.map((target) => {
       const runs = samples.get(target.name)!;
       const of = (pick: (f: Figures) => number) => median(runs.map(pick));

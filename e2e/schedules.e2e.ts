@@ -1,10 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { resultsLocation } from '../src/app/shell/results-location';
-import { formatMoney } from '../src/app/format/format-money';
-import { shortPlaceName } from '../src/app/format/short-place-name';
-import type { CatalogRoute } from '../src/app/model/catalog-route';
 import type { Departure } from '../src/app/model/departure';
-import { stopFaresForDeparture } from '../src/app/screens/schedules/stop-fares-for-departure';
 import { chooseOption, expect, test } from './fixtures';
 
 const QUERETARO = 'Querétaro (Central)';
@@ -150,17 +146,25 @@ test.describe('schedules', () => {
     await expect(screen(page).getByRole('button', { name: 'Limpiar filtros' })).toBeVisible();
     await expect(screen(page).locator('zel-trip-fare-card')).toContainText('Querétaro → León');
 
-    // The sheet's rows are those of the departure's route in the demo catalogue.
-    const catalog = (await (await request.get('/v1/public/catalog')).json()) as CatalogRoute[];
+    // The sheet's rows are those of the departure's route in the demo catalogue: each stop after
+    // Querétaro up to León, with its fare less Querétaro's.
+    const stopsOfRoute: Record<string, string[]> = {
+      'MEX-AGS-1': ['León$355 MXN'],
+      'MEX-AGS-2': [
+        'Celaya$65 MXN',
+        'Salamanca$125 MXN',
+        'Irapuato$150 MXN',
+        'Silao$200 MXN',
+        'León$245 MXN',
+      ],
+    };
     const pair = (await (
       await request.get(
         `/v1/public/departures?origin=${encodeURIComponent(QUERETARO)}&dest=${encodeURIComponent(LEON)}`,
       )
     ).json()) as Departure[];
     const first = pair.find((d) => d.date === key(today))!;
-    const expected = stopFaresForDeparture(first.routeId, first.origin, first.dest, catalog).map(
-      (stop) => `${shortPlaceName(stop.name)}${formatMoney(stop.fare)}`,
-    );
+    const expected = stopsOfRoute[first.routeId] ?? [];
     expect(expected.length).toBeGreaterThan(0);
 
     await cards(page).first().click();
