@@ -34,6 +34,7 @@ describe('announceChanges', () => {
     await flush();
     outcome.set([1, 2]);
     await flush();
-    expect(said).toEqual(['es:1,2', 'en:1,2']);
+    // The announcer comes once the page is idle; what it says was fixed at each change.
+    await vi.waitFor(() => expect(said).toEqual(['es:1,2', 'en:1,2']));
   });
 });

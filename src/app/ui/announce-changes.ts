@@ -1,17 +1,33 @@
 import type { LiveAnnouncer } from '@angular/cdk/a11y';
 import { isPlatformBrowser } from '@angular/common';
-import { Injector, PLATFORM_ID, effect, inject, untracked } from '@angular/core';
+import { DestroyRef, Injector, PLATFORM_ID, effect, inject, untracked } from '@angular/core';
+
+/**
+ * Waits for the browser to be idle, so that fetching the announcer never delays what the page
+ * is painting: a first announcement usually comes with the first data, the page's largest paint.
+ */
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(() => resolve(), { timeout: 1000 });
+    else setTimeout(resolve, 0);
+  });
+}
 
 /**
  * The toolkit's announcer, fetched on the first announcement: the first screen would otherwise
  * carry the toolkit's accessibility module before it has anything to say.
  */
-function lazyAnnouncer(injector: Injector): () => Promise<LiveAnnouncer> {
-  let announcer: Promise<LiveAnnouncer> | undefined;
+function lazyAnnouncer(
+  injector: Injector,
+  gone: () => boolean,
+): () => Promise<LiveAnnouncer | undefined> {
+  let announcer: Promise<LiveAnnouncer | undefined> | undefined;
   return () =>
-    (announcer ??= import('@angular/cdk/a11y').then(({ LiveAnnouncer }) =>
-      injector.get(LiveAnnouncer),
-    ));
+    (announcer ??= whenIdle()
+      .then(() => import('./live-announcer'))
+      // A screen closed in the meantime has nothing left to say.
+      .then(({ LiveAnnouncer }) => (gone() ? undefined : injector.get(LiveAnnouncer))));
 }
 
 /**
@@ -22,13 +38,15 @@ function lazyAnnouncer(injector: Injector): () => Promise<LiveAnnouncer> {
 export function announceChanges(outcome: () => unknown, message: () => string): void {
   // A page written out at build time has no one to hear it, and must not carry the announcer.
   if (!isPlatformBrowser(inject(PLATFORM_ID))) return;
-  const announcer = lazyAnnouncer(inject(Injector));
+  let destroyed = false;
+  inject(DestroyRef).onDestroy(() => (destroyed = true));
+  const announcer = lazyAnnouncer(inject(Injector), () => destroyed);
   let last: unknown = undefined;
   effect(() => {
     const current = outcome();
     if (current === undefined || Object.is(current, last)) return;
     last = current;
     const text = untracked(message);
-    void announcer().then((live) => live.announce(text, 'polite'));
+    void announcer().then((live) => (destroyed ? undefined : live?.announce(text, 'polite')));
   });
 }

@@ -659,7 +659,8 @@ describe('SchedulesScreen for assistive technology', () => {
     onTestFinished(() => said.mockRestore());
     const spoken = () => said.mock.calls.map(([message]) => message);
     const screen = await render();
-    expect(spoken()).toEqual(['Cargando…', '4 salidas']);
+    // The announcer itself is fetched once the page is idle.
+    await vi.waitFor(() => expect(spoken()).toEqual(['Cargando…', '4 salidas']));
 
     const today = await screen.chip('Hoy', 'day');
     await today.select();
