@@ -86,7 +86,7 @@ function numeric(lhr: Result, audit: string): number {
   return value;
 }
 
-/** A run Lighthouse could not score (a metric it failed to compute); the run is made again. */
+/** A run Lighthouse could not record or score; the run is made again. */
 class NoScore extends Error {}
 
 /** How many times a page's run is made again when Lighthouse gives it no score. */
@@ -99,7 +99,8 @@ interface NetworkItem {
 
 /** The figures of one run, once the run is known to have loaded the page and its data. */
 function figuresOf(lhr: Result, target: Target): Figures {
-  if (lhr.runtimeError) throw new Error(`${target.name}: ${lhr.runtimeError.message}`);
+  // A trace Lighthouse failed to record (NO_NAVSTART and the like) is its fault, not the page's.
+  if (lhr.runtimeError) throw new NoScore(`${target.name}: ${lhr.runtimeError.message}`);
   const details = lhr.audits['network-requests']?.details as { items?: NetworkItem[] } | undefined;
   const requests = details?.items ?? [];
   const document = requests.find((r) => new URL(r.url).pathname === target.path.split('?')[0]);
