@@ -159,7 +159,7 @@ test.describe('home tab', () => {
     await settingsButton(page).click();
     await expect(sheet(page).getByText('English')).toBeVisible();
     await sheet(page).getByText('Tema / Theme').click();
-    await sheet(page).getByRole('radio', { name: 'OLED' }).check();
+    await sheet(page).getByRole('radio', { name: 'OLED' }).click();
     await expect(sheet(page)).toHaveCount(0);
 
     const expectOled = async () => {

@@ -261,6 +261,8 @@ test.describe('schedules', () => {
     page,
   }) => {
     await page.goto('/catalog');
+    // A chip tapped before the page has come to life (its list loaded) is not kept.
+    await expect(cards(page).first()).toBeVisible();
     await dayChip(page, 'Mañana').click();
     await classChip(page, 'Primera').click();
     await expect(cards(page).first()).toBeVisible();

@@ -31,7 +31,7 @@ test.describe("the browser's theme-color", () => {
     ] as const) {
       await page.getByRole('button', { name: 'Ajustes / Settings' }).click();
       await sheet(page).getByText('Tema / Theme').click();
-      await sheet(page).getByRole('radio', { name: label }).check();
+      await sheet(page).getByRole('radio', { name: label }).click();
       await expect(sheet(page)).toHaveCount(0);
       const [hex, rgb] = backgrounds[theme];
       await expect(themeColor(page), label).toHaveAttribute('content', hex);

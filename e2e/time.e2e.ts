@@ -45,6 +45,9 @@ test.describe('the operator calendar and the clock', () => {
 
     await pinTime(page, instant);
     await page.goto('/catalog');
+    // Until its list has loaded the page is still coming to life, and the toolkit's chips do
+    // not keep a tap made before that.
+    await expect(cards(page).first()).toBeVisible();
     await dayChip(page, 'Hoy').click();
     await expect(screen(page).getByText('No hay salidas con esos filtros.')).toBeVisible();
     await dayChip(page, 'Mañana').click();
@@ -64,6 +67,9 @@ test.describe('the operator calendar and the clock', () => {
 
     await pinTime(page, instant);
     await page.goto('/catalog');
+    // Until its list has loaded the page is still coming to life, and the toolkit's chips do
+    // not keep a tap made before that.
+    await expect(cards(page).first()).toBeVisible();
     await dayChip(page, 'Mañana').click();
     expect(await shownDays(page)).toEqual(['01/01']);
     const listed = await screen(page)
