@@ -328,6 +328,8 @@ test.describe('no accessibility violations with unusual names', () => {
         schedules.getByText(/محطة|Parangaricutirimícuaro|O'Higgins/).first(),
       ).toBeVisible();
       await expectNoViolations(page, 'schedules');
+      // A load still in flight must not answer into a finished test.
+      await page.unrouteAll({ behavior: 'ignoreErrors' });
     });
   }
 });
