@@ -2,31 +2,17 @@
 // themes' one source in src/app/theme: src/app/theme/_theme-colors.scss (every theme's custom
 // properties under its class) and, in src/index.html, each theme's page background for the
 // browser's theme-color. `--check` only compares and exits with 1 when either is stale.
-import { build } from 'esbuild';
 import { readFile, writeFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
+import { importThemeModules } from './theme-modules.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const sheetFile = `${root}src/app/theme/_theme-colors.scss`;
 const indexFile = `${root}src/index.html`;
 
-const result = await build({
-  stdin: {
-    contents:
-      "export { themeNames, themeStyleSheet } from './theme-style-sheet';\n" +
-      "export { themeNamed } from './themes';\n",
-    resolveDir: `${root}src/app/theme`,
-    loader: 'ts',
-  },
-  bundle: true,
-  format: 'esm',
-  platform: 'node',
-  write: false,
-  logLevel: 'warning',
-});
-const code = result.outputFiles[0].text;
-const { themeNames, themeNamed, themeStyleSheet } = await import(
-  `data:text/javascript;base64,${Buffer.from(code).toString('base64')}`
+const { themeNames, themeNamed, themeStyleSheet } = await importThemeModules(
+  "export { themeNames, themeStyleSheet } from './theme-style-sheet';\n" +
+    "export { themeNamed } from './themes';\n",
 );
 
 /**
