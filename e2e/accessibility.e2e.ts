@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Page, Route } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
 import { buildDataset } from '../server/dataset';
 import { demoNow, expect, test } from './fixtures';
 
@@ -22,6 +22,15 @@ async function expectNoViolations(page: Page, state: string): Promise<void> {
       `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(' | ')}`,
   );
   expect(found, state).toEqual([]);
+}
+
+/** Opens the stops sheet of the first departure of `screen`, checks it, and closes it by key. */
+async function checkStopsSheet(page: Page, screen: Locator, name: string): Promise<void> {
+  await screen.locator('.departures zel-departure-card button').first().click();
+  await expect(page.getByRole('dialog', { name })).toBeVisible();
+  await expectNoViolations(page, 'stops sheet');
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
 }
 
 /** How the journeys' API answers: as the demo does, never, with a failure, or with nothing. */
@@ -214,11 +223,7 @@ test.describe('no accessibility violations', () => {
         await results.getByRole('button', { name: t.share }).click();
         await expect(page.locator('mat-snack-bar-container')).toHaveText(t.linkCopied);
         await expectNoViolations(page, 'results, link copied');
-        await results.locator('.departures zel-departure-card button').first().click();
-        await expect(page.getByRole('dialog', { name: t.stops })).toBeVisible();
-        await expectNoViolations(page, 'stops sheet');
-        await page.keyboard.press('Escape');
-        await expect(page.getByRole('dialog')).toHaveCount(0);
+        await checkStopsSheet(page, results, t.stops);
         await page.goBack();
 
         await page.getByRole('link', { name: t.schedules }).click();
@@ -314,11 +319,7 @@ test.describe('no accessibility violations with unusual names', () => {
       const results = page.locator('zel-schedules-screen').last();
       await expect(results.locator('.departures zel-departure-card').first()).toBeVisible();
       await expectNoViolations(page, 'results');
-      await results.locator('.departures zel-departure-card button').first().click();
-      await expect(page.getByRole('dialog', { name: t.stops })).toBeVisible();
-      await expectNoViolations(page, 'stops sheet');
-      await page.keyboard.press('Escape');
-      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await checkStopsSheet(page, results, t.stops);
       await page.goBack();
 
       await page.getByRole('link', { name: t.schedules }).click();
