@@ -5,6 +5,7 @@ import {
   type TextOnlySnackBar,
 } from '@angular/material/snack-bar';
 import { Localization } from '../l10n/localization';
+import { snackBarConfig } from '../ui/snack-bars';
 
 /**
  * Offers the new version of the app that the service worker has ready: a snack bar that stays
@@ -17,10 +18,7 @@ export function offerUpdate(
 ): MatSnackBarRef<TextOnlySnackBar> {
   const m = injector.get(Localization).messages();
   // No duration: nothing reloads on its own, and an offer that vanished could not be taken.
-  const offer = injector.get(MatSnackBar).open(m.updateReady, m.updateAction, {
-    politeness: 'polite',
-    panelClass: 'zel-snack-bar',
-  });
+  const offer = injector.get(MatSnackBar).open(m.updateReady, m.updateAction, snackBarConfig);
   offer.onAction().subscribe(() => reload());
   return offer;
 }

@@ -48,6 +48,7 @@ import wifiOffIcon from '@material-symbols/svg-400/outlined/wifi_off.svg';
 import shareIcon from '@material-symbols/svg-400/outlined/share.svg';
 import { announceChanges } from '../../ui/announce-changes';
 import { useIcons } from '../../ui/icons';
+import { briefSnackBar } from '../../ui/snack-bars';
 
 /** One entry of a picker: the full name as value, what the option reads. */
 interface PickerOption {
@@ -310,11 +311,7 @@ export class SchedulesScreen {
   }
 
   private tell(message: string): void {
-    this.snackBar.open(message, undefined, {
-      duration: 4000,
-      politeness: 'polite',
-      panelClass: 'zel-snack-bar',
-    });
+    this.snackBar.open(message, undefined, briefSnackBar);
   }
 
   protected dayLabel(mode: DateMode): string {

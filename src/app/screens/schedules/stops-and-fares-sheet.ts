@@ -18,6 +18,7 @@ import { useIcons } from '../../ui/icons';
 import { Today } from '../../ui/today';
 import calendarAddOnIcon from '@material-symbols/svg-400/outlined/calendar_add_on.svg';
 import { stopFaresForDeparture } from './stop-fares-for-departure';
+import { briefSnackBar } from '../../ui/snack-bars';
 
 /** What the sheet is opened with: the tapped departure and the catalogue of that moment. */
 export interface StopsAndFaresData {
@@ -217,11 +218,7 @@ export class StopsAndFaresSheet {
   }
 
   private tellCalendarNotCreated(): void {
-    this.snackBar.open(this.messages().calendarNotCreated, undefined, {
-      duration: 4000,
-      politeness: 'polite',
-      panelClass: 'zel-snack-bar',
-    });
+    this.snackBar.open(this.messages().calendarNotCreated, undefined, briefSnackBar);
   }
 
   protected short(name: string): string {

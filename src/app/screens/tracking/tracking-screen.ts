@@ -16,9 +16,7 @@ import package2Icon from '@material-symbols/svg-400/outlined/package_2.svg';
 import lockIcon from '@material-symbols/svg-400/outlined/lock.svg';
 import searchOffIcon from '@material-symbols/svg-400/outlined/search_off.svg';
 import { useIcons } from '../../ui/icons';
-
-/** How long the connection message stays. */
-export const connectionMessageMillis = 4000;
+import { briefSnackBar } from '../../ui/snack-bars';
 
 /** The tracking tab: a parcel's state by its tracking number and an e-mail address. */
 @Component({
@@ -68,11 +66,7 @@ export class TrackingScreen {
         void this.announcer.announce(m.notFound, 'polite');
         break;
       case 'offline':
-        this.snackBar.open(m.connectionMessage, undefined, {
-          duration: connectionMessageMillis,
-          politeness: 'polite',
-          panelClass: 'zel-snack-bar',
-        });
+        this.snackBar.open(m.connectionMessage, undefined, briefSnackBar);
         break;
       case 'ignored':
         break;
