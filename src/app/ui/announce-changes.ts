@@ -1,17 +1,14 @@
 import type { LiveAnnouncer } from '@angular/cdk/a11y';
 import { isPlatformBrowser } from '@angular/common';
 import { DestroyRef, Injector, PLATFORM_ID, effect, inject, untracked } from '@angular/core';
+import { onIdle } from './idle';
 
 /**
  * Waits for the browser to be idle, so that fetching the announcer never delays what the page
  * is painting: a first announcement usually comes with the first data, the page's largest paint.
  */
 function whenIdle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function')
-      requestIdleCallback(() => resolve(), { timeout: 1000 });
-    else setTimeout(resolve, 0);
-  });
+  return new Promise((resolve) => onIdle(resolve, 1000));
 }
 
 /**

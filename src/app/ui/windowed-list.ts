@@ -20,6 +20,7 @@ import {
 } from '@angular/core';
 import { PrintWatch, watchPrinting } from './printing';
 import { staggeredEntranceAnimation } from './staggered-entrance';
+import { onIdle } from './idle';
 
 /** What a row template sees: the item as `let-item`, its position as `let-index="index"`. */
 export interface WindowedRowContext<T> {
@@ -161,13 +162,7 @@ export class WindowedListLayout {
   whenIdle(callback: () => void): () => void {
     let cancel = this.nextFrame(() => {
       cancel = this.nextFrame(() => {
-        if (typeof requestIdleCallback === 'function') {
-          const id = requestIdleCallback(callback, { timeout: 500 });
-          cancel = () => cancelIdleCallback(id);
-        } else {
-          const id = setTimeout(callback, 0);
-          cancel = () => clearTimeout(id);
-        }
+        cancel = onIdle(callback, 500);
       });
     });
     return () => cancel();
