@@ -217,4 +217,23 @@ test.describe('by keyboard alone', () => {
     await expect(dialog).toHaveCount(0);
     await expect(date).toBeFocused();
   });
+
+  test('an Escape pressed while the calendar is still opening closes it once it has opened', async ({
+    page,
+  }) => {
+    await page.goto('/home');
+    await expect(page.locator('zel-featured-route-tile').first()).toBeVisible();
+    // A slow phone: the opening lasts long enough for the key to land inside it on any machine.
+    await page.addStyleTag({
+      content: '.mat-datepicker-content { animation-duration: 1.5s !important; }',
+    });
+    const date = page.getByRole('textbox', { name: 'Fecha' });
+    await tabTo(page, date);
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog');
+    await expect(page.locator('.mat-datepicker-content-animating')).toHaveCount(1);
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    await expect(date).toBeFocused();
+  });
 });

@@ -93,6 +93,7 @@ export class DayPicker {
     picker.open();
     if (!picker.opened || !view) return;
     this.holdPageInert(picker, opener);
+    this.closeOnEarlyEscape(picker);
     closeOnBack(view, {
       dismiss: () => closeWhenSettled(picker, this.document),
       afterDismissed: () => picker.closedStream.pipe(take(1)),
@@ -114,9 +115,35 @@ export class DayPicker {
     });
   }
 
+  /**
+   * The toolkit drops an Escape pressed while the calendar is still opening; that one closes it
+   * once the opening has ended instead. Later presses are the toolkit's own.
+   */
+  private closeOnEarlyEscape(picker: MatDatepicker<Date>): void {
+    const document = this.document;
+    let queued = false;
+    const pressed = (event: KeyboardEvent) => {
+      const modified = event.altKey || event.ctrlKey || event.metaKey || event.shiftKey;
+      if (event.key === 'Escape' && !modified && !queued && isAnimating(document)) {
+        queued = true;
+        closeWhenSettled(picker, document);
+      }
+    };
+    document.addEventListener('keydown', pressed);
+    picker.closedStream
+      .pipe(take(1))
+      .subscribe(() => document.removeEventListener('keydown', pressed));
+  }
+
   protected pickDay(day: Date | null): void {
     if (day) this.picked.emit(day);
   }
+}
+
+/** Whether the calendar is animating: opening, or on its way out. */
+function isAnimating(document: Document): boolean {
+  const content = document.querySelector('.mat-datepicker-content');
+  return content?.classList.contains('mat-datepicker-content-animating') ?? false;
 }
 
 /**
@@ -124,8 +151,7 @@ export class DayPicker {
  * that early closes it when that animation ends.
  */
 function closeWhenSettled(picker: MatDatepicker<Date>, document: Document): void {
-  const content = document.querySelector('.mat-datepicker-content');
-  const animating = content?.classList.contains('mat-datepicker-content-animating') ?? false;
+  const animating = isAnimating(document);
   picker.close();
   // Only an opening animation makes the toolkit ignore the close; otherwise it is on its way.
   if (!animating) return;
