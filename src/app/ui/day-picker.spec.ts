@@ -215,8 +215,26 @@ describe('DayPickerLauncher', () => {
       expect(picked).toEqual([]);
       expect(history.state).toEqual({ marker: 'page' });
     });
+  });
 
-    it('pressed during the opening animation, closes the calendar once that animation ends', async () => {
+  describe('a close asked for while the calendar is still opening', () => {
+    beforeEach(() => history.pushState({ marker: 'page' }, ''));
+
+    const escape = () =>
+      document.body.dispatchEvent(
+        new KeyboardEvent('keydown', { key: 'Escape', keyCode: 27, bubbles: true }),
+      );
+    const tapDay = (text: string) =>
+      [...document.querySelectorAll<HTMLElement>('.mat-calendar-body-cell')]
+        .find((cell) => cell.textContent?.trim() === text)!
+        .click();
+
+    it.each([
+      ['the back action', () => history.back(), []],
+      ['Escape', escape, []],
+      ['a tap beside it', cancel, []],
+      ['a tapped day', () => tapDay('18'), [new Date(2026, 5, 18)]],
+    ])('by %s happens once the opening ends', async (_, ask, expected) => {
       await setUp(true);
       await open();
       const content = document.querySelector('.mat-datepicker-content')!;
@@ -225,14 +243,14 @@ describe('DayPickerLauncher', () => {
           animationName: '_mat-datepicker-content-dialog-enter',
         });
       content.dispatchEvent(animation('animationstart'));
-      history.back();
+      ask();
       await new Promise((resolve) => setTimeout(resolve, 50));
       // The toolkit ignores a close while it animates.
       expect(await calendar()).not.toBeNull();
 
       content.dispatchEvent(animation('animationend'));
       expect(await closed()).toBe(true);
-      expect(picked).toEqual([]);
+      expect(picked).toEqual(expected);
       expect(history.state).toEqual({ marker: 'page' });
     });
   });

@@ -83,6 +83,7 @@ export class DayPicker {
   readonly picked = output<Date>();
 
   private readonly picker = viewChild.required<MatDatepicker<Date>>('picker');
+  private closeKept = false;
 
   /** Opens the calendar; the back action closes it like a cancel instead of leaving the page. */
   open(): void {
@@ -90,12 +91,12 @@ export class DayPicker {
     if (picker.opened) return;
     const view = this.document.defaultView;
     const opener = this.document.activeElement;
+    this.closeOnceOpened(picker);
     picker.open();
     if (!picker.opened || !view) return;
     this.holdPageInert(picker, opener);
-    this.closeOnEarlyEscape(picker);
     closeOnBack(view, {
-      dismiss: () => closeWhenSettled(picker, this.document),
+      dismiss: () => picker.close(),
       afterDismissed: () => picker.closedStream.pipe(take(1)),
     });
   }
@@ -116,23 +117,35 @@ export class DayPicker {
   }
 
   /**
-   * The toolkit drops an Escape pressed while the calendar is still opening; that one closes it
-   * once the opening has ended instead. Later presses are the toolkit's own.
+   * The toolkit ignores a close asked for while the calendar is still opening, so Escape, a tap
+   * on the backdrop or on a day, or the back action made that early would leave it open. Such a
+   * close is kept and happens once the opening has ended.
    */
-  private closeOnEarlyEscape(picker: MatDatepicker<Date>): void {
+  private closeOnceOpened(picker: MatDatepicker<Date>): void {
+    if (this.closeKept) return;
+    this.closeKept = true;
+    const close = picker.close.bind(picker);
     const document = this.document;
-    let queued = false;
-    const pressed = (event: KeyboardEvent) => {
-      const modified = event.altKey || event.ctrlKey || event.metaKey || event.shiftKey;
-      if (event.key === 'Escape' && !modified && !queued && isAnimating(document)) {
-        queued = true;
-        closeWhenSettled(picker, document);
-      }
+    let waiting = false;
+    const settled = (event: Event) => {
+      if (!(event.target instanceof Element) || !event.target.matches(contentSelector)) return;
+      document.removeEventListener('animationend', settled);
+      document.removeEventListener('animationcancel', settled);
+      waiting = false;
+      close();
     };
-    document.addEventListener('keydown', pressed);
-    picker.closedStream
-      .pipe(take(1))
-      .subscribe(() => document.removeEventListener('keydown', pressed));
+    picker.close = () => {
+      if (!isOpening(document)) {
+        close();
+        return;
+      }
+      if (waiting) return;
+      waiting = true;
+      // Listened to as the event bubbles, after the toolkit's own listener on the element has
+      // seen the animation end.
+      document.addEventListener('animationend', settled);
+      document.addEventListener('animationcancel', settled);
+    };
   }
 
   protected pickDay(day: Date | null): void {
@@ -140,31 +153,14 @@ export class DayPicker {
   }
 }
 
-/** Whether the calendar is animating: opening, or on its way out. */
-function isAnimating(document: Document): boolean {
-  const content = document.querySelector('.mat-datepicker-content');
-  return content?.classList.contains('mat-datepicker-content-animating') ?? false;
-}
+const contentSelector = '.mat-datepicker-content';
 
-/**
- * Closes the calendar. It ignores `close()` while its opening animation runs, so a back press
- * that early closes it when that animation ends.
- */
-function closeWhenSettled(picker: MatDatepicker<Date>, document: Document): void {
-  const animating = isAnimating(document);
-  picker.close();
-  // Only an opening animation makes the toolkit ignore the close; otherwise it is on its way.
-  if (!animating) return;
-  // Listened to as the event bubbles, after the toolkit's own listener on the element has seen
-  // the animation end.
-  const settled = (event: Event) => {
-    if (!(event.target instanceof Element) || !event.target.matches('.mat-datepicker-content')) {
-      return;
-    }
-    document.removeEventListener('animationend', settled);
-    document.removeEventListener('animationcancel', settled);
-    picker.close();
-  };
-  document.addEventListener('animationend', settled);
-  document.addEventListener('animationcancel', settled);
+/** Whether the calendar's opening animation runs (its closing one carries an exit class). */
+function isOpening(document: Document): boolean {
+  const content = document.querySelector(contentSelector);
+  return (
+    content !== null &&
+    content.classList.contains('mat-datepicker-content-animating') &&
+    !content.classList.contains('mat-datepicker-content-exit')
+  );
 }
