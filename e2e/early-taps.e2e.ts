@@ -1,0 +1,86 @@
+import type { Page, Route } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+// A tab written out at build time shows its controls before its code has arrived. A tap or a key
+// on one of them then must still do what it says once the code is there, however slow the phone.
+
+/** Holds back the scripts `matches` picks until `release` is called; says when one is asked for. */
+async function holdScripts(page: Page, matches: (url: string, body: string) => boolean) {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let asked = () => {};
+  const requested = new Promise<void>((resolve) => (asked = resolve));
+  await page.route('**/*.js', async (route: Route) => {
+    const response = await route.fetch();
+    const body = await response.text();
+    if (matches(route.request().url(), body)) {
+      asked();
+      await released;
+    }
+    await route.fulfill({ response, body });
+  });
+  return { requested, release };
+}
+
+/** The schedules tab's own code, which the page fetches when the tab hydrates. */
+const schedulesCode = (_url: string, body: string) =>
+  body.includes('selectors:[["zel-schedules-screen"]]');
+/** The app's entry script: until it runs, the page is only its HTML. */
+const appEntry = (url: string) => /\/main-[A-Z0-9]+\.js$/.test(new URL(url).pathname);
+
+const dateChip = (page: Page) => page.locator('zel-schedules-screen .date-chip');
+const calendar = (page: Page) => page.locator('mat-calendar');
+
+/**
+ * Waits until the app has run and taken over what was tapped before it (Angular then drops its
+ * early-event store) and the page has been idle once, which is when the tab starts hydrating.
+ */
+async function tabComingToLife(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const store = (window as { _ejsas?: Record<string, unknown> })._ejsas;
+        return store !== undefined && store['ng'] === undefined;
+      }),
+    )
+    .toBe(true);
+  await page.evaluate(() => new Promise((done) => requestIdleCallback(done)));
+  // Its code is held back: the chip is still the written-out one.
+  await expect(dateChip(page)).toHaveAttribute('ngb', /^d\d+$/);
+}
+
+const tap = (page: Page) => dateChip(page).click();
+
+test.describe('an early tap on a written-out tab', () => {
+  for (const { name, held, ready, act } of [
+    { name: 'a tap made before the app has run', held: appEntry, ready: null, act: tap },
+    {
+      name: 'a tap made while the tab is coming to life',
+      held: schedulesCode,
+      ready: tabComingToLife,
+      act: tap,
+    },
+    {
+      name: 'Enter pressed while the tab is coming to life',
+      held: schedulesCode,
+      ready: tabComingToLife,
+      act: async (page: Page) => {
+        await dateChip(page).focus();
+        await page.keyboard.press('Enter');
+      },
+    },
+  ]) {
+    test(`${name} opens the calendar once the code is there`, async ({ page }) => {
+      const scripts = await holdScripts(page, held);
+      await page.goto('/catalog', { waitUntil: 'commit' });
+      await expect(dateChip(page)).toBeVisible();
+      await scripts.requested;
+      await ready?.(page);
+      await act(page);
+      await expect(calendar(page)).toHaveCount(0);
+      scripts.release();
+      await expect(calendar(page)).toBeVisible();
+      await expect(page.getByRole('dialog')).toHaveAccessibleName('Fecha exacta');
+    });
+  }
+});
