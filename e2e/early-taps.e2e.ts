@@ -1,5 +1,6 @@
 import type { Page, Route } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { buildDataset } from '../server/dataset';
+import { appRunning, demoNow, expect, test } from './fixtures';
 
 // A tab written out at build time shows its controls before its code has arrived. A tap or a key
 // on one of them then must still do what it says once the code is there, however slow the phone.
@@ -31,19 +32,9 @@ const appEntry = (url: string) => /\/main-[A-Z0-9]+\.js$/.test(new URL(url).path
 const dateChip = (page: Page) => page.locator('zel-schedules-screen .date-chip');
 const calendar = (page: Page) => page.locator('mat-calendar');
 
-/**
- * Waits until the app has run and taken over what was tapped before it (Angular then drops its
- * early-event store) and the page has been idle once, which is when the tab starts hydrating.
- */
+/** Waits until the app has run and the tab has begun to hydrate, which it does once drawn. */
 async function tabComingToLife(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(() => {
-        const store = (window as { _ejsas?: Record<string, unknown> })._ejsas;
-        return store !== undefined && store['ng'] === undefined;
-      }),
-    )
-    .toBe(true);
+  await appRunning(page);
   await page.evaluate(() => new Promise((done) => requestIdleCallback(done)));
   // Its code is held back: the chip is still the written-out one.
   await expect(dateChip(page)).toHaveAttribute('ngb', /^d\d+$/);
@@ -83,4 +74,24 @@ test.describe('an early tap on a written-out tab', () => {
       await expect(page.getByRole('dialog')).toHaveAccessibleName('Fecha exacta');
     });
   }
+});
+
+test('what is typed into the tracking form before the app has run is kept and looked up', async ({
+  page,
+}) => {
+  const [parcel] = buildDataset(new Date(demoNow)).parcels;
+  const scripts = await holdScripts(page, appEntry);
+  await page.goto('/track', { waitUntil: 'commit' });
+  const screen = page.locator('zel-tracking-screen');
+  const folio = screen.getByRole('textbox', { name: 'Folio de la guía' });
+  const email = screen.getByRole('textbox', { name: 'Correo del remitente o destinatario' });
+  await expect(folio).toBeVisible();
+  await scripts.requested;
+  await folio.fill(parcel.folio);
+  await email.fill(parcel.senderEmail);
+  await screen.getByRole('button', { name: 'Rastrear' }).click();
+  scripts.release();
+  await expect(screen.locator('.folio')).toHaveText(parcel.folio.toUpperCase());
+  await expect(folio).toHaveValue(parcel.folio);
+  await expect(email).toHaveValue(parcel.senderEmail);
 });

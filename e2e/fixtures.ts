@@ -109,6 +109,22 @@ export function screenChunks(source: string): string[] {
   return [...found];
 }
 
+/**
+ * Waits until the app runs the page written out at build time. Until then a link is a plain link
+ * (a tap on a tab loads that page anew), and Angular keeps the taps made meanwhile in a store of
+ * its own, which it drops once it has taken them over.
+ */
+export async function appRunning(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const store = (window as { _ejsas?: Record<string, unknown> })._ejsas;
+        return store !== undefined && store['ng'] === undefined;
+      }),
+    )
+    .toBe(true);
+}
+
 export const test = base.extend<{ crashSink: CrashSink }>({
   page: async ({ page }, use) => {
     // The server runs at demoNow too (ZEL_DEMO_NOW in playwright.config.ts).

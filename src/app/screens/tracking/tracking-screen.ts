@@ -1,5 +1,5 @@
 import { LiveAnnouncer } from '@angular/cdk/a11y';
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, computed, inject } from '@angular/core';
 import { MatIconModule } from '@angular/material/icon';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { MatSnackBar } from '@angular/material/snack-bar';
@@ -50,6 +50,20 @@ export class TrackingScreen {
       lock: lockIcon,
       search_off: searchOffIcon,
     });
+    this.keepTextTypedBeforeTheCode();
+  }
+
+  /**
+   * The form is on screen, written out at build time, before this code runs; the fields'
+   * bindings would write the empty state over what was typed into it meanwhile.
+   */
+  private keepTextTypedBeforeTheCode(): void {
+    const host: HTMLElement = inject(ElementRef).nativeElement;
+    const typed = (selector: string) => host.querySelector<HTMLInputElement>(selector)?.value ?? '';
+    const folio = typed('.folio-input');
+    const email = typed('.email-input');
+    if (folio !== '') this.tracking.editTrackingNumber(folio);
+    if (email !== '') this.tracking.editEmail(email);
   }
 
   protected async lookUp(): Promise<void> {
