@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { chooseOption, chosenText, expect, test } from './fixtures';
+import { appRunning, chooseOption, chosenText, expect, test } from './fixtures';
 
 const home = (page: Page) => page.locator('zel-home-screen');
 const originPicker = (page: Page, label = 'Origen') => page.getByRole('combobox', { name: label });
@@ -339,6 +339,7 @@ test.describe('home tab', () => {
     await expect(previewCards(page).first()).toBeVisible();
     expect((await entrances()).filter((e) => e.cls.includes('search-card'))).toEqual([]);
     await page.goto('/legal');
+    await appRunning(page);
     await page.getByRole('navigation').getByText('Inicio').click();
     await expect(previewCards(page).first()).toBeVisible();
     const recorded = await entrances();
