@@ -93,4 +93,46 @@ describe('replayStrandedTaps', () => {
     replayStrandedTaps(onlyWaiting);
     expect(onlyWaiting).toEqual([kept]);
   });
+
+  it('sends a tap queued at each listening element on its way up once', () => {
+    const live = chip(false);
+    const outer = document.createElement('div');
+    document.body.append(outer);
+    outer.append(live.element);
+    let outerSeen = 0;
+    outer.addEventListener('click', () => outerSeen++);
+    const tap = new MouseEvent('click', { bubbles: true });
+    live.label.dispatchEvent(tap);
+    const queue: QueuedEvent[] = [
+      { event: tap, currentTarget: live.element },
+      { event: tap, currentTarget: outer },
+    ];
+    live.seen.length = 0;
+    outerSeen = 0;
+
+    replayStrandedTaps(queue);
+
+    expect([queue, live.seen.length, outerSeen]).toEqual([[], 1, 1]);
+  });
+
+  it.each([
+    ['a link', '<a href="#elsewhere"><span>Ir</span></a>'],
+    ['a checkbox', '<label><input type="checkbox" /><span>Sí</span></label>'],
+    ['a form’s submit button', '<form><button><span>Enviar</span></button></form>'],
+  ])('does not click %s again: the browser acted on the first click', (_, html) => {
+    const host = document.createElement('div');
+    host.innerHTML = html;
+    document.body.append(host);
+    const target = host.querySelector('span')!;
+    const seen: Event[] = [];
+    host.addEventListener('click', (e) => seen.push(e));
+    const tap = new MouseEvent('click', { bubbles: true });
+    target.dispatchEvent(tap);
+    seen.length = 0;
+    const queue: QueuedEvent[] = [{ event: tap, currentTarget: host }];
+
+    replayStrandedTaps(queue);
+
+    expect([queue, seen]).toEqual([[], []]);
+  });
 });
