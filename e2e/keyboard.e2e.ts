@@ -225,7 +225,8 @@ test.describe('by keyboard alone', () => {
     await expect(page.locator('zel-featured-route-tile').first()).toBeVisible();
     // A slow phone: the opening lasts long enough for the key to land inside it on any machine.
     await page.addStyleTag({
-      content: '.mat-datepicker-content { animation-duration: 1.5s !important; }',
+      content:
+        '.mat-datepicker-content:not(.mat-datepicker-content-exit) { animation-duration: 1.5s !important; }',
     });
     const date = page.getByRole('textbox', { name: 'Fecha' });
     await tabTo(page, date);

@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DOCUMENT,
+  DestroyRef,
   inject,
   input,
   output,
@@ -65,6 +66,7 @@ let nextLabel = 0;
 })
 export class DayPicker {
   private readonly document = inject(DOCUMENT);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly pageInert = inject(PageInert);
   // Created with the picker, it keeps the month and day names on the app language.
   private readonly locale = inject(ToolkitLocale);
@@ -126,16 +128,22 @@ export class DayPicker {
     this.closeKept = true;
     const close = picker.close.bind(picker);
     const document = this.document;
+    // The calendar's own panel: its calendar carries the picker's id.
+    const content = () => document.getElementById(picker.id)?.closest(contentSelector) ?? null;
     let waiting = false;
-    const settled = (event: Event) => {
-      if (!(event.target instanceof Element) || !event.target.matches(contentSelector)) return;
+    const stopWaiting = () => {
       document.removeEventListener('animationend', settled);
       document.removeEventListener('animationcancel', settled);
       waiting = false;
+    };
+    const settled = (event: Event) => {
+      const name = (event as AnimationEvent).animationName ?? '';
+      if (event.target !== content() || !name.startsWith('_mat-datepicker-content')) return;
+      stopWaiting();
       close();
     };
     picker.close = () => {
-      if (!isOpening(document)) {
+      if (!isOpening(content())) {
         close();
         return;
       }
@@ -146,6 +154,7 @@ export class DayPicker {
       document.addEventListener('animationend', settled);
       document.addEventListener('animationcancel', settled);
     };
+    this.destroyRef.onDestroy(stopWaiting);
   }
 
   protected pickDay(day: Date | null): void {
@@ -156,8 +165,7 @@ export class DayPicker {
 const contentSelector = '.mat-datepicker-content';
 
 /** Whether the calendar's opening animation runs (its closing one carries an exit class). */
-function isOpening(document: Document): boolean {
-  const content = document.querySelector(contentSelector);
+function isOpening(content: Element | null): boolean {
   return (
     content !== null &&
     content.classList.contains('mat-datepicker-content-animating') &&
