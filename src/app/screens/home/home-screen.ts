@@ -27,6 +27,7 @@ import calendarMonthIcon from '@material-symbols/svg-400/outlined/calendar_month
 import searchIcon from '@material-symbols/svg-400/outlined/search.svg';
 import { announceChanges } from '../../ui/announce-changes';
 import { useIcons } from '../../ui/icons';
+import { activationKey } from '../../ui/keys';
 
 /** Letters of the right-to-left scripts (Hebrew, Arabic and their neighbours). */
 const rightToLeft = /[\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufefc]/;
@@ -116,6 +117,13 @@ export class HomeScreen {
     const destination = this.home.destination();
     if (origin === undefined || destination === undefined) return;
     this.navigation.openResults(origin, destination, dateKey(this.home.travelDate()));
+  }
+
+  /** Enter or Space on the date field opens the calendar, as a tap does. */
+  protected dateFieldKey(event: KeyboardEvent): void {
+    const key = activationKey(event);
+    if (key === 'space') event.preventDefault();
+    if (key) this.openDatePicker();
   }
 
   protected openDatePicker(): void {

@@ -49,6 +49,7 @@ import shareIcon from '@material-symbols/svg-400/outlined/share.svg';
 import { announceChanges } from '../../ui/announce-changes';
 import { useIcons } from '../../ui/icons';
 import { briefSnackBar } from '../../ui/snack-bars';
+import { activationKey } from '../../ui/keys';
 
 /** One entry of a picker: the full name as value, what the option reads. */
 interface PickerOption {
@@ -220,6 +221,13 @@ export class SchedulesScreen {
   }
 
   /** Opens the calendar on the chosen day (or today), between today and 180 days on. */
+  /** Enter or Space on the date chip opens the calendar, as a tap does. */
+  protected dateChipKey(event: KeyboardEvent): void {
+    const key = activationKey(event);
+    if (key === 'space') event.preventDefault();
+    if (key) this.pickSpecificDate();
+  }
+
   protected pickSpecificDate(): void {
     const { min, max } = this.schedules.specificDateWindow();
     void this.datePicker.open({

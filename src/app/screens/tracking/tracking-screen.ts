@@ -17,6 +17,7 @@ import lockIcon from '@material-symbols/svg-400/outlined/lock.svg';
 import searchOffIcon from '@material-symbols/svg-400/outlined/search_off.svg';
 import { useIcons } from '../../ui/icons';
 import { briefSnackBar } from '../../ui/snack-bars';
+import { activationKey } from '../../ui/keys';
 
 /** The tracking tab: a parcel's state by its tracking number and an e-mail address. */
 @Component({
@@ -88,7 +89,8 @@ export class TrackingScreen {
   }
 
   /** Enter in the e-mail field looks up, unless a lookup is running. */
-  protected submitEmail(event: Event): void {
+  protected emailKey(event: KeyboardEvent): void {
+    if (activationKey(event) !== 'enter') return;
     event.preventDefault();
     if (!this.fields().busy) void this.lookUp();
   }
