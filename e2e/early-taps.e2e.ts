@@ -1,38 +1,34 @@
 import type { Page, Route } from '@playwright/test';
 import { buildDataset } from '../server/dataset';
-import { appRunning, demoNow, expect, test } from './fixtures';
+import { appRunning, demoNow, expect, screenChunks, test } from './fixtures';
 
 // A tab written out at build time shows its controls before its code has arrived. A tap or a key
 // on one of them then must still do what it says once the code is there, however slow the phone.
 
-/** Holds back the scripts `matches` picks until `release` is called; says when one is asked for. */
-async function holdScripts(page: Page, matches: (url: string, body: string) => boolean) {
+/** Holds back the scripts `held` picks until `release` is called; says when one is asked for. */
+async function holdScripts(page: Page, held: (url: URL) => boolean) {
   let release = () => {};
   const released = new Promise<void>((resolve) => (release = resolve));
   let asked = () => {};
   const requested = new Promise<void>((resolve) => (asked = resolve));
-  await page.route('**/*.js', async (route: Route) => {
-    const response = await route.fetch();
-    const body = await response.text();
-    if (matches(route.request().url(), body)) {
-      asked();
-      await released;
-    }
-    await route.fulfill({ response, body });
+  await page.route(held, async (route: Route) => {
+    asked();
+    await released;
+    await route.continue();
   });
   return { requested, release };
 }
 
-/** The schedules tab's own code, which the page fetches when the tab hydrates. */
-const schedulesCode = (_url: string, body: string) =>
-  body.includes('selectors:[["zel-schedules-screen"]]');
+/** The schedules tab's own code, without which the tab cannot hydrate. */
+const [schedulesFile] = screenChunks('src/app/screens/schedules/schedules-screen.ts');
+const schedulesCode = (url: URL) => url.pathname === `/${schedulesFile}`;
 /** The app's entry script: until it runs, the page is only its HTML. */
-const appEntry = (url: string) => /\/main-[A-Z0-9]+\.js$/.test(new URL(url).pathname);
+const appEntry = (url: URL) => /^\/main-[A-Z0-9]+\.js$/.test(url.pathname);
 
 const dateChip = (page: Page) => page.locator('zel-schedules-screen .date-chip');
 const calendar = (page: Page) => page.locator('mat-calendar');
 
-/** Waits until the app has run and the tab has begun to hydrate, which it does once drawn. */
+/** Waits until the app has run: it then sets the tab on its way to life, which its held code stops. */
 async function tabComingToLife(page: Page): Promise<void> {
   await appRunning(page);
   await page.evaluate(() => new Promise((done) => requestIdleCallback(done)));

@@ -13,7 +13,7 @@ import { ThemeSetting } from '../settings/theme-setting';
 import { Navigation } from '../ui/navigation';
 import { AppNavigation } from './app-navigation';
 import { ReportingErrorHandler } from './crash-reporter';
-import { provideStrandedTapReplay } from './stranded-taps';
+import { provideTabHydration } from './tab-hydration';
 import { routes } from './routes';
 import { TolerantUrlSerializer } from './tolerant-url-serializer';
 
@@ -23,7 +23,8 @@ export const appConfig: ApplicationConfig = {
     // The tabs arrive as HTML written at build time: reuse it, piece by piece, and replay taps
     // made before a piece has its code.
     provideClientHydration(withIncrementalHydration()),
-    provideStrandedTapReplay(),
+    // After the hydration providers, so that their replay of early taps comes first.
+    provideTabHydration(),
     provideRouter(routes, withInMemoryScrolling({ scrollPositionRestoration: 'disabled' })),
     { provide: UrlSerializer, useClass: TolerantUrlSerializer },
     { provide: Navigation, useExisting: AppNavigation },
