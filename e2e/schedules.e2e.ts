@@ -19,11 +19,14 @@ function addDays(day: Date, days: number): Date {
   return new Date(day.getFullYear(), day.getMonth(), day.getDate() + days);
 }
 
+/** The network's upcoming departures, as the demo API lists them at the server's clock. */
+async function upcomingDepartures(request: APIRequestContext): Promise<Departure[]> {
+  return (await (await request.get('/v1/public/departures/upcoming')).json()) as Departure[];
+}
+
 /** The day of the network's next departure: the demo data follows the server's clock. */
 async function firstServiceDay(request: APIRequestContext): Promise<Date> {
-  const upcoming = (await (
-    await request.get('/v1/public/departures/upcoming')
-  ).json()) as Departure[];
+  const upcoming = await upcomingDepartures(request);
   const [year, month, day] = upcoming[0].date.split('-').map(Number);
   return new Date(year, month - 1, day);
 }
@@ -203,9 +206,7 @@ test.describe('schedules', () => {
     expect(await shownDays(page)).toEqual([dayMonth(today)]);
 
     await dayChip(page, 'Mañana').click();
-    const upcoming = (await (
-      await request.get('/v1/public/departures/upcoming')
-    ).json()) as Departure[];
+    const upcoming = await upcomingDepartures(request);
     if (upcoming.some((d) => d.date === key(tomorrow))) {
       expect(await shownDays(page)).toEqual([dayMonth(tomorrow)]);
     } else {
@@ -429,9 +430,7 @@ test.describe('schedules', () => {
     page,
     request,
   }) => {
-    const upcoming = (await (
-      await request.get('/v1/public/departures/upcoming')
-    ).json()) as Departure[];
+    const upcoming = await upcomingDepartures(request);
     const first = upcoming[0];
     const [year, month, day] = first.date.split('-').map(Number);
     const short = (name: string) => name.split(' (')[0];
@@ -475,9 +474,7 @@ test.describe('schedules', () => {
     page,
     request,
   }) => {
-    const upcoming = (await (
-      await request.get('/v1/public/departures/upcoming')
-    ).json()) as Departure[];
+    const upcoming = await upcomingDepartures(request);
     await page.goto('/catalog');
     await expect(cards(page).first()).toBeVisible();
     const chips = screen(page).locator('.chips .mat-mdc-chip');
