@@ -4,7 +4,6 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliSize, initialFiles, precompress } from './initial-bytes.mjs';
-import { planPageLoading } from './page-loading.mjs';
 import { writeServiceWorker } from './service-worker.mjs';
 
 const angular = JSON.parse(readFileSync(new URL('../angular.json', import.meta.url), 'utf8'));
@@ -66,7 +65,6 @@ if (!args.includes('--configuration') && !args.some((a) => a.startsWith('--confi
     );
     process.exit(1);
   }
-  console.log(`Pages that load their code after the first paint: ${planPageLoading(output)}.`);
   console.log(
     `Files the service worker keeps for use offline: ${await writeServiceWorker(browser)}.`,
   );

@@ -6,25 +6,23 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { UrlSerializer, provideRouter, withInMemoryScrolling } from '@angular/router';
-import { provideClientHydration, withIncrementalHydration } from '@angular/platform-browser';
+import { provideClientHydration } from '@angular/platform-browser';
 import { DocumentLanguage } from '../l10n/document-language';
 import { LanguageSetting } from '../settings/language-setting';
 import { ThemeSetting } from '../settings/theme-setting';
 import { Navigation } from '../ui/navigation';
 import { AppNavigation } from './app-navigation';
 import { ReportingErrorHandler } from './crash-reporter';
-import { provideTabHydration } from './tab-hydration';
 import { routes } from './routes';
 import { TolerantUrlSerializer } from './tolerant-url-serializer';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
-    // The tabs arrive as HTML written at build time: reuse it, piece by piece, and replay taps
-    // made before a piece has its code.
-    provideClientHydration(withIncrementalHydration()),
-    // After the hydration providers, so that their replay of early taps comes first.
-    provideTabHydration(),
+    // The tabs arrive as HTML written at build time: the app takes that page over as it is. Its
+    // controls that need the app's code are drawn disabled until then, so no tap is kept for
+    // later (and nothing holds on to the elements a replay would need).
+    provideClientHydration(),
     provideRouter(routes, withInMemoryScrolling({ scrollPositionRestoration: 'disabled' })),
     { provide: UrlSerializer, useClass: TolerantUrlSerializer },
     { provide: Navigation, useExisting: AppNavigation },

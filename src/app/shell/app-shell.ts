@@ -4,6 +4,7 @@ import {
   DOCUMENT,
   DestroyRef,
   ElementRef,
+  Type,
   afterNextRender,
   computed,
   inject,
@@ -11,16 +12,19 @@ import {
   viewChild,
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { NgTemplateOutlet } from '@angular/common';
+import { NgComponentOutlet, NgTemplateOutlet } from '@angular/common';
 import { MatIconModule } from '@angular/material/icon';
 import { MatProgressSpinner } from '@angular/material/progress-spinner';
-import { NavigationEnd, Router } from '@angular/router';
+import {
+  ActivatedRoute,
+  NavigationCancel,
+  NavigationEnd,
+  NavigationError,
+  NavigationStart,
+  Router,
+} from '@angular/router';
 import { filter, map } from 'rxjs';
 import { Localization } from '../l10n/localization';
-import { HomeScreen } from '../screens/home/home-screen';
-import { LegalScreen } from '../screens/legal/legal-screen';
-import { SchedulesScreen } from '../screens/schedules/schedules-screen';
-import { TrackingScreen } from '../screens/tracking/tracking-screen';
 import { shortPlaceName } from '../format/short-place-name';
 import { usePageTitle } from './page-title';
 import { shellTabs, tabIndexOf } from './shell-tabs';
@@ -35,42 +39,30 @@ import gavelFillIcon from '@material-symbols/svg-400/outlined/gavel-fill.svg';
 import { useIcons } from '../ui/icons';
 import { keepScrollAcrossPrinting } from '../ui/printing';
 
-/** The code of the tabs other than home, which the shell's @defer blocks load on first showing. */
-const otherTabsCode = [
-  () => import('../screens/schedules/schedules-screen'),
-  () => import('../screens/tracking/tracking-screen'),
-  () => import('../screens/legal/legal-screen'),
-];
-
-/** What the results layer shows: the query of one results URL. */
-interface ResultsQuery {
+/** The inputs of the results page: the query of one results URL. */
+type ResultsQuery = Readonly<Record<string, unknown>> & {
   readonly origin: string;
   readonly destination: string;
-  readonly dateKey: string;
-}
+  readonly searchDateKey: string;
+  readonly isResults: true;
+};
 
 /**
  * The four tabs under a bottom navigation bar, and the results page above them. Tabs are built on
  * first visit and then kept mounted (hidden), so their state and scroll position survive tab
- * switches and a visit to the results page.
+ * switches and a visit to the results page. Each screen is the component the router loaded for
+ * its path.
  */
 @Component({
   selector: 'zel-app-shell',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    NgTemplateOutlet,
-    MatIconModule,
-    MatProgressSpinner,
-    HomeScreen,
-    SchedulesScreen,
-    TrackingScreen,
-    LegalScreen,
-  ],
+  imports: [NgComponentOutlet, NgTemplateOutlet, MatIconModule, MatProgressSpinner],
   templateUrl: './app-shell.html',
   styleUrl: './app-shell.scss',
 })
 export class AppShell {
   private readonly router = inject(Router);
+  private readonly route = inject(ActivatedRoute);
   private readonly document = inject(DOCUMENT);
   private readonly destroyRef = inject(DestroyRef);
   protected readonly messages = inject(Localization).messages;
@@ -83,30 +75,56 @@ export class AppShell {
     ),
     { initialValue: this.router.url },
   );
+  /** Where a navigation under way goes, while its screen's code loads. */
+  private readonly pending = toSignal(
+    this.router.events.pipe(
+      filter(
+        (event) =>
+          event instanceof NavigationStart ||
+          event instanceof NavigationEnd ||
+          event instanceof NavigationCancel ||
+          event instanceof NavigationError,
+      ),
+      map((event) => (event instanceof NavigationStart ? event.url : null)),
+    ),
+    { initialValue: null },
+  );
   private readonly tree = computed(() => this.router.parseUrl(this.url()));
-  private readonly path = computed(() => {
-    const segments = this.tree().root.children['primary']?.segments ?? [];
-    return '/' + segments.map((segment) => segment.path).join('/');
+  private readonly path = computed(() => pathOf(this.tree().root.children['primary']?.segments));
+
+  /**
+   * The screens built so far, by path: each on its first showing, and then kept. A deep link to
+   * the results page builds no tab, so no tab loads anything under it.
+   */
+  private readonly screens = linkedSignal<string, ReadonlyMap<string, Type<unknown>>>({
+    source: this.url,
+    computation: (_url, previous) => {
+      const built = previous?.value ?? new Map<string, Type<unknown>>();
+      const shown = this.route.snapshot.firstChild;
+      const path = `/${shown?.routeConfig?.path ?? ''}`;
+      const component = shown?.component;
+      return !component || built.get(path) === component
+        ? built
+        : new Map([...built, [path, component]]);
+    },
   });
 
-  /** The tab shown: the URL's, or under the results page the last one, so back returns to it. */
+  /**
+   * The tab shown: the URL's (or the one a tap is opening), or under the results page the last
+   * one, so back returns to it.
+   */
   protected readonly currentTab = linkedSignal<string, number>({
-    source: this.path,
+    source: computed(() => {
+      const pending = this.pending();
+      const next =
+        pending === null
+          ? -1
+          : tabIndexOf(pathOf(this.router.parseUrl(pending).root.children['primary']?.segments));
+      return next >= 0 ? this.tabs[next].path : this.path();
+    }),
     computation: (path, previous) => {
       const index = tabIndexOf(path);
       return index >= 0 ? index : (previous?.value ?? 0);
-    },
-  });
-  /**
-   * Tabs built so far: each on its first showing, and then kept. A deep link to the results page
-   * builds none, so no tab loads anything under it.
-   */
-  private readonly visited = linkedSignal<string, ReadonlySet<number>>({
-    source: this.path,
-    computation: (path, previous) => {
-      const built = previous?.value ?? new Set<number>();
-      const index = tabIndexOf(path);
-      return index < 0 || built.has(index) ? built : new Set([...built, index]);
     },
   });
 
@@ -116,7 +134,8 @@ export class AppShell {
     return {
       origin: params.get('o') ?? '',
       destination: params.get('d') ?? '',
-      dateKey: params.get('date') ?? '',
+      searchDateKey: params.get('date') ?? '',
+      isResults: true,
     };
   });
 
@@ -144,20 +163,24 @@ export class AppShell {
     });
     usePageTitle(this.screenName);
     afterNextRender(() => {
-      this.prefetchTabsOnFirstInteraction();
+      this.prefetchScreensOnFirstInteraction();
       this.keepScrollAcrossPrinting();
     });
   }
 
   /**
-   * The other tabs' code arrives after the traveller first touches the page, so a tap on a tab
-   * finds it ready without taking the network from the first screen while it loads.
+   * The other screens' code arrives after the traveller first touches the page, so a tap on a
+   * tab finds it ready without taking the network from the first screen while it loads.
    */
-  private prefetchTabsOnFirstInteraction(): void {
+  private prefetchScreensOnFirstInteraction(): void {
     const events = ['pointerdown', 'keydown', 'touchstart', 'scroll'] as const;
     const prefetch = () => {
       for (const type of events) this.document.removeEventListener(type, prefetch, true);
-      for (const load of otherTabsCode) void load().catch(() => undefined);
+      for (const child of this.route.routeConfig?.children ?? []) {
+        const loading = child.loadComponent?.();
+        // A failed prefetch is tried again, and reported, when the tab is opened.
+        if (loading instanceof Promise) loading.catch(() => undefined);
+      }
     };
     for (const type of events) {
       this.document.addEventListener(type, prefetch, { capture: true, passive: true });
@@ -173,8 +196,9 @@ export class AppShell {
     this.destroyRef.onDestroy(stop);
   }
 
-  protected isBuilt(index: number): boolean {
-    return this.visited().has(index);
+  /** The screen a path shows, once the router has loaded it and it has been shown. */
+  protected screenOf(path: string): Type<unknown> | undefined {
+    return this.screens().get(path);
   }
 
   /** Moves focus to the shown screen without touching the URL's fragment or the history. */
@@ -189,4 +213,9 @@ export class AppShell {
     if (index === this.currentTab() && !this.results()) return;
     void this.router.navigateByUrl(this.tabs[index].path);
   }
+}
+
+/** A location's path from its segments: "/catalog", or "/" for none. */
+function pathOf(segments: readonly { readonly path: string }[] | undefined): string {
+  return '/' + (segments ?? []).map((segment) => segment.path).join('/');
 }

@@ -3,8 +3,9 @@ import { AppShell } from './app-shell';
 import { NotFoundPage } from './not-found-page';
 
 /**
- * "/" opens the home tab. The shell draws its tabs and the results page itself from the URL,
- * so its child routes carry no components: that keeps every visited tab alive across navigation.
+ * "/" opens the home tab. The router loads each screen's code (a page written out at build time
+ * preloads its own), and the shell draws the screens itself: it keeps every visited tab alive,
+ * hidden, and shows the results page above them. So the shell has no router outlet.
  */
 export const routes: Routes = [
   { path: '', pathMatch: 'full', redirectTo: 'home' },
@@ -12,11 +13,29 @@ export const routes: Routes = [
     path: '',
     component: AppShell,
     children: [
-      { path: 'home', children: [] },
-      { path: 'catalog', children: [] },
-      { path: 'track', children: [] },
-      { path: 'legal', children: [] },
-      { path: 'results', children: [] },
+      {
+        path: 'home',
+        loadComponent: () => import('../screens/home/home-screen').then((m) => m.HomeScreen),
+      },
+      {
+        path: 'catalog',
+        loadComponent: () =>
+          import('../screens/schedules/schedules-screen').then((m) => m.SchedulesScreen),
+      },
+      {
+        path: 'track',
+        loadComponent: () =>
+          import('../screens/tracking/tracking-screen').then((m) => m.TrackingScreen),
+      },
+      {
+        path: 'legal',
+        loadComponent: () => import('../screens/legal/legal-screen').then((m) => m.LegalScreen),
+      },
+      {
+        path: 'results',
+        loadComponent: () =>
+          import('../screens/schedules/schedules-screen').then((m) => m.SchedulesScreen),
+      },
     ],
   },
   { path: '**', component: NotFoundPage },
