@@ -4,10 +4,8 @@ import {
   Component,
   DestroyRef,
   Injector,
-  ViewContainerRef,
   computed,
   inject,
-  viewChild,
 } from '@angular/core';
 import { MatIconModule } from '@angular/material/icon';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
@@ -27,7 +25,8 @@ import calendarMonthIcon from '@material-symbols/svg-400/outlined/calendar_month
 import searchIcon from '@material-symbols/svg-400/outlined/search.svg';
 import { announceChanges } from '../../ui/announce-changes';
 import { useIcons } from '../../ui/icons';
-import { activationKey } from '../../ui/keys';
+import { isPrerendering } from '../../ui/prerendering';
+import { SelectValue } from '../../ui/select-value';
 
 /** Letters of the right-to-left scripts (Hebrew, Arabic and their neighbours). */
 const rightToLeft = /[\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufefc]/;
@@ -44,6 +43,7 @@ const dateLabelId = 'zel-home-date-label';
     FeaturedRouteTile,
     MatIconModule,
     MatProgressSpinnerModule,
+    SelectValue,
     StaggeredEntrance,
   ],
   providers: [HomeState],
@@ -58,10 +58,7 @@ export class HomeScreen {
   protected readonly home = inject(HomeState);
   protected readonly messages = inject(Localization).messages;
 
-  private readonly datePickerHost = viewChild.required('datePickerHost', {
-    read: ViewContainerRef,
-  });
-  private readonly datePicker = new DayPickerLauncher(() => this.datePickerHost());
+  private readonly datePicker = new DayPickerLauncher();
   private settingsLoading = false;
 
   /** Offices that share a short name show in full, so the traveller can tell them apart. */
@@ -69,8 +66,10 @@ export class HomeScreen {
   protected readonly destinationLabels = computed(() =>
     placeLabels(this.home.destinationOptions().map((choice) => choice.name)),
   );
+  protected readonly prerendering = isPrerendering();
   protected readonly dateLabelId = dateLabelId;
   protected readonly dateText = computed(() => travelDateText(this.home.travelDate()));
+  protected readonly dateKey = computed(() => dateKey(this.home.travelDate()));
 
   /** What the next-departures section has come to: loading, failed, or the list it shows. */
   private readonly previewOutcome = computed(() => {
@@ -112,18 +111,19 @@ export class HomeScreen {
     return (event.target as HTMLSelectElement).value;
   }
 
-  protected search(): void {
+  /** Opens the results page inside the app, instead of the form's own page load. */
+  protected search(event: Event): void {
+    event.preventDefault();
     const origin = this.home.origin();
     const destination = this.home.destination();
     if (origin === undefined || destination === undefined) return;
-    this.navigation.openResults(origin, destination, dateKey(this.home.travelDate()));
+    this.navigation.openResults(origin, destination, this.dateKey());
   }
 
-  /** Enter or Space on the date field opens the calendar, as a tap does. */
-  protected dateFieldKey(event: KeyboardEvent): void {
-    const key = activationKey(event);
-    if (key === 'space') event.preventDefault();
-    if (key) this.openDatePicker();
+  /** Enter or Space on the date field opens the calendar, as a tap does (and never submits). */
+  protected openDatePickerByKey(event: Event): void {
+    event.preventDefault();
+    this.openDatePicker();
   }
 
   protected openDatePicker(): void {
@@ -132,7 +132,7 @@ export class HomeScreen {
       selected: this.home.travelDate(),
       min,
       max,
-      labelledBy: dateLabelId,
+      label: this.messages().dateLabel,
       picked: (day) => this.home.chooseTravelDate(day),
     });
   }
