@@ -4,24 +4,16 @@ import {
   DOCUMENT,
   ElementRef,
   Injector,
-  ViewContainerRef,
   afterNextRender,
   computed,
   effect,
   inject,
   input,
   untracked,
-  viewChild,
 } from '@angular/core';
-import { MatButtonModule } from '@angular/material/button';
-import { MatChipSelectionChange, MatChipsModule } from '@angular/material/chips';
-import { MatOptionSelectionChange } from '@angular/material/core';
-import { MAT_FORM_FIELD_DEFAULT_OPTIONS, MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
-import { MatSelectModule } from '@angular/material/select';
 import { MatSnackBar } from '@angular/material/snack-bar';
-import { MatTooltipModule } from '@angular/material/tooltip';
 import { Navigation } from '../../ui/navigation';
 import { clockTime } from '../../format/clock-time';
 import { dateKey, dayMonthLabel } from '../../format/date-key';
@@ -30,8 +22,6 @@ import { placeLabels, placePairLabels } from '../../format/short-place-name';
 import { Localization } from '../../l10n/localization';
 import { Departure } from '../../model/departure';
 import { DayPickerLauncher } from '../../ui/day-picker-launcher';
-import { CloseSelectOnBack } from '../../ui/close-select-on-back';
-import { RebuildOn } from '../../ui/rebuild-on';
 import { SheetOpener } from '../../ui/sheet-behaviour';
 import { shareLink } from '../../ui/share-link';
 import { WindowedList, WindowedRow } from '../../ui/windowed-list';
@@ -49,7 +39,8 @@ import shareIcon from '@material-symbols/svg-400/outlined/share.svg';
 import { announceChanges } from '../../ui/announce-changes';
 import { useIcons } from '../../ui/icons';
 import { briefSnackBar } from '../../ui/snack-bars';
-import { activationKey } from '../../ui/keys';
+import { isPrerendering } from '../../ui/prerendering';
+import { SelectValue } from '../../ui/select-value';
 
 /** One entry of a picker: the full name as value, what the option reads. */
 interface PickerOption {
@@ -75,6 +66,9 @@ function sameOutcome(a: ListOutcome, b: ListOutcome): boolean {
 }
 const classChips: readonly string[] = ['', 'first', 'second'];
 
+/** Tells the pickers of one screen from another's (the tab and a results page). */
+let nextScreenId = 0;
+
 /**
  * The departures of the network (the Horarios tab) or of one search (the results page), narrowed
  * by origin and destination on the server and by day and class on the device.
@@ -85,25 +79,15 @@ const classChips: readonly string[] = ['', 'first', 'second'];
   imports: [
     DepartureCard,
     ErrorPanel,
-    MatButtonModule,
-    MatChipsModule,
-    MatFormFieldModule,
     MatIconModule,
     MatProgressSpinnerModule,
-    MatSelectModule,
-    MatTooltipModule,
-    CloseSelectOnBack,
-    RebuildOn,
+    SelectValue,
     TitleBar,
     TripFareCard,
     WindowedList,
     WindowedRow,
   ],
-  providers: [
-    // Every input of the screen is an outlined field.
-    { provide: MAT_FORM_FIELD_DEFAULT_OPTIONS, useValue: { appearance: 'outline' } },
-    SchedulesState,
-  ],
+  providers: [SchedulesState],
   templateUrl: './schedules-screen.html',
   styleUrl: './schedules-screen.scss',
 })
@@ -122,11 +106,10 @@ export class SchedulesScreen {
   readonly searchDateKey = input('');
   readonly isResults = input(false);
 
-  private readonly datePickerHost = viewChild.required('datePickerHost', {
-    read: ViewContainerRef,
-  });
-  private readonly datePicker = new DayPickerLauncher(() => this.datePickerHost());
+  private readonly datePicker = new DayPickerLauncher();
 
+  private readonly screenId = nextScreenId++;
+  protected readonly prerendering = isPrerendering();
   protected readonly dayChips = dayChips;
   protected readonly classChips = classChips;
   protected readonly filters = this.schedules.filters;
@@ -154,14 +137,6 @@ export class SchedulesScreen {
     return destination !== '' && !choices.some((c) => c.name === destination)
       ? [{ value: destination, label: labels.get(destination)! }, ...options]
       : options;
-  });
-  // A new identity rebuilds the picker, so it never shows a value its options lack.
-  protected readonly originIdentity = computed(
-    () => `o-${this.originOptions().length}-${this.filters().origin}`,
-  );
-  protected readonly destinationIdentity = computed(() => {
-    const { origin, destination } = this.filters();
-    return `d-${origin}-${this.schedules.destinationChoices().length}-${destination}`;
   });
   /** The day filter is a specific day (also one from the URL that could not be read). */
   protected readonly specificDateChosen = computed(
@@ -220,14 +195,15 @@ export class SchedulesScreen {
     });
   }
 
-  /** Opens the calendar on the chosen day (or today), between today and 180 days on. */
-  /** Enter or Space on the date chip opens the calendar, as a tap does. */
-  protected dateChipKey(event: KeyboardEvent): void {
-    const key = activationKey(event);
-    if (key === 'space') event.preventDefault();
-    if (key) this.pickSpecificDate();
+  protected fieldId(picker: 'origin' | 'destination'): string {
+    return `zel-schedules-${this.screenId}-${picker}`;
   }
 
+  protected selected(event: Event): string {
+    return (event.target as HTMLSelectElement).value;
+  }
+
+  /** Opens the calendar on the chosen day (or today), between today and 180 days on. */
   protected pickSpecificDate(): void {
     const { min, max } = this.schedules.specificDateWindow();
     void this.datePicker.open({
@@ -281,37 +257,6 @@ export class SchedulesScreen {
     );
   }
 
-  // Options report a tap even on the chosen one; the state ignores a choice that changes nothing.
-  protected chooseOrigin(event: MatOptionSelectionChange<string>): void {
-    if (!event.isUserInput || !event.source.selected) return;
-    const before = this.filters().origin;
-    this.schedules.chooseOrigin(event.source.value);
-    if (this.filters().origin !== before) this.refocusPicker('origin');
-  }
-
-  protected chooseDestination(event: MatOptionSelectionChange<string>): void {
-    if (!event.isUserInput || !event.source.selected) return;
-    const before = this.filters().destination;
-    this.schedules.chooseDestination(event.source.value);
-    if (this.filters().destination !== before) this.refocusPicker('destination');
-  }
-
-  protected chooseDay(
-    mode: DateMode.all | DateMode.today | DateMode.tomorrow,
-    event: MatChipSelectionChange,
-  ): void {
-    if (!event.isUserInput) return;
-    // A tap never switches the chosen chip off.
-    if (!event.selected) event.source.select();
-    this.schedules.chooseDay(mode);
-  }
-
-  protected chooseClass(value: string, event: MatChipSelectionChange): void {
-    if (!event.isUserInput) return;
-    if (!event.selected) event.source.select();
-    this.schedules.chooseClass(value);
-  }
-
   protected openStops(departure: Departure): void {
     const data: StopsAndFaresData = { departure, catalog: this.schedules.catalog() };
     // The sheet is a dialog; its title names it for screen readers.
@@ -334,19 +279,5 @@ export class SchedulesScreen {
   protected classLabel(value: string): string {
     const m = this.messages();
     return value === 'first' ? m.classFirst : value === 'second' ? m.classSecond : m.classAll;
-  }
-
-  /** A choice rebuilds the pickers and the focused one takes the focus with it; hand it back. */
-  private refocusPicker(picker: 'origin' | 'destination'): void {
-    afterNextRender(
-      () => {
-        const host = this.host.nativeElement;
-        const active = host.ownerDocument.activeElement;
-        // Only a focus that went down with the old picker; never take it from elsewhere.
-        if (active && active !== host.ownerDocument.body) return;
-        host.querySelector<HTMLElement>(`.${picker}-picker mat-select`)?.focus();
-      },
-      { injector: this.injector },
-    );
   }
 }
