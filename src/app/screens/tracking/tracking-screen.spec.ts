@@ -335,6 +335,9 @@ describe('TrackingScreen', () => {
       expect(announce.mock.calls.every((call) => call[1] === 'polite')).toBe(true);
     });
 
+    // Enter in a field submits the form (the browser's implicit submission).
+    const submitByEnter = () => root.querySelector('form')!.requestSubmit();
+
     it('runs one lookup at a time, from the button and from Enter', async () => {
       await render();
       const answer = deferred<Answer>();
@@ -347,7 +350,7 @@ describe('TrackingScreen', () => {
       expect(await button.isDisabled()).toBe(true);
       expect(root.querySelector('.track-button mat-progress-spinner')).not.toBeNull();
       // Enter in the e-mail field does nothing while the lookup runs.
-      await emailField().pressEnter();
+      submitByEnter();
       await settle();
       expect(paths()).toHaveLength(1);
       answer.resolve(tracking('ZEL-1', 'delivered'));
@@ -356,18 +359,19 @@ describe('TrackingScreen', () => {
       expect(await button.isDisabled()).toBe(false);
       // Once it has ended, Enter looks up again.
       transport.answer = tracking('ZEL-1', 'delivered');
-      await emailField().pressEnter();
+      submitByEnter();
       await settle();
       expect(paths()).toHaveLength(2);
     });
 
-    it('Enter in the number field does not look up', async () => {
+    it('Enter in the number field goes on to the e-mail field and does not look up', async () => {
       await render();
       await folioField().setValue('ZEL-1');
       await emailField().setValue('ana@example.com');
       await folioField().pressEnter();
       await settle();
       expect(paths()).toEqual([]);
+      expect(document.activeElement).toBe(root.querySelector('#zel-track-email'));
     });
 
     it('keeps the fields and the result across a language switch', async () => {

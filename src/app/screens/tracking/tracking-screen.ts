@@ -17,7 +17,7 @@ import lockIcon from '@material-symbols/svg-400/outlined/lock.svg';
 import searchOffIcon from '@material-symbols/svg-400/outlined/search_off.svg';
 import { useIcons } from '../../ui/icons';
 import { briefSnackBar } from '../../ui/snack-bars';
-import { activationKey } from '../../ui/keys';
+import { isPrerendering } from '../../ui/prerendering';
 
 /** The tracking tab: a parcel's state by its tracking number and an e-mail address. */
 @Component({
@@ -34,6 +34,7 @@ export class TrackingScreen {
   protected readonly tracking = inject(TrackingState);
   protected readonly messages = inject(Localization).messages;
 
+  protected readonly prerendering = isPrerendering();
   protected readonly fields = this.tracking.fields;
   protected readonly status = computed(() => {
     const result = this.fields().result;
@@ -67,7 +68,17 @@ export class TrackingScreen {
     if (email !== '') this.tracking.editEmail(email);
   }
 
-  protected async lookUp(): Promise<void> {
+  /** Enter in the number field goes on to the e-mail field; only that one submits. */
+  protected nextField(event: Event, next: HTMLInputElement): void {
+    event.preventDefault();
+    next.focus();
+  }
+
+  /** The form's submission: a lookup inside the app, never a page load. */
+  protected async lookUp(event: Event): Promise<void> {
+    event.preventDefault();
+    // Enter while a lookup runs starts no second one (the button is disabled meanwhile).
+    if (this.fields().busy) return;
     const pending = this.tracking.lookUp();
     const m = this.messages();
     if (this.fields().busy) void this.announcer.announce(m.trackButtonBusy, 'polite');
@@ -86,12 +97,5 @@ export class TrackingScreen {
       case 'ignored':
         break;
     }
-  }
-
-  /** Enter in the e-mail field looks up, unless a lookup is running. */
-  protected emailKey(event: KeyboardEvent): void {
-    if (activationKey(event) !== 'enter') return;
-    event.preventDefault();
-    if (!this.fields().busy) void this.lookUp();
   }
 }
