@@ -1,15 +1,13 @@
-import { ComponentRef, DestroyRef, ViewContainerRef, inject } from '@angular/core';
-import type { DayPicker } from './day-picker';
+import { DestroyRef, Injector, inject } from '@angular/core';
+import type { DayPickerData } from './day-picker';
 
 /** What a screen passes each time it opens the calendar. */
 export interface DayPickerRequest {
   readonly selected: Date | null;
   readonly min: Date;
   readonly max: Date;
-  /** Id of the element that names the dialog. */
-  readonly labelledBy?: string;
-  /** The dialog's name when no element names it. */
-  readonly label?: string;
+  /** The calendar's title, which also names it. */
+  readonly label: string;
   /** Receives the confirmed day; a cancel calls nothing. */
   readonly picked: (day: Date) => void;
 }
@@ -21,38 +19,41 @@ export function dayToOpenOn(selected: Date | null, min: Date, max: Date): Date {
 }
 
 /**
- * Creates the calendar in `host` on first use, so its code loads only when someone opens it,
- * and opens it with the request's window and choice. Create it in an injection context.
+ * Opens the calendar sheet; its code (and the sheet toolkit's) loads on the first opening. A tap
+ * while it loads opens it once. Create it in an injection context.
  */
 export class DayPickerLauncher {
+  private readonly injector = inject(Injector);
   private readonly destroyRef = inject(DestroyRef);
-  private picker?: ComponentRef<DayPicker>;
-  private loading?: Promise<ComponentRef<DayPicker> | undefined>;
-  private request?: DayPickerRequest;
-
-  constructor(private readonly host: () => ViewContainerRef) {}
+  private opening = false;
 
   async open(request: DayPickerRequest): Promise<void> {
-    this.request = request;
-    const picker = this.picker ?? (await (this.loading ??= this.create()));
-    if (!picker || this.destroyRef.destroyed) return;
-    picker.setInput('selected', request.selected);
-    picker.setInput('min', request.min);
-    picker.setInput('max', request.max);
-    picker.setInput('startAt', dayToOpenOn(request.selected, request.min, request.max));
-    picker.setInput('labelledBy', request.labelledBy);
-    picker.setInput('label', request.label ?? '');
-    // The anchor input must be bound to the calendar before it can open.
-    picker.changeDetectorRef.detectChanges();
-    picker.instance.open();
-  }
-
-  private async create(): Promise<ComponentRef<DayPicker> | undefined> {
-    const { DayPicker: component } = await import('./day-picker');
-    if (this.destroyRef.destroyed) return undefined;
-    const picker = this.host().createComponent(component);
-    picker.instance.picked.subscribe((day) => this.request?.picked(day));
-    this.picker = picker;
-    return picker;
+    if (this.opening) return;
+    this.opening = true;
+    try {
+      const [{ DayPicker }, { SheetOpener }] = await Promise.all([
+        import('./day-picker'),
+        import('./sheet-behaviour'),
+      ]);
+      if (this.destroyRef.destroyed) return;
+      const data: DayPickerData = {
+        selected: request.selected,
+        min: request.min,
+        max: request.max,
+        startAt: dayToOpenOn(request.selected, request.min, request.max),
+        label: request.label,
+      };
+      const ref = this.injector
+        .get(SheetOpener)
+        .open<InstanceType<typeof DayPicker>, DayPickerData, Date>(DayPicker, {
+          data,
+          ariaLabel: request.label,
+        });
+      ref.afterDismissed().subscribe((day) => {
+        if (day) request.picked(day);
+      });
+    } finally {
+      this.opening = false;
+    }
   }
 }

@@ -1,6 +1,7 @@
-import { Component, ViewContainerRef, viewChild } from '@angular/core';
+import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
+import { MatBottomSheetHarness } from '@angular/material/bottom-sheet/testing';
 import { MATERIAL_ANIMATIONS } from '@angular/material/core';
 import { MatCalendarHarness } from '@angular/material/datepicker/testing';
 import { MemoryPreferenceStore } from '../settings/memory-preference-store';
@@ -23,30 +24,27 @@ describe('dayToOpenOn', () => {
   });
 });
 
-@Component({
-  selector: 'zel-launcher-host',
-  template: `<span id="zel-test-field-label">Día de viaje</span><ng-container #host />`,
-})
+@Component({ selector: 'zel-launcher-host', template: `<button type="button">Fecha</button>` })
 class LauncherHost {
-  private readonly host = viewChild.required('host', { read: ViewContainerRef });
-  readonly launcher = new DayPickerLauncher(() => this.host());
+  readonly launcher = new DayPickerLauncher();
 }
 
 describe('DayPickerLauncher', () => {
   let fixture: ComponentFixture<LauncherHost>;
   let picked: Date[];
 
-  async function setUp(animations = false): Promise<void> {
+  beforeEach(async () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: PreferenceStore, useValue: new MemoryPreferenceStore() },
-        { provide: MATERIAL_ANIMATIONS, useValue: { animationsDisabled: !animations } },
+        { provide: MATERIAL_ANIMATIONS, useValue: { animationsDisabled: true } },
       ],
     });
     fixture = TestBed.createComponent(LauncherHost);
     picked = [];
+    history.pushState({ marker: 'page' }, '');
     await fixture.whenStable();
-  }
+  });
 
   /** 10 to 20 June 2026, with the 15th chosen. */
   function request(changes: Partial<DayPickerRequest> = {}): DayPickerRequest {
@@ -60,198 +58,110 @@ describe('DayPickerLauncher', () => {
     };
   }
 
-  const calendar = () =>
-    TestbedHarnessEnvironment.documentRootLoader(fixture).getHarnessOrNull(MatCalendarHarness);
+  const loader = () => TestbedHarnessEnvironment.documentRootLoader(fixture);
+  const sheets = () => loader().getAllHarnesses(MatBottomSheetHarness);
 
   async function settle(): Promise<void> {
-    await new Promise((resolve) => setTimeout(resolve));
-    await fixture.whenStable();
+    for (let i = 0; i < 5; i++) {
+      await new Promise((resolve) => setTimeout(resolve));
+      await fixture.whenStable();
+    }
   }
 
   async function open(changes: Partial<DayPickerRequest> = {}): Promise<MatCalendarHarness> {
     await fixture.componentInstance.launcher.open(request(changes));
     await settle();
-    return (await calendar())!;
+    return loader().getHarness(MatCalendarHarness);
   }
 
-  /** Until the calendar has gone and finished closing, or a generous while. */
-  async function closed(): Promise<boolean> {
-    const open = () => document.querySelector('.mat-calendar') !== null;
-    for (let i = 0; i < 20 && open(); i++) {
-      await new Promise((resolve) => setTimeout(resolve, 25));
-    }
-    // It reports the close, and drops its history entry, a moment after it has gone.
-    await new Promise((resolve) => setTimeout(resolve, 25));
-    return !open();
-  }
-
-  /** A tap beside the calendar. */
-  function cancel(): void {
+  /** A tap beside the sheet. */
+  function tapBeside(): void {
     document.querySelector<HTMLElement>('.cdk-overlay-backdrop')?.click();
   }
 
-  // The back action's history entry is shared by the whole page: leave none behind.
+  // The back action's history entry is shared by the whole page: leave no sheet behind.
   afterEach(async () => {
-    cancel();
-    await closed();
+    tapBeside();
+    await settle();
   });
 
-  const pickers = () => fixture.nativeElement.querySelectorAll('zel-day-picker').length;
-
-  const dialogName = () => {
-    const dialog = document.querySelector('.mat-datepicker-content [role="dialog"]');
-    const id = dialog?.getAttribute('aria-labelledby') ?? '';
-    return document.getElementById(id)?.textContent?.trim();
-  };
-
-  it('opens on the chosen day inside the window of the request', async () => {
-    await setUp();
+  it('opens on the chosen day inside the window of the request, named by its title', async () => {
     const cal = await open();
     expect(await cal.getCurrentViewLabel()).toBe('JUN 2026');
     expect(await (await cal.getCells({ active: true }))[0].getText()).toBe('15');
     expect(await (await cal.getCells({ selected: true }))[0].getText()).toBe('15');
     const enabled = await cal.getCells({ disabled: false });
     expect([await enabled[0].getText(), await enabled.at(-1)!.getText()]).toEqual(['10', '20']);
+    const [sheet] = await sheets();
+    expect(await sheet.getAriaLabel()).toBe('Fecha exacta');
+    expect(await (await sheet.host()).text()).toContain('Fecha exacta');
   });
 
   it('opens a chosen day outside the window on the nearest day it offers', async () => {
-    await setUp();
     const cal = await open({ selected: new Date(2026, 8, 1) });
     expect(await cal.getCurrentViewLabel()).toBe('JUN 2026');
     expect(await (await cal.getCells({ active: true }))[0].getText()).toBe('20');
   });
 
-  it('creates the calendar once and opens it with each new request', async () => {
-    await setUp();
+  it('opens once for two taps made while its code loads', async () => {
     const launcher = fixture.componentInstance.launcher;
-    // Two taps before the calendar's code has arrived.
     await Promise.all([launcher.open(request()), launcher.open(request())]);
     await settle();
-    expect(pickers()).toBe(1);
-    cancel();
-    expect(await closed()).toBe(true);
-
-    const cal = await open({
-      selected: null,
-      min: new Date(2026, 6, 1),
-      max: new Date(2026, 6, 31),
-    });
-    expect(pickers()).toBe(1);
-    expect(await cal.getCurrentViewLabel()).toBe('JUL 2026');
-    expect(await (await cal.getCells({ active: true }))[0].getText()).toBe('1');
-    expect(await cal.getCells({ selected: true })).toEqual([]);
+    expect(await sheets()).toHaveLength(1);
   });
 
-  it('hands a confirmed day to the request that opened the calendar, and closes', async () => {
-    await setUp();
+  it('hands a tapped day to the request that opened it, and closes', async () => {
     const first: Date[] = [];
     await open({ picked: (day) => first.push(day) });
-    cancel();
-    expect(await closed()).toBe(true);
+    tapBeside();
+    await settle();
+    expect(await sheets()).toEqual([]);
 
     const cal = await open();
     await cal.selectCell({ text: '12' });
     await settle();
     expect(picked).toEqual([new Date(2026, 5, 12)]);
     expect(first).toEqual([]);
-    expect(await closed()).toBe(true);
-  });
-
-  it('a cancel hands nothing over', async () => {
-    await setUp();
-    await open();
-    cancel();
-    expect(await closed()).toBe(true);
-    expect(picked).toEqual([]);
+    expect(await sheets()).toEqual([]);
   });
 
   it.each([
-    {
-      by: 'a label of the screen',
-      changes: { labelledBy: 'zel-test-field-label' },
-      name: 'Día de viaje',
-    },
-    { by: 'its own hidden label', changes: { label: 'Fecha exacta' }, name: 'Fecha exacta' },
-  ])('names the dialog by $by', async ({ changes, name }) => {
-    await setUp();
-    await open(changes);
-    expect(dialogName()).toBe(name);
+    ['Escape', async () => (await sheets())[0].dismiss()],
+    ['a tap beside it', async () => tapBeside()],
+    [
+      'its close button',
+      async () =>
+        document
+          .querySelector<HTMLButtonElement>('zel-day-picker button[aria-label="Cerrar"]')!
+          .click(),
+    ],
+    ['the back action', async () => history.back()],
+  ])('%s cancels: nothing is handed over', async (_, close) => {
+    await open();
+    await close();
+    await settle();
+    expect(await sheets()).toEqual([]);
+    expect(picked).toEqual([]);
+    expect(history.state).toEqual({ marker: 'page' });
   });
 
-  it.each([false, true])(
-    'holds the page inert while open and gives focus back to the opener (animations %s)',
-    async (animations) => {
-      await setUp(animations);
-      const opener = document.createElement('button');
-      fixture.nativeElement.appendChild(opener);
-      opener.focus();
-      const pageRoot = fixture.nativeElement.closest('body > *') as HTMLElement;
-      await open();
-      expect(pageRoot.hasAttribute('inert')).toBe(true);
-      cancel();
-      expect(await closed()).toBe(true);
-      expect(pageRoot.hasAttribute('inert')).toBe(false);
-      expect(document.activeElement).toBe(opener);
-    },
-  );
+  it('holds the page inert while open and gives focus back to the opener', async () => {
+    const opener = fixture.nativeElement.querySelector('button') as HTMLButtonElement;
+    opener.focus();
+    const pageRoot = fixture.nativeElement.closest('body > *') as HTMLElement;
+    await open();
+    expect(pageRoot.hasAttribute('inert')).toBe(true);
+    tapBeside();
+    await settle();
+    expect(pageRoot.hasAttribute('inert')).toBe(false);
+    expect(document.activeElement).toBe(opener);
+  });
 
-  it('creates nothing when the screen goes before the calendar has loaded', async () => {
-    await setUp();
+  it('opens nothing when the screen goes before the calendar has loaded', async () => {
     const opening = fixture.componentInstance.launcher.open(request());
     fixture.destroy();
     await opening;
     await new Promise((resolve) => setTimeout(resolve));
-    expect(document.querySelector('.mat-datepicker-content')).toBeNull();
-  });
-
-  describe('back action', () => {
-    beforeEach(() => history.pushState({ marker: 'page' }, ''));
-
-    it('closes the calendar like a cancel and goes back no further', async () => {
-      await setUp();
-      await open();
-      history.back();
-      expect(await closed()).toBe(true);
-      expect(picked).toEqual([]);
-      expect(history.state).toEqual({ marker: 'page' });
-    });
-  });
-
-  describe('a close asked for while the calendar is still opening', () => {
-    beforeEach(() => history.pushState({ marker: 'page' }, ''));
-
-    const escape = () =>
-      document.body.dispatchEvent(
-        new KeyboardEvent('keydown', { key: 'Escape', keyCode: 27, bubbles: true }),
-      );
-    const tapDay = (text: string) =>
-      [...document.querySelectorAll<HTMLElement>('.mat-calendar-body-cell')]
-        .find((cell) => cell.textContent?.trim() === text)!
-        .click();
-
-    it.each([
-      ['the back action', () => history.back(), []],
-      ['Escape', escape, []],
-      ['a tap beside it', cancel, []],
-      ['a tapped day', () => tapDay('18'), [new Date(2026, 5, 18)]],
-    ])('by %s happens once the opening ends', async (_, ask, expected) => {
-      await setUp(true);
-      await open();
-      const content = document.querySelector('.mat-datepicker-content')!;
-      const animation = (type: string) =>
-        Object.assign(new Event(type, { bubbles: true }), {
-          animationName: '_mat-datepicker-content-dialog-enter',
-        });
-      content.dispatchEvent(animation('animationstart'));
-      ask();
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      // The toolkit ignores a close while it animates.
-      expect(await calendar()).not.toBeNull();
-
-      content.dispatchEvent(animation('animationend'));
-      expect(await closed()).toBe(true);
-      expect(picked).toEqual(expected);
-      expect(history.state).toEqual({ marker: 'page' });
-    });
+    expect(document.querySelector('zel-day-picker')).toBeNull();
   });
 });

@@ -1,3 +1,4 @@
+import { OverlayContainer } from '@angular/cdk/overlay';
 import { ComponentType } from '@angular/cdk/portal';
 import { Injectable, inject } from '@angular/core';
 import {
@@ -31,8 +32,7 @@ const sheetFlingVelocity = 0.7;
  *   content scrolled away from its top scrolls that content instead.
  *
  * - While it is open the page behind it is inert: no Tab, pointer or screen reader reaches it.
- *   The page comes back as the sheet starts closing, so the toolkit can return focus to the
- *   control that opened it.
+ *   Once it has closed, focus goes back to the control that had it (or to `restoreFocus`).
  *
  * Backdrop taps and Escape close it as the toolkit does by default. `closeOnNavigation` defaults to
  * false, because the back press is handled here with the closing animation.
@@ -41,6 +41,7 @@ const sheetFlingVelocity = 0.7;
 export class SheetOpener {
   private readonly bottomSheet = inject(MatBottomSheet);
   private readonly pageInert = inject(PageInert);
+  private readonly overlays = inject(OverlayContainer);
 
   /**
    * @param component the sheet's content component; it closes itself through `MatBottomSheetRef`
@@ -52,33 +53,51 @@ export class SheetOpener {
     config?: MatBottomSheetConfig<D>,
   ): MatBottomSheetRef<T, R> {
     const extraClasses = config?.panelClass ?? [];
+    const document = this.overlays.getContainerElement().ownerDocument;
+    const returnFocusTo = focusTarget(document, config?.restoreFocus ?? true);
+    const release = this.pageInert.hold();
     const ref = this.bottomSheet.open<T, D, R>(component, {
       closeOnNavigation: false,
       ...config,
+      // The toolkit gives focus back before the page stops being inert, where it cannot land.
+      restoreFocus: false,
       panelClass: [
         sheetPanelClass,
         ...(Array.isArray(extraClasses) ? extraClasses : [extraClasses]),
       ],
     });
+    ref.afterDismissed().subscribe(() => {
+      release();
+      giveFocusBack(document, returnFocusTo);
+    });
     const host = ref.componentRef?.location.nativeElement as HTMLElement | undefined;
-    const view = host?.ownerDocument.defaultView ?? (typeof window === 'undefined' ? null : window);
+    const view = document.defaultView;
     if (view) closeOnBack(view, ref);
     if (host && !config?.disableClose) enableDragToDismiss(ref, host);
-    this.holdPageInert(ref);
     return ref;
   }
+}
 
-  private holdPageInert<T, R>(ref: MatBottomSheetRef<T, R>): void {
-    const release = this.pageInert.hold();
-    // Every way of closing (a choice, Escape, the backdrop, a drag, back) goes through dismiss,
-    // which starts the closing animation; the toolkit returns focus once that has run.
-    const dismiss = ref.dismiss.bind(ref);
-    ref.dismiss = (result?: R) => {
-      release();
-      dismiss(result);
-    };
-    ref.afterDismissed().subscribe(release);
-  }
+/** Where focus returns when a sheet closes: what `restoreFocus` names, or what has it now. */
+function focusTarget(
+  document: Document,
+  restoreFocus: boolean | string | HTMLElement,
+): HTMLElement | null {
+  if (restoreFocus === false) return null;
+  if (restoreFocus instanceof HTMLElement) return restoreFocus;
+  if (typeof restoreFocus === 'string') return document.querySelector<HTMLElement>(restoreFocus);
+  const active = document.activeElement;
+  return active instanceof HTMLElement && active !== document.body ? active : null;
+}
+
+/**
+ * Focuses `target` unless focus already went somewhere of its own (a sheet opened in its place);
+ * focus left on the page's body, or on something the sheet took with it, has gone nowhere.
+ */
+function giveFocusBack(document: Document, target: HTMLElement | null): void {
+  const active = document.activeElement;
+  const lost = active === null || active === document.body || !active.isConnected;
+  if (target?.isConnected && lost) target.focus();
 }
 
 interface DragSample {

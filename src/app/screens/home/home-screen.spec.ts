@@ -2,6 +2,7 @@ import { LiveAnnouncer } from '@angular/cdk/a11y';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { HarnessLoader } from '@angular/cdk/testing';
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
+import { MatBottomSheetHarness } from '@angular/material/bottom-sheet/testing';
 import { MatCalendarHarness } from '@angular/material/datepicker/testing';
 import { MatProgressSpinnerHarness } from '@angular/material/progress-spinner/testing';
 import { ApiException } from '../../api/api-exception';
@@ -380,10 +381,9 @@ describe('HomeScreen', () => {
       const api = sampleApi();
       await render(api);
       const calendar = await openCalendar();
-      // The dialog is named by the date field's label.
-      const dialog = document.querySelector('.mat-datepicker-content [role="dialog"]');
-      const nameId = dialog?.getAttribute('aria-labelledby') ?? '';
-      expect(document.getElementById(nameId)?.textContent?.trim()).toBe('Fecha');
+      // The sheet is named by the date field's label.
+      const [sheet] = await rootLoader.getAllHarnesses(MatBottomSheetHarness);
+      expect(await sheet.getAriaLabel()).toBe('Fecha');
       const selected = await calendar.getCells({ selected: true });
       expect(await selected[0].getText()).toBe('5');
       await calendar.selectCell({ text: '10' });
