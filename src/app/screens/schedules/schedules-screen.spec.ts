@@ -4,10 +4,7 @@ import { ComponentType } from '@angular/cdk/portal';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { MatBottomSheetConfig, MatBottomSheetRef } from '@angular/material/bottom-sheet';
 import { MatBottomSheetHarness } from '@angular/material/bottom-sheet/testing';
-import { MatButtonHarness } from '@angular/material/button/testing';
-import { MatChipHarness, MatChipOptionHarness } from '@angular/material/chips/testing';
 import { MatCalendarHarness } from '@angular/material/datepicker/testing';
-import { MatSelectHarness } from '@angular/material/select/testing';
 import { MatSnackBarHarness } from '@angular/material/snack-bar/testing';
 import { ApiException } from '../../api/api-exception';
 import { Departure } from '../../model/departure';
@@ -26,6 +23,7 @@ import {
   screenTestProviders,
 } from '../common/screen-testing';
 import { SchedulesScreen } from './schedules-screen';
+import { SchedulesState } from './schedules-state';
 import { catalog, resultsInputs, schedulesApi, upcoming } from './schedules-testing';
 import { StopsAndFaresData, StopsAndFaresSheet } from './stops-and-fares-sheet';
 
@@ -54,6 +52,8 @@ let navigation: FakeNavigation;
 let language: FakeLanguageSetting;
 // Wednesday 10 June 2026, 09:00 local time.
 let clock: FakeClock;
+/** The screen of the running test, whose sheets are closed after it. */
+let lastFixture: ComponentFixture<SchedulesScreen> | undefined;
 
 beforeEach(() => {
   api = schedulesApi();
@@ -69,66 +69,93 @@ beforeEach(() => {
   });
 });
 
+/** Sheets open for real (the calendar, the stops sheet) instead of being recorded. */
+function useRealSheets(): void {
+  TestBed.overrideProvider(SheetOpener, { useFactory: () => new SheetOpener(), deps: [] });
+}
+
 /** Lets pending answers land and the screen render them. */
 async function settle(fixture: ComponentFixture<unknown>): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve));
   await fixture.whenStable();
 }
 
+const text = (element: Element | null | undefined) => element?.textContent?.trim();
+
 async function render(params: Params = {}) {
   const fixture = TestBed.createComponent(SchedulesScreen);
+  lastFixture = fixture;
   for (const [name, value] of Object.entries(params)) fixture.componentRef.setInput(name, value);
   await settle(fixture);
   const host = fixture.nativeElement as HTMLElement;
-  const loader = TestbedHarnessEnvironment.loader(fixture);
-  const text = (selector: string) => host.querySelector(selector)?.textContent?.trim();
+  const button = (selector: string) => host.querySelector<HTMLButtonElement>(`button${selector}`);
+  // The pickers are native selects and the chips native toggle buttons: driven as a browser would.
+  const picker = (which: 'origin' | 'destination') =>
+    host.querySelector<HTMLSelectElement>(`.${which}-picker select`)!;
+  const chip = (label: string, group: 'day' | 'class') => {
+    const chips = host.querySelectorAll<HTMLButtonElement>(`.${group}-chips button.chip`);
+    const found = [...chips].find((c) => text(c) === label);
+    if (!found) throw new Error(`No ${group} chip "${label}"`);
+    return found;
+  };
+  const tap = async (target: HTMLButtonElement | null) => {
+    if (!target) throw new Error('Nothing to tap');
+    target.click();
+    await fixture.whenStable();
+  };
   return {
     fixture,
     host,
-    loader,
-    title: () => text('.title'),
+    title: () => text(host.querySelector('.title')),
     listedIds: () =>
       [...host.querySelectorAll('.departures li zel-departure-card')].map((card) =>
-        upcomingOrPair(card.querySelector('.day')?.textContent?.trim()),
+        upcomingOrPair(text(card.querySelector('.day'))),
       ),
     cardCount: () => host.querySelectorAll('.departures zel-departure-card').length,
     has: (selector: string) => host.querySelector(selector) !== null,
-    text,
-    chip: (text: string, group: 'day' | 'class') =>
-      loader.getHarness(MatChipOptionHarness.with({ text, ancestor: `.${group}-chips` })),
-    dateChip: () => loader.getHarness(MatChipHarness.with({ ancestor: '.date-chip-set' })),
-    clearButton: () => loader.getHarnessOrNull(MatButtonHarness.with({ selector: '.clear' })),
-    picker: (which: 'origin' | 'destination') =>
-      loader.getHarness(MatSelectHarness.with({ ancestor: `.${which}-picker` })),
+    text: (selector: string) => text(host.querySelector(selector)),
+    button,
+    tap,
+    chip,
+    tapChip: (label: string, group: 'day' | 'class') => tap(chip(label, group)),
+    /** The day and class chips shown as pressed (the date chip aside). */
+    pressedChips: () =>
+      [...host.querySelectorAll('.chip-group button.chip:not(.date-chip)')]
+        .filter((c) => c.getAttribute('aria-pressed') === 'true')
+        .map((c) => text(c)),
+    dateChip: () => button('.date-chip')!,
+    clearButton: () => button('.clear'),
+    picker,
+    /** What the picker shows: the text of its selected option. */
+    shown: (which: 'origin' | 'destination') => text(picker(which).selectedOptions[0]),
+    optionTexts: (which: 'origin' | 'destination') =>
+      [...picker(which).options].map((option) => text(option)),
+    /** Picks the option that reads `label`, as a traveller would. */
+    choose: async (which: 'origin' | 'destination', label: string) => {
+      const select = picker(which);
+      const option = [...select.options].find((o) => text(o) === label);
+      if (!option) throw new Error(`No ${which} option "${label}"`);
+      select.value = option.value;
+      select.dispatchEvent(new Event('change'));
+      await settle(fixture);
+    },
+    /** The filters the screen's state holds. */
+    filters: () => fixture.debugElement.injector.get(SchedulesState).filters(),
     settle: () => settle(fixture),
   };
 }
+
+type Screen = Awaited<ReturnType<typeof render>>;
 
 // Cards show only the day; the day labels are enough to tell the fixtures apart.
 function upcomingOrPair(day: string | undefined): string {
   return day ?? '(no day)';
 }
 
-async function selectedChips(screen: Awaited<ReturnType<typeof render>>): Promise<string[]> {
-  const chips = await screen.loader.getAllHarnesses(MatChipOptionHarness);
-  const selected: string[] = [];
-  for (const chip of chips) if (await chip.isSelected()) selected.push(await chip.getText());
-  return selected;
-}
+const rootLoader = (screen: Screen) => TestbedHarnessEnvironment.documentRootLoader(screen.fixture);
 
-async function optionTexts(
-  screen: Awaited<ReturnType<typeof render>>,
-  which: 'origin' | 'destination',
-) {
-  const picker = await screen.picker(which);
-  await picker.open();
-  const texts = await Promise.all((await picker.getOptions()).map((o) => o.getText()));
-  await picker.close();
-  return texts;
-}
-
-async function openCalendar(screen: Awaited<ReturnType<typeof render>>) {
-  await (await screen.dateChip()).host().then((host) => host.click());
+async function openCalendar(screen: Screen) {
+  screen.dateChip().click();
   // The calendar's code loads on first use.
   const calendar = await eventually(
     () => rootLoader(screen).getHarnessOrNull(MatCalendarHarness),
@@ -137,8 +164,25 @@ async function openCalendar(screen: Awaited<ReturnType<typeof render>>) {
   return calendar ?? rootLoader(screen).getHarness(MatCalendarHarness);
 }
 
-const rootLoader = (screen: Awaited<ReturnType<typeof render>>) =>
-  TestbedHarnessEnvironment.documentRootLoader(screen.fixture);
+/** Whether every sheet has closed, waiting a while for the closing to finish. */
+async function sheetsClosed(fixture: ComponentFixture<unknown>): Promise<boolean> {
+  const loader = TestbedHarnessEnvironment.documentRootLoader(fixture);
+  const closed = await eventually(
+    async () => ((await loader.getAllHarnesses(MatBottomSheetHarness)).length === 0 ? true : null),
+    () => settle(fixture),
+  );
+  return closed === true;
+}
+
+// A sheet left open keeps its entry in the page's history, which the next test would inherit.
+afterEach(async () => {
+  const fixture = lastFixture;
+  lastFixture = undefined;
+  if (!fixture) return;
+  const loader = TestbedHarnessEnvironment.documentRootLoader(fixture);
+  for (const sheet of await loader.getAllHarnesses(MatBottomSheetHarness)) await sheet.dismiss();
+  await sheetsClosed(fixture);
+});
 
 describe('SchedulesScreen on the tab', () => {
   it('starts with the upcoming departures of the network and no filter', async () => {
@@ -146,38 +190,49 @@ describe('SchedulesScreen on the tab', () => {
     expect(api.departureCalls()).toEqual(['upcoming']);
     expect(screen.title()).toBe('Horarios y salidas');
     expect(screen.has('.back')).toBe(false);
-    expect(await selectedChips(screen)).toEqual(['Todas', 'Todas']);
-    expect(await (await screen.dateChip()).getText()).toBe('Fecha exacta');
-    expect(await screen.clearButton()).toBeNull();
+    expect(screen.pressedChips()).toEqual(['Todas', 'Todas']);
+    expect(text(screen.dateChip())).toBe('Fecha exacta');
+    expect(screen.clearButton()).toBeNull();
     expect(screen.has('zel-trip-fare-card')).toBe(false);
     expect(screen.has('.picker-note')).toBe(false);
     expect(screen.cardCount()).toBe(4);
-    expect(await (await screen.picker('destination')).isDisabled()).toBe(true);
+    expect(screen.shown('origin')).toBe('Todos los orígenes');
+    expect(screen.shown('destination')).toBe('Todos los destinos');
+    // Each picker is named by its label; only the destination waits for an origin.
+    for (const [which, label] of [
+      ['origin', 'Origen'],
+      ['destination', 'Destino'],
+    ] as const) {
+      const labelFor = screen.host.querySelector(`label[for="${screen.picker(which).id}"]`);
+      expect(text(labelFor)).toBe(label);
+    }
+    expect(screen.picker('origin').disabled).toBe(false);
+    expect(screen.picker('destination').disabled).toBe(true);
+    const disabledButtons = [...screen.host.querySelectorAll('button')].filter((b) => b.disabled);
+    expect(disabledButtons).toEqual([]);
   });
 
   it('filters by day and class on the device, keeps a tapped chip selected and reloads nothing', async () => {
     const screen = await render();
-    const today = await screen.chip('Hoy', 'day');
-    await today.select();
+    await screen.tapChip('Hoy', 'day');
     expect(screen.listedIds()).toEqual(['10/06']);
-    await today.toggle();
-    expect(await today.isSelected()).toBe(true);
+    await screen.tapChip('Hoy', 'day');
+    expect(screen.chip('Hoy', 'day').getAttribute('aria-pressed')).toBe('true');
     expect(screen.listedIds()).toEqual(['10/06']);
 
-    await (await screen.chip('Mañana', 'day')).select();
+    await screen.tapChip('Mañana', 'day');
     expect(screen.listedIds()).toEqual(['11/06']);
-    expect(await (await screen.clearButton())?.getText()).toBe('Limpiar filtros');
+    expect(text(screen.clearButton())).toBe('Limpiar filtros');
 
-    await (await screen.chip('Todas', 'day')).select();
-    const first = await screen.chip('Primera', 'class');
-    await first.select();
+    await screen.tapChip('Todas', 'day');
+    await screen.tapChip('Primera', 'class');
     // "First" with a capital F is not first class.
     expect(screen.listedIds()).toEqual(['10/06', '(no day)']);
-    await first.toggle();
-    expect(await first.isSelected()).toBe(true);
-    await (await screen.chip('Segunda', 'class')).select();
+    await screen.tapChip('Primera', 'class');
+    expect(screen.chip('Primera', 'class').getAttribute('aria-pressed')).toBe('true');
+    await screen.tapChip('Segunda', 'class');
     expect(screen.listedIds()).toEqual(['11/06']);
-    expect(await selectedChips(screen)).toEqual(['Todas', 'Segunda']);
+    expect(screen.pressedChips()).toEqual(['Todas', 'Segunda']);
     expect(api.departureCalls()).toEqual(['upcoming']);
   });
 
@@ -190,11 +245,11 @@ describe('SchedulesScreen on the tab', () => {
       await language.setLanguage(c.lang);
       api.upcoming = async () => [dep('x', '2026-07-01')];
       const screen = await render();
-      await (await screen.chip(c.lang === 'es' ? 'Hoy' : 'Today', 'day')).select();
+      await screen.tapChip(c.lang === 'es' ? 'Hoy' : 'Today', 'day');
       expect(screen.text('.empty')).toBe(c.empty);
 
       api.upcoming = async () => [];
-      await (await screen.clearButton())!.click();
+      await screen.tap(screen.clearButton());
       await screen.settle();
       expect(screen.text('.empty')).toBe(c.empty);
     },
@@ -208,40 +263,34 @@ describe('SchedulesScreen on the tab', () => {
     });
     expect(api.departureCalls()).toEqual(['departures Norte (Terminal)|Sur|']);
     const originPicker = screen.host.querySelector('.origin-picker');
-    await (await screen.picker('origin')).clickOptions({ text: 'Norte' });
-    await screen.settle();
+    await screen.choose('origin', 'Norte');
     expect(api.departureCalls()).toEqual(['departures Norte (Terminal)|Sur|']);
-    expect(await (await screen.picker('destination')).getValueText()).toBe('Sur · $1250');
+    expect(screen.shown('destination')).toBe('Sur · $1250');
     expect(screen.title()).toBe('Norte → Sur');
     expect(screen.host.querySelector('.origin-picker')).toBe(originPicker);
 
-    await (await screen.picker('origin')).clickOptions({ text: 'Sur' });
-    await screen.settle();
+    await screen.choose('origin', 'Sur');
     expect(api.departureCalls().at(-1)).toBe('upcoming');
-    expect(await (await screen.picker('destination')).getValueText()).toBe('Todos los destinos');
+    expect(screen.shown('destination')).toBe('Todos los destinos');
     expect(screen.title()).toBe('Horarios y salidas');
 
-    await (await screen.picker('origin')).clickOptions({ text: 'Norte' });
-    await screen.settle();
-    const destination = await screen.picker('destination');
-    expect(await destination.isDisabled()).toBe(false);
-    await destination.clickOptions({ text: 'Sur · $1250' });
-    await screen.settle();
+    await screen.choose('origin', 'Norte');
+    expect(screen.picker('destination').disabled).toBe(false);
+    await screen.choose('destination', 'Sur · $1250');
     expect(api.departureCalls().at(-1)).toBe('departures Norte (Terminal)|Sur|');
     expect(screen.title()).toBe('Norte → Sur');
     expect(screen.text('zel-trip-fare-card .amount')).toBe('$1,250 MXN');
 
-    await (await screen.picker('origin')).clickOptions({ text: 'Todos los orígenes' });
-    await screen.settle();
+    await screen.choose('origin', 'Todos los orígenes');
     expect(api.departureCalls().at(-1)).toBe('upcoming');
-    expect(await (await screen.picker('destination')).isDisabled()).toBe(true);
+    expect(screen.picker('destination').disabled).toBe(true);
     expect(screen.has('zel-trip-fare-card')).toBe(false);
   });
 
   it('lists destinations with their fares after "All destinations"', async () => {
     const screen = await render({ origin: 'Norte (Terminal)' });
-    expect(await optionTexts(screen, 'origin')).toEqual(['Todos los orígenes', 'Norte', 'Sur']);
-    expect(await optionTexts(screen, 'destination')).toEqual([
+    expect(screen.optionTexts('origin')).toEqual(['Todos los orígenes', 'Norte', 'Sur']);
+    expect(screen.optionTexts('destination')).toEqual([
       'Todos los destinos',
       'Centro · $400',
       'Sur · $1250',
@@ -254,28 +303,30 @@ describe('SchedulesScreen on the tab', () => {
   ])('in $lang an origin at the end of the line shows "$note"', async (c) => {
     await language.setLanguage(c.lang);
     const screen = await render();
-    await (await screen.picker('origin')).clickOptions({ text: 'Sur' });
-    await screen.settle();
+    await screen.choose('origin', 'Sur');
     expect(screen.text('.picker-note')).toBe(c.note);
-    expect(await optionTexts(screen, 'destination')).toEqual([
+    expect(screen.optionTexts('destination')).toEqual([
       c.lang === 'es' ? 'Todos los destinos' : 'All destinations',
     ]);
 
-    await (await screen.picker('origin')).clickOptions({ text: 'Norte' });
-    await screen.settle();
+    await screen.choose('origin', 'Norte');
     expect(screen.has('.picker-note')).toBe(false);
   });
 
   it('clear filters resets every filter and reloads the upcoming departures', async () => {
     const screen = await render(resultsInputs);
-    await (await screen.chip('Segunda', 'class')).select();
-    await (await screen.clearButton())!.click();
+    await screen.tapChip('Segunda', 'class');
+    await screen.tap(screen.clearButton());
     await screen.settle();
     expect(api.departureCalls().at(-1)).toBe('upcoming');
-    expect(await selectedChips(screen)).toEqual(['Todas', 'Todas']);
-    expect(await (await screen.dateChip()).getText()).toBe('Fecha exacta');
-    expect(await screen.clearButton()).toBeNull();
+    expect(screen.pressedChips()).toEqual(['Todas', 'Todas']);
+    expect(text(screen.dateChip())).toBe('Fecha exacta');
+    expect(screen.clearButton()).toBeNull();
     expect(screen.title()).toBe('Horarios y salidas');
+    expect([screen.shown('origin'), screen.shown('destination')]).toEqual([
+      'Todos los orígenes',
+      'Todos los destinos',
+    ]);
   });
 
   it('opens the stops and fares sheet for a tapped departure with the catalogue of that moment', async () => {
@@ -293,18 +344,13 @@ describe('SchedulesScreen on the tab', () => {
   it.each<['origin' | 'destination', string]>([
     ['origin', 'Sur'],
     ['destination', 'Centro · $400'],
-  ])('keeps the focus on the %s picker that a choice rebuilds', async (which, option) => {
+  ])('keeps the %s picker and the focus on it after a choice', async (which, option) => {
     const screen = await render({ origin: 'Norte (Terminal)', destination: 'Sur' });
-    const before = screen.host.querySelector(`.${which}-picker`);
-    const picker = await screen.picker(which);
-    await picker.open();
-    await picker.clickOptions({ text: option });
-    await screen.settle();
-    expect(screen.host.querySelector(`.${which}-picker`)).not.toBe(before);
-    const focused = document.activeElement;
-    expect(focused?.tagName).toBe('MAT-SELECT');
-    expect(focused?.closest(`.${which}-picker`)).not.toBeNull();
-    expect(focused?.isConnected).toBe(true);
+    const picker = screen.picker(which);
+    picker.focus();
+    await screen.choose(which, option);
+    expect(screen.picker(which)).toBe(picker);
+    expect(document.activeElement).toBe(picker);
   });
 
   it('shows the trip-fare card for a fare of 0', async () => {
@@ -320,20 +366,21 @@ describe('SchedulesScreen on the tab', () => {
 
   it('keeps the filters and the list when the language changes; only the texts follow', async () => {
     const screen = await render();
-    await (await screen.chip('Mañana', 'day')).select();
+    await screen.tapChip('Mañana', 'day');
     await TestBed.inject(LanguageSetting).setLanguage('en');
     await screen.settle();
     expect(screen.title()).toBe('Schedules & departures');
-    expect(await selectedChips(screen)).toEqual(['Tomorrow', 'All']);
+    expect(screen.pressedChips()).toEqual(['Tomorrow', 'All']);
     expect(screen.listedIds()).toEqual(['11/06']);
-    expect(await (await screen.clearButton())?.getText()).toBe('Clear filters');
+    expect(text(screen.clearButton())).toBe('Clear filters');
     expect(api.departureCalls()).toEqual(['upcoming']);
   });
 
   it('past midnight the "Today" list and the calendar move on without a reload', async () => {
+    useRealSheets();
     clock.set(new Date(2026, 5, 10, 23, 59));
     const screen = await render();
-    await (await screen.chip('Hoy', 'day')).select();
+    await screen.tapChip('Hoy', 'day');
     expect(screen.listedIds()).toEqual(['10/06']);
 
     clock.set(new Date(2026, 5, 11, 0, 1));
@@ -352,14 +399,17 @@ describe('SchedulesScreen on the results page', () => {
     expect(screen.title()).toBe('Norte → Sur');
     expect(api.departureCalls()).toEqual(['departures Norte (Terminal)|Sur|']);
     expect(screen.listedIds()).toEqual(['10/06', '10/06']);
-    expect(await (await screen.dateChip()).getText()).toBe('10/06');
-    expect(await selectedChips(screen)).toEqual(['Todas']);
-    expect(await screen.clearButton()).not.toBeNull();
+    expect(text(screen.dateChip())).toBe('10/06');
+    expect(screen.pressedChips()).toEqual(['Todas']);
+    expect(screen.clearButton()).not.toBeNull();
     expect(screen.text('zel-trip-fare-card .trip')).toBe('Norte → Sur');
+    expect([screen.shown('origin'), screen.shown('destination')]).toEqual(['Norte', 'Sur · $1250']);
     // Both ends chosen: the cards leave out the route line.
     expect(screen.has('zel-departure-card .route')).toBe(false);
 
-    await (await screen.loader.getHarness(MatButtonHarness.with({ selector: '.back' }))).click();
+    const back = screen.button('.back')!;
+    expect([back.title, back.getAttribute('aria-label')]).toEqual(['Atrás', 'Atrás']);
+    await screen.tap(back);
     expect(navigation.left).toBe(1);
   });
 
@@ -388,21 +438,16 @@ describe('SchedulesScreen on the results page', () => {
       isResults: true,
     });
     expect(screen.cardCount()).toBe(5);
-    expect(await selectedChips(screen)).toEqual(['Todas', 'Todas']);
-    expect(await screen.clearButton()).not.toBeNull();
+    expect(screen.pressedChips()).toEqual(['Todas', 'Todas']);
+    expect(screen.clearButton()).not.toBeNull();
   });
 
   it('with only an unknown origin fetches the upcoming departures and offers that origin', async () => {
     const screen = await render({ origin: 'Oeste (Centro)', isResults: true });
     expect(api.departureCalls()).toEqual(['upcoming']);
     expect(screen.title()).toBe('Horarios y salidas');
-    expect(await (await screen.picker('origin')).getValueText()).toBe('Oeste');
-    expect(await optionTexts(screen, 'origin')).toEqual([
-      'Todos los orígenes',
-      'Oeste',
-      'Norte',
-      'Sur',
-    ]);
+    expect(screen.shown('origin')).toBe('Oeste');
+    expect(screen.optionTexts('origin')).toEqual(['Todos los orígenes', 'Oeste', 'Norte', 'Sur']);
     expect(screen.text('.picker-note')).toBe('No hay destinos desde este origen.');
   });
 
@@ -414,9 +459,9 @@ describe('SchedulesScreen on the results page', () => {
       isResults: true,
     });
     expect(screen.listedIds()).toEqual(['09/06', '10/06', '10/06', '11/06']);
-    expect(await (await screen.dateChip()).getText()).toBe('Fecha exacta');
-    expect(await selectedChips(screen)).toEqual(['Todas']);
-    expect(await screen.clearButton()).not.toBeNull();
+    expect(text(screen.dateChip())).toBe('Fecha exacta');
+    expect(screen.pressedChips()).toEqual(['Todas']);
+    expect(screen.clearButton()).not.toBeNull();
   });
 
   it('reads the URL day as a local calendar day and forgets it when a day chip is tapped', async () => {
@@ -427,43 +472,46 @@ describe('SchedulesScreen on the results page', () => {
       isResults: true,
     });
     expect(screen.listedIds()).toEqual(['11/06']);
-    await (await screen.chip('Todas', 'day')).select();
-    expect(await (await screen.dateChip()).getText()).toBe('Fecha exacta');
+    await screen.tapChip('Todas', 'day');
+    expect(text(screen.dateChip())).toBe('Fecha exacta');
     expect(screen.cardCount()).toBe(5);
   });
 
   it('a new results URL starts the screen over with its own filters', async () => {
     const screen = await render(resultsInputs);
-    await (await screen.chip('Segunda', 'class')).select();
+    await screen.tapChip('Segunda', 'class');
     api.departures = async () => [dep('c1', '2026-06-11', 'first', { dest: 'Centro' })];
     screen.fixture.componentRef.setInput('destination', 'Centro');
     screen.fixture.componentRef.setInput('searchDateKey', '2026-06-11');
     await screen.settle();
     expect(api.departureCalls().at(-1)).toBe('departures Norte (Terminal)|Centro|');
     expect(screen.title()).toBe('Norte → Centro');
-    expect(await selectedChips(screen)).toEqual(['Todas']);
-    expect(await (await screen.dateChip()).getText()).toBe('11/06');
+    expect(screen.pressedChips()).toEqual(['Todas']);
+    expect(text(screen.dateChip())).toBe('11/06');
     expect(screen.listedIds()).toEqual(['11/06']);
   });
 });
 
 describe('SchedulesScreen date picker', () => {
+  beforeEach(() => useRealSheets());
+
   it('offers today up to 180 days on and sets the chosen day without reloading', async () => {
     const screen = await render();
     const calendar = await openCalendar(screen);
-    // The dialog is named by the screen's hidden label.
-    const dialog = document.querySelector('.mat-datepicker-content [role="dialog"]');
-    const nameId = dialog?.getAttribute('aria-labelledby') ?? '';
-    expect(document.getElementById(nameId)?.textContent?.trim()).toBe('Fecha exacta');
+    // The sheet is named by its title.
+    const [sheet] = await rootLoader(screen).getAllHarnesses(MatBottomSheetHarness);
+    expect(await sheet.getAriaLabel()).toBe('Fecha exacta');
+    expect(text(document.querySelector('zel-day-picker .title'))).toBe('Fecha exacta');
     expect(await (await calendar.getCells({ active: true }))[0].getText()).toBe('10');
     expect(await (await calendar.getCells({ text: '9' }))[0].isDisabled()).toBe(true);
     expect(await (await calendar.getCells({ text: '10' }))[0].isDisabled()).toBe(false);
     await calendar.selectCell({ text: '12' });
+    expect(await sheetsClosed(screen.fixture)).toBe(true);
     await screen.settle();
-    expect(await rootLoader(screen).getHarnessOrNull(MatCalendarHarness)).toBeNull();
-    expect(await (await screen.dateChip()).getText()).toBe('12/06');
+    expect(text(screen.dateChip())).toBe('12/06');
+    expect(screen.dateChip().getAttribute('aria-pressed')).toBe('true');
     expect(screen.listedIds()).toEqual(['12/06']);
-    expect(await selectedChips(screen)).toEqual(['Todas']);
+    expect(screen.pressedChips()).toEqual(['Todas']);
     expect(api.departureCalls()).toEqual(['upcoming']);
   });
 
@@ -491,6 +539,7 @@ describe('SchedulesScreen date picker', () => {
   it('opens on the chosen day the next time', async () => {
     const screen = await render();
     await (await openCalendar(screen)).selectCell({ text: '20' });
+    expect(await sheetsClosed(screen.fixture)).toBe(true);
     await screen.settle();
     const calendar = await openCalendar(screen);
     expect(await (await calendar.getCells({ selected: true }))[0].getText()).toBe('20');
@@ -500,10 +549,11 @@ describe('SchedulesScreen date picker', () => {
     const screen = await render();
     await openCalendar(screen);
     (document.querySelector('.cdk-overlay-backdrop') as HTMLElement | null)?.click();
+    expect(await sheetsClosed(screen.fixture)).toBe(true);
     await screen.settle();
-    expect(await rootLoader(screen).getHarnessOrNull(MatCalendarHarness)).toBeNull();
-    expect(await (await screen.dateChip()).getText()).toBe('Fecha exacta');
-    expect(await screen.clearButton()).toBeNull();
+    expect(text(screen.dateChip())).toBe('Fecha exacta');
+    expect(screen.dateChip().getAttribute('aria-pressed')).toBe('false');
+    expect(screen.clearButton()).toBeNull();
     expect(screen.cardCount()).toBe(4);
   });
 
@@ -515,6 +565,7 @@ describe('SchedulesScreen date picker', () => {
     const screen = await render();
     // The upcoming departures end on 12 June.
     await (await openCalendar(screen)).selectCell({ text: '20' });
+    expect(await sheetsClosed(screen.fixture)).toBe(true);
     await screen.settle();
     expect(screen.text('.list-area .empty')).toBe(c.message);
     expect(screen.cardCount()).toBe(0);
@@ -542,8 +593,8 @@ describe('SchedulesScreen loads', () => {
         c.lang === 'es'
           ? ['Todos los orígenes', 'Todos los destinos']
           : ['All origins', 'All destinations'];
-      expect(await optionTexts(screen, 'origin')).toEqual([allOrigins, 'Norte']);
-      expect(await optionTexts(screen, 'destination')).toEqual([allDestinations, 'Sur']);
+      expect(screen.optionTexts('origin')).toEqual([allOrigins, 'Norte']);
+      expect(screen.optionTexts('destination')).toEqual([allDestinations, 'Sur']);
       expect(screen.has('zel-trip-fare-card')).toBe(false);
       // The departures came all the same.
       expect(screen.cardCount()).toBe(5);
@@ -555,8 +606,8 @@ describe('SchedulesScreen loads', () => {
       retry.click();
       await screen.settle();
       expect(screen.has('.catalog-failure')).toBe(false);
-      expect(await optionTexts(screen, 'origin')).toEqual([allOrigins, 'Norte', 'Sur']);
-      expect(await optionTexts(screen, 'destination')).toEqual([
+      expect(screen.optionTexts('origin')).toEqual([allOrigins, 'Norte', 'Sur']);
+      expect(screen.optionTexts('destination')).toEqual([
         allDestinations,
         'Centro · $400',
         'Sur · $1250',
@@ -589,8 +640,9 @@ describe('SchedulesScreen loads', () => {
       expect(screen.text('.failure-ref')).toBe(refLine);
       expect(screen.has('mat-progress-spinner')).toBe(false);
 
-      const retryText = lang === 'es' ? 'Reintentar' : 'Retry';
-      await (await screen.loader.getHarness(MatButtonHarness.with({ text: retryText }))).click();
+      const retryButton = screen.button('.retry');
+      expect(text(retryButton)).toBe(lang === 'es' ? 'Reintentar' : 'Retry');
+      await screen.tap(retryButton);
       expect(screen.has('.failure')).toBe(false);
       expect(screen.has('mat-progress-spinner')).toBe(true);
       retry.resolve(upcoming);
@@ -614,33 +666,49 @@ describe('SchedulesScreen long lists', () => {
     const first = screen.host.querySelector('.departures li');
     expect(first?.getAttribute('aria-setsize')).toBe('400');
     expect(first?.getAttribute('aria-posinset')).toBe('1');
-    await (await screen.chip('Hoy', 'day')).select();
+    await screen.tapChip('Hoy', 'day');
     await screen.settle();
     expect(screen.host.querySelector('.departures li')?.getAttribute('aria-setsize')).toBe('200');
   });
 });
 
 describe('SchedulesScreen for assistive technology', () => {
-  const optionStates = (screen: Awaited<ReturnType<typeof render>>, group: string) =>
-    [...screen.host.querySelectorAll(`[role=listbox][aria-label="${group}"] [role=option]`)].map(
-      (option) => `${option.textContent?.trim()} ${option.getAttribute('aria-selected')}`,
+  /** Each button of the group named `group`, with its pressed state. */
+  const pressedStates = (screen: Screen, group: string) =>
+    [...screen.host.querySelectorAll(`[role=group][aria-label="${group}"] button`)].map(
+      (chip) => `${text(chip)} ${chip.getAttribute('aria-pressed')}`,
     );
-  const dateChip = (screen: Awaited<ReturnType<typeof render>>) =>
-    screen.host.querySelector('.date-chip')!;
 
   it('the chips say which day and class are chosen, the date chip whether a day is set', async () => {
     const screen = await render(resultsInputs);
-    expect(optionStates(screen, 'Fecha')).toEqual(['Todas false', 'Hoy false', 'Mañana false']);
-    expect(optionStates(screen, 'Clase')).toEqual(['Todas true', 'Primera false', 'Segunda false']);
-    expect(dateChip(screen).getAttribute('role')).toBe('button');
-    expect(dateChip(screen).getAttribute('aria-haspopup')).toBe('dialog');
-    expect(dateChip(screen).getAttribute('aria-pressed')).toBe('true');
+    expect(pressedStates(screen, 'Fecha')).toEqual([
+      'Todas false',
+      'Hoy false',
+      'Mañana false',
+      '10/06 true',
+    ]);
+    expect(pressedStates(screen, 'Clase')).toEqual([
+      'Todas true',
+      'Primera false',
+      'Segunda false',
+    ]);
+    const dateChip = screen.dateChip();
+    expect(dateChip.type).toBe('button');
+    expect(dateChip.getAttribute('aria-haspopup')).toBe('dialog');
 
-    await (await screen.chip('Hoy', 'day')).select();
-    await (await screen.chip('Segunda', 'class')).select();
-    expect(optionStates(screen, 'Fecha')).toEqual(['Todas false', 'Hoy true', 'Mañana false']);
-    expect(optionStates(screen, 'Clase')).toEqual(['Todas false', 'Primera false', 'Segunda true']);
-    expect(dateChip(screen).getAttribute('aria-pressed')).toBe('false');
+    await screen.tapChip('Hoy', 'day');
+    await screen.tapChip('Segunda', 'class');
+    expect(pressedStates(screen, 'Fecha')).toEqual([
+      'Todas false',
+      'Hoy true',
+      'Mañana false',
+      'Fecha exacta false',
+    ]);
+    expect(pressedStates(screen, 'Clase')).toEqual([
+      'Todas false',
+      'Primera false',
+      'Segunda true',
+    ]);
   });
 
   it.each([
@@ -662,11 +730,10 @@ describe('SchedulesScreen for assistive technology', () => {
     // The announcer itself is fetched once the page is idle.
     await vi.waitFor(() => expect(spoken()).toEqual(['Cargando…', '4 salidas']));
 
-    const today = await screen.chip('Hoy', 'day');
-    await today.select();
-    await today.toggle();
-    await (await screen.chip('Segunda', 'class')).select();
-    await (await screen.chip('Primera', 'class')).select();
+    await screen.tapChip('Hoy', 'day');
+    await screen.tapChip('Hoy', 'day');
+    await screen.tapChip('Segunda', 'class');
+    await screen.tapChip('Primera', 'class');
     await screen.settle();
     expect(spoken().slice(2)).toEqual(['1 salida', 'No hay salidas con esos filtros.', '1 salida']);
 
@@ -675,17 +742,20 @@ describe('SchedulesScreen for assistive technology', () => {
     await screen.settle();
     expect(spoken()).toHaveLength(5);
     // The same list under another class filter still tells how many there are.
-    await (await screen.chip('All', 'class')).select();
+    await screen.tapChip('All', 'class');
     await screen.settle();
     expect(spoken().slice(5)).toEqual(['1 departure']);
 
-    api.upcoming = async () => {
-      throw new ApiException('internal', 'Error 500', 'abcdefgh1234');
-    };
-    await (await screen.clearButton())!.click();
+    // Each answer lands once the tap has been drawn, as one over the network would.
+    const failing = deferred<Departure[]>();
+    api.upcoming = () => failing.promise;
+    await screen.tap(screen.clearButton());
+    failing.reject(new ApiException('internal', 'Error 500', 'abcdefgh1234'));
     await screen.settle();
-    api.upcoming = async () => upcoming;
-    await (await screen.loader.getHarness(MatButtonHarness.with({ text: 'Retry' }))).click();
+    const answer = deferred<Departure[]>();
+    api.upcoming = () => answer.promise;
+    await screen.tap(screen.button('.retry'));
+    answer.resolve(upcoming);
     await screen.settle();
     expect(spoken().slice(6)).toEqual([
       'Loading…',
@@ -700,9 +770,7 @@ describe('SchedulesScreen for assistive technology', () => {
 });
 
 describe('SchedulesScreen stops sheet', () => {
-  beforeEach(() => {
-    TestBed.overrideProvider(SheetOpener, { useFactory: () => new SheetOpener(), deps: [] });
-  });
+  beforeEach(() => useRealSheets());
 
   it('closes by its button, keeps the page inert while open and gives focus back to the card', async () => {
     const screen = await render();
@@ -772,11 +840,11 @@ describe('SchedulesScreen sharing a search', () => {
     await language.setLanguage(lang);
     const screen = await render(resultsInputs);
     // Filters changed since do not change what is shared: the search as it was opened.
-    await (await screen.chip(lang === 'es' ? 'Segunda' : 'Second', 'class')).select();
+    await screen.tapChip(lang === 'es' ? 'Segunda' : 'Second', 'class');
     const name = lang === 'es' ? 'Compartir búsqueda' : 'Share search';
-    const button = screen.host.querySelector<HTMLButtonElement>('.share')!;
-    expect(button.getAttribute('aria-label')).toBe(name);
-    await (await screen.loader.getHarness(MatButtonHarness.with({ selector: '.share' }))).click();
+    const button = screen.button('.share')!;
+    expect([button.title, button.getAttribute('aria-label')]).toEqual([name, name]);
+    await screen.tap(button);
     await screen.settle();
     const snackBar = await rootLoader(screen).getHarnessOrNull(MatSnackBarHarness);
     return { screen, snackBar: snackBar && (await snackBar.getMessage()) };
@@ -852,8 +920,7 @@ describe('SchedulesScreen freshness', () => {
     vi.useRealTimers();
   });
 
-  const refreshButton = (screen: Awaited<ReturnType<typeof render>>) =>
-    screen.loader.getHarnessOrNull(MatButtonHarness.with({ selector: '.refresh' }));
+  const refreshButton = (screen: Screen) => screen.button('.refresh');
 
   it.each([
     { lang: 'es', line: 'Actualizado a las 09:00', refresh: 'Actualizar' },
@@ -862,18 +929,18 @@ describe('SchedulesScreen freshness', () => {
     await language.setLanguage(c.lang);
     const screen = await render();
     expect(screen.text('.updated-at')).toBe(c.line);
-    expect(await refreshButton(screen)).toBeNull();
+    expect(refreshButton(screen)).toBeNull();
 
     // Ten minutes on, the list is not old yet.
     clock.set(new Date(2026, 5, 10, 9, 10));
     vi.advanceTimersByTime(60_000);
     await screen.settle();
-    expect(await refreshButton(screen)).toBeNull();
+    expect(refreshButton(screen)).toBeNull();
 
     clock.set(new Date(2026, 5, 10, 9, 11));
     vi.advanceTimersByTime(60_000);
     await screen.settle();
-    expect(await (await refreshButton(screen))?.getText()).toBe(c.refresh);
+    expect(text(refreshButton(screen))).toBe(c.refresh);
     expect(screen.text('.updated-at')).toBe(c.line);
   });
 
@@ -886,7 +953,7 @@ describe('SchedulesScreen freshness', () => {
 
     const answer = deferred<Departure[]>();
     api.upcoming = () => answer.promise;
-    await (await refreshButton(screen))!.click();
+    await screen.tap(refreshButton(screen));
     expect(screen.has('.updated-at')).toBe(false);
     expect(screen.has('mat-progress-spinner')).toBe(true);
     answer.resolve(upcoming.slice(0, 2));
@@ -895,7 +962,7 @@ describe('SchedulesScreen freshness', () => {
     expect(api.departureCalls()).toEqual(['upcoming', 'upcoming']);
     expect(screen.cardCount()).toBe(2);
     expect(screen.text('.updated-at')).toBe('Actualizado a las 11:47');
-    expect(await refreshButton(screen)).toBeNull();
+    expect(refreshButton(screen)).toBeNull();
     expect(document.activeElement).toBe(screen.host.querySelector('.updated-at'));
   });
 
@@ -907,7 +974,7 @@ describe('SchedulesScreen freshness', () => {
     api.upcoming = async () => {
       throw new TypeError('Failed to fetch');
     };
-    await (await refreshButton(screen))!.click();
+    await screen.tap(refreshButton(screen));
     await screen.settle();
     expect(screen.has('.updated-at')).toBe(false);
     expect(document.activeElement).toBe(screen.host.querySelector('.retry'));
