@@ -7,6 +7,7 @@ import { MatBottomSheetHarness } from '@angular/material/bottom-sheet/testing';
 import { MatCalendarHarness } from '@angular/material/datepicker/testing';
 import { MatSnackBarHarness } from '@angular/material/snack-bar/testing';
 import { ApiException } from '../../api/api-exception';
+import { PublicApi } from '../../api/public-api';
 import { Departure } from '../../model/departure';
 import { LanguageSetting } from '../../settings/language-setting';
 import { SheetOpener } from '../../ui/sheet-behaviour';
@@ -24,7 +25,13 @@ import {
 } from '../common/screen-testing';
 import { SchedulesScreen } from './schedules-screen';
 import { SchedulesState } from './schedules-state';
-import { catalog, resultsInputs, schedulesApi, upcoming } from './schedules-testing';
+import {
+  catalog,
+  keptDestinationApi,
+  resultsInputs,
+  schedulesApi,
+  upcoming,
+} from './schedules-testing';
 import { StopsAndFaresData, StopsAndFaresSheet } from './stops-and-fares-sheet';
 
 class FakeSheets implements Pick<SheetOpener, 'open'> {
@@ -985,5 +992,123 @@ describe('SchedulesScreen freshness', () => {
     const screen = await render();
     expect(screen.has('mat-progress-spinner')).toBe(true);
     expect(screen.has('.freshness')).toBe(false);
+  });
+});
+
+describe('SchedulesScreen: the destination shown is the destination used', () => {
+  beforeEach(() => {
+    api = keptDestinationApi();
+    TestBed.overrideProvider(PublicApi, { useValue: api });
+  });
+
+  /** What the destination picker offers from each origin: X each time in another place. */
+  const offered: Record<string, readonly string[]> = {
+    A: ['Todos los destinos', 'X · $100', 'Y · $200', 'Z · $300'],
+    B: ['Todos los destinos', 'Y · $100', 'X · $200'],
+    C: ['Todos los destinos', 'W · $100', 'Z · $200', 'X · $300'],
+    // X is not reachable from E: the chosen one is kept in front, by its name alone.
+    E: ['Todos los destinos', 'X', 'Z · $50', 'Y · $150'],
+  };
+  const xLabel = (origin: string) => offered[origin].find((label) => label.startsWith('X'));
+
+  /** The picker's value and the text it shows, against the state's pair and the last request. */
+  function pairSeen(screen: Screen) {
+    const { origin, destination } = screen.filters();
+    return {
+      origin: [screen.picker('origin').value, screen.shown('origin')],
+      destination: [screen.picker('destination').value, screen.shown('destination')],
+      state: [origin, destination],
+      requested: api.departureRequests.at(-1),
+    };
+  }
+
+  // Choosing an origin in the picker clears the destination; a new results URL for another
+  // origin keeps it, while the destination list under it changes.
+  it.each([
+    { through: 'X moving down the list', origins: ['A', 'B', 'C'] },
+    { through: 'X moving up the list', origins: ['C', 'B', 'A'] },
+    { through: 'an origin that does not reach X', origins: ['B', 'E', 'C', 'A', 'E'] },
+  ])('keeps showing the destination used through $through', async ({ origins }) => {
+    const screen = await render({ origin: origins[0], destination: 'X', isResults: true });
+    for (const [step, origin] of origins.entries()) {
+      if (step > 0) {
+        screen.fixture.componentRef.setInput('origin', origin);
+        await screen.settle();
+      }
+      expect(screen.optionTexts('destination')).toEqual(offered[origin]);
+      expect(pairSeen(screen)).toEqual({
+        origin: [origin, origin],
+        destination: ['X', xLabel(origin)],
+        state: [origin, 'X'],
+        requested: [origin, 'X', ''],
+      });
+      expect(screen.title()).toBe(`${origin} → X`);
+    }
+    expect(api.departureRequests).toHaveLength(origins.length);
+  });
+
+  it.each([
+    {
+      through: 'one origin the offices lack after another',
+      steps: [
+        { origin: 'P (Norte)', shown: 'P', options: ['P', 'A', 'B', 'C', 'E'] },
+        { origin: 'Q (Sur)', shown: 'Q', options: ['Q', 'A', 'B', 'C', 'E'] },
+      ],
+    },
+    {
+      through: 'an origin the offices lack between two they have',
+      steps: [
+        { origin: 'E', shown: 'E', options: ['A', 'B', 'C', 'E'] },
+        { origin: 'P (Norte)', shown: 'P', options: ['P', 'A', 'B', 'C', 'E'] },
+        { origin: 'B', shown: 'B', options: ['A', 'B', 'C', 'E'] },
+      ],
+    },
+  ])('the origin picker keeps showing the origin used through $through', async ({ steps }) => {
+    const screen = await render({ origin: steps[0].origin, destination: 'X', isResults: true });
+    for (const [i, step] of steps.entries()) {
+      if (i > 0) {
+        screen.fixture.componentRef.setInput('origin', step.origin);
+        await screen.settle();
+      }
+      expect(screen.optionTexts('origin')).toEqual(['Todos los orígenes', ...step.options]);
+      expect(pairSeen(screen)).toMatchObject({
+        origin: [step.origin, step.shown],
+        state: [step.origin, 'X'],
+        requested: [step.origin, 'X', ''],
+      });
+    }
+  });
+
+  it('both pickers keep showing the pair when the catalogue arrives and moves their options', async () => {
+    const routes = await api.catalog();
+    const pending = deferred<typeof routes>();
+    api.catalog = () => pending.promise;
+    const screen = await render({ origin: 'C', destination: 'X', isResults: true });
+    expect(screen.optionTexts('origin')).toEqual(['Todos los orígenes', 'C']);
+    expect(screen.optionTexts('destination')).toEqual(['Todos los destinos', 'X']);
+
+    pending.resolve(routes);
+    await screen.settle();
+    expect(screen.optionTexts('origin')).toEqual(['Todos los orígenes', 'A', 'B', 'C', 'E']);
+    expect(screen.optionTexts('destination')).toEqual(offered['C']);
+    expect(pairSeen(screen)).toEqual({
+      origin: ['C', 'C'],
+      destination: ['X', 'X · $300'],
+      state: ['C', 'X'],
+      requested: ['C', 'X', ''],
+    });
+  });
+
+  it('a destination chosen after the list has moved is the one shown and requested', async () => {
+    const screen = await render({ origin: 'A', destination: 'X', isResults: true });
+    screen.fixture.componentRef.setInput('origin', 'C');
+    await screen.settle();
+    await screen.choose('destination', 'Z · $200');
+    expect(pairSeen(screen)).toEqual({
+      origin: ['C', 'C'],
+      destination: ['Z', 'Z · $200'],
+      state: ['C', 'Z'],
+      requested: ['C', 'Z', ''],
+    });
   });
 });

@@ -43,3 +43,40 @@ export const resultsInputs = {
   searchDateKey: '2026-06-10',
   isResults: true,
 } as const;
+
+/**
+ * Offices A, B, C and E, each the start of one route, so that the destination X stays offered but
+ * at another place in the list: from A as X, Y, Z; from B as Y, X; from C as W, Z, X. E reaches
+ * only Z and Y, so a chosen X is kept in front of them.
+ */
+export function keptDestinationApi(): FakePublicApi {
+  const api = new FakePublicApi();
+  api.offices = async () => ['A', 'B', 'C', 'E'].map(office);
+  api.catalog = async () => [
+    route('RA', [
+      ['A', 0],
+      ['X', 100],
+      ['Y', 200],
+      ['Z', 300],
+    ]),
+    route('RB', [
+      ['B', 0],
+      ['Y', 100],
+      ['X', 200],
+    ]),
+    route('RC', [
+      ['C', 0],
+      ['W', 100],
+      ['Z', 200],
+      ['X', 300],
+    ]),
+    route('RE', [
+      ['E', 0],
+      ['Z', 50],
+      ['Y', 150],
+    ]),
+  ];
+  api.upcoming = async () => upcoming;
+  api.departures = async () => [];
+  return api;
+}
