@@ -1,4 +1,10 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  afterNextRender,
+  inject,
+  viewChild,
+} from '@angular/core';
 import { MAT_BOTTOM_SHEET_DATA, MatBottomSheetRef } from '@angular/material/bottom-sheet';
 import { MatCalendar } from '@angular/material/datepicker';
 import { provideDatepickerIntl } from '../l10n/datepicker-intl';
@@ -72,6 +78,14 @@ export class DayPicker {
   // Created with the calendar, it keeps the month and day names on the app language.
   private readonly locale = inject(ToolkitLocale);
   protected readonly data = inject<DayPickerData>(MAT_BOTTOM_SHEET_DATA);
+  private readonly calendar = viewChild.required(MatCalendar);
+
+  constructor() {
+    // Like the toolkit's own date picker, it opens with the focus on the chosen (or first) day,
+    // where the arrow keys move between days. The sheet is opened without focusing its first
+    // control for that (see DayPickerLauncher).
+    afterNextRender(() => this.calendar().focusActiveCell());
+  }
 
   protected pick(day: Date | null): void {
     if (day) this.ref.dismiss(day);
