@@ -326,7 +326,10 @@ test.describe('no accessibility violations with unusual names', () => {
       const schedules = page.locator('zel-schedules-screen').first();
       await expect(schedules.locator('.departures zel-departure-card').first()).toBeVisible();
       await expect(
-        schedules.getByText(/محطة|Parangaricutirimícuaro|O'Higgins/).first(),
+        schedules
+          .locator('.departures')
+          .getByText(/محطة|Parangaricutirimícuaro|O'Higgins/)
+          .first(),
       ).toBeVisible();
       await expectNoViolations(page, 'schedules');
       // A load still in flight must not answer into a finished test.

@@ -47,8 +47,7 @@ test.describe('failures are told as failures', () => {
     failing = false;
     await filters.getByRole('button', { name: 'Reintentar' }).click();
     await expect(filters.getByText('Sin conexión con el servidor.')).toHaveCount(0);
-    await schedules(page).locator('.origin-picker mat-select').click();
-    await expect(page.getByRole('option', { name: 'Querétaro', exact: true })).toBeVisible();
+    await chooseOption(schedules(page).getByRole('combobox', { name: 'Origen' }), 'Querétaro');
   });
 
   test('an origin no route leaves from says so under the destination', async ({ page }) => {

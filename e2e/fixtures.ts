@@ -109,20 +109,30 @@ export function screenChunks(source: string): string[] {
   return [...found];
 }
 
+/** The calendar of the open date sheet. */
+export const calendar = (page: Page) => page.getByRole('dialog').locator('mat-calendar');
+
+/** The days the open calendar offers in the month it shows. */
+export const enabledDays = (page: Page) =>
+  calendar(page).getByRole('gridcell').getByRole('button', { disabled: false });
+
+/** The button showing the calendar's month and year. */
+export const calendarPeriod = (page: Page) =>
+  calendar(page).getByRole('button', { name: 'Elegir mes y año' });
+
 /**
- * Waits until the app runs the page written out at build time. Until then a link is a plain link
- * (a tap on a tab loads that page anew), and Angular keeps the taps made meanwhile in a store of
- * its own, which it drops once it has taken them over.
+ * Picks `day` in the open calendar, which shows the month of `shown`: the months in between by
+ * "Mes siguiente", then the day by its name ("10 de junio de 2026").
  */
-export async function appRunning(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(() => {
-        const store = (window as { _ejsas?: Record<string, unknown> })._ejsas;
-        return store !== undefined && store['ng'] === undefined;
-      }),
-    )
-    .toBe(true);
+export async function pickCalendarDay(page: Page, day: Date, shown: Date): Promise<void> {
+  await expect(calendar(page)).toBeVisible();
+  const months = (day.getFullYear() - shown.getFullYear()) * 12 + day.getMonth() - shown.getMonth();
+  for (let m = 0; m < months; m++) {
+    await calendar(page).getByRole('button', { name: 'Mes siguiente' }).click();
+  }
+  const name = day.toLocaleDateString('es-MX', { day: 'numeric', month: 'long', year: 'numeric' });
+  await calendar(page).getByRole('button', { name, exact: true }).click();
+  await expect(calendar(page)).toHaveCount(0);
 }
 
 export const test = base.extend<{ crashSink: CrashSink }>({

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { appRunning, chooseOption, chosenText, expect, test } from './fixtures';
+import { chooseOption, chosenText, expect, pickCalendarDay, test } from './fixtures';
 
 const home = (page: Page) => page.locator('zel-home-screen');
 const originPicker = (page: Page, label = 'Origen') => page.getByRole('combobox', { name: label });
@@ -52,13 +52,7 @@ test.describe('home tab', () => {
     const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
     expect(day.getMonth()).toBe(today.getMonth());
     await dateField(page).click();
-    const calendar = page.locator('mat-calendar');
-    await expect(calendar).toBeVisible();
-    await calendar
-      .locator('.mat-calendar-body-cell:not(.mat-calendar-body-disabled)')
-      .filter({ hasText: new RegExp(`^\\s*${day.getDate()}\\s*$`) })
-      .click();
-    await expect(calendar).toBeHidden();
+    await pickCalendarDay(page, day, today);
     await expect(dateField(page)).toHaveValue(shown(day));
 
     await settledPreview(page);
@@ -132,7 +126,6 @@ test.describe('home tab', () => {
     await page.goto('/home');
     await expect(page.getByText('Hola, viajero')).toBeVisible();
     await expect.poll(() => bodyBackground(page)).toBe('rgb(247, 248, 250)');
-    await expect(home(page).locator('zel-featured-route-tile').first()).toBeVisible();
 
     await settingsButton(page).click();
     await sheet(page).getByText('Idioma / Language').click();
@@ -334,13 +327,13 @@ test.describe('home tab', () => {
       );
 
     // The search card of a page written out at build time is there from the first paint; a
-    // home tab first built in the browser fades it in.
+    // home tab first built in the browser (here from the not-found page, which the browser
+    // draws) fades it in.
     await page.goto('/home');
     await expect(previewCards(page).first()).toBeVisible();
     expect((await entrances()).filter((e) => e.cls.includes('search-card'))).toEqual([]);
-    await page.goto('/legal');
-    await appRunning(page);
-    await page.getByRole('navigation').getByText('Inicio').click();
+    await page.goto('/no/such/page');
+    await page.getByRole('link', { name: 'Ir al inicio' }).click();
     await expect(previewCards(page).first()).toBeVisible();
     const recorded = await entrances();
     expect(recorded.filter((e) => e.cls.includes('search-card')).map((e) => e.duration)).toEqual([

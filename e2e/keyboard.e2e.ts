@@ -104,7 +104,6 @@ test.describe('by keyboard alone', () => {
     page,
   }) => {
     await page.goto('/home');
-    await expect(page.locator('zel-featured-route-tile').first()).toBeVisible();
     await tabTo(page, settingsButton(page));
     await page.keyboard.press('Enter');
     await sheetOpened(page, 'Ajustes / Settings');
@@ -141,7 +140,6 @@ test.describe('by keyboard alone', () => {
   }) => {
     await page.emulateMedia({ colorScheme: 'light' });
     await page.goto('/home');
-    await expect(page.locator('zel-featured-route-tile').first()).toBeVisible();
     const background = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
     await expect.poll(background).toBe('rgb(247, 248, 250)');
 
@@ -199,7 +197,6 @@ test.describe('by keyboard alone', () => {
     page,
   }) => {
     await page.goto('/home');
-    await expect(page.locator('zel-featured-route-tile').first()).toBeVisible();
     const date = page.getByRole('textbox', { name: 'Fecha' });
     await tabTo(page, date);
     await page.keyboard.press('Enter');
@@ -218,21 +215,20 @@ test.describe('by keyboard alone', () => {
     await expect(date).toBeFocused();
   });
 
-  test('an Escape pressed while the calendar is still opening closes it once it has opened', async ({
-    page,
-  }) => {
+  test('an Escape pressed while the calendar is still opening closes it', async ({ page }) => {
     await page.goto('/home');
-    await expect(page.locator('zel-featured-route-tile').first()).toBeVisible();
-    // A slow phone: the opening lasts long enough for the key to land inside it on any machine.
-    await page.addStyleTag({
-      content:
-        '.mat-datepicker-content:not(.mat-datepicker-content-exit) { animation-duration: 1.5s !important; }',
-    });
+    // A slow phone: the sheet's opening lasts long enough for the key to land inside it.
+    await page.addStyleTag({ content: '.zel-sheet > * { animation-duration: 3s !important; }' });
     const date = page.getByRole('textbox', { name: 'Fecha' });
     await tabTo(page, date);
     await page.keyboard.press('Enter');
     const dialog = page.getByRole('dialog');
-    await expect(page.locator('.mat-datepicker-content-animating')).toHaveCount(1);
+    await expect(dialog).toBeVisible();
+    const opening = () =>
+      page.evaluate(
+        () => document.querySelector('.zel-sheet')?.getAnimations({ subtree: true }).length ?? 0,
+      );
+    await expect.poll(opening).toBeGreaterThan(0);
     await page.keyboard.press('Escape');
     await expect(dialog).toHaveCount(0);
     await expect(date).toBeFocused();

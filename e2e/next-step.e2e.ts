@@ -51,7 +51,7 @@ test.describe('sharing a search', () => {
     await page.goto(resultsUrl(searched));
     expect(await listLength(page)).toBe(tapoToPuebla.length);
     // Filters changed on the page do not change the search it shares.
-    await screen(page).locator('.class-chips').getByRole('option', { name: 'Segunda' }).click();
+    await screen(page).locator('.class-chips').getByRole('button', { name: 'Segunda' }).click();
     await screen(page).getByRole('button', { name: 'Compartir búsqueda' }).click();
 
     await expect
@@ -238,7 +238,7 @@ test.describe('printing the day', () => {
     await pinTime(page, instant);
     await page.goto('/catalog');
     await expect(cards(page).first()).toBeVisible();
-    await screen(page).locator('.day-chips').getByRole('option', { name: 'Hoy' }).click();
+    await screen(page).locator('.day-chips').getByRole('button', { name: 'Hoy' }).click();
     await expect(screen(page).locator('.departures li').first()).toHaveAttribute(
       'aria-setsize',
       '40',

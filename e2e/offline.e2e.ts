@@ -115,7 +115,6 @@ test.describe('with the service worker in charge', () => {
       }),
     );
     await page.reload();
-    await expect(page.locator('zel-featured-route-tile').first()).toBeVisible();
     await nav(page).getByRole('link', { name: 'Rastreo' }).click();
     await trackParcel(page);
     await expect(tracking(page).locator('.folio')).toHaveText(parcel.folio);

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { resultsLocation } from '../src/app/shell/results-location';
 import type { Departure } from '../src/app/model/departure';
-import { chooseOption, expect, test } from './fixtures';
+import { chooseOption, chosenText, expect, pickCalendarDay, test } from './fixtures';
 
 const QUERETARO = 'Querétaro (Central)';
 const LEON = 'León (Central)';
@@ -45,29 +45,15 @@ async function listLength(page: Page): Promise<number> {
 const screen = (page: Page) => page.locator('zel-schedules-screen').last();
 const cards = (page: Page) => screen(page).locator('.departures zel-departure-card');
 const dayChip = (page: Page, label: string) =>
-  screen(page).locator('.day-chips').getByRole('option', { name: label, exact: true });
+  screen(page).locator('.day-chips').getByRole('button', { name: label, exact: true });
 const classChip = (page: Page, label: string) =>
-  screen(page).locator('.class-chips').getByRole('option', { name: label, exact: true });
+  screen(page).locator('.class-chips').getByRole('button', { name: label, exact: true });
 const dateChip = (page: Page) => screen(page).locator('.date-chip');
 
 /** The distinct day labels of the cards in the page (a long list windows its cards). */
 async function shownDays(page: Page): Promise<string[]> {
   await expect(cards(page).first()).toBeVisible();
   return [...new Set(await cards(page).locator('.day').allTextContents())].map((d) => d.trim());
-}
-
-/** Picks a day in the open calendar dialog, which opens on the month of `shown`. */
-async function pickCalendarDay(page: Page, day: Date, shown: Date): Promise<void> {
-  const dialog = page.locator('mat-calendar');
-  await expect(dialog).toBeVisible();
-  for (let m = 0; m < (day.getMonth() - shown.getMonth() + 12) % 12; m++) {
-    await dialog.locator('.mat-calendar-next-button').click();
-  }
-  await dialog
-    .locator('.mat-calendar-body-cell:not(.mat-calendar-body-disabled)')
-    .filter({ hasText: new RegExp(`^\\s*${day.getDate()}\\s*$`) })
-    .click();
-  await expect(dialog).toBeHidden();
 }
 
 function syntheticDeparture(id: string, date: string, serviceClass = 'first'): Departure {
@@ -202,7 +188,7 @@ test.describe('schedules', () => {
     expect((await shownDays(page)).length).toBeGreaterThan(0);
 
     await dayChip(page, 'Hoy').click();
-    await expect(dayChip(page, 'Hoy')).toHaveAttribute('aria-selected', 'true');
+    await expect(dayChip(page, 'Hoy')).toHaveAttribute('aria-pressed', 'true');
     expect(await shownDays(page)).toEqual([dayMonth(today)]);
 
     await dayChip(page, 'Mañana').click();
@@ -214,7 +200,7 @@ test.describe('schedules', () => {
     }
     // Tapping the chosen chip keeps it chosen.
     await dayChip(page, 'Mañana').click();
-    await expect(dayChip(page, 'Mañana')).toHaveAttribute('aria-selected', 'true');
+    await expect(dayChip(page, 'Mañana')).toHaveAttribute('aria-pressed', 'true');
 
     await classChip(page, 'Segunda').click();
     await expect(cards(page).first()).toBeVisible();
@@ -230,13 +216,13 @@ test.describe('schedules', () => {
     await dateChip(page).click();
     await pickCalendarDay(page, today, today);
     await expect(dateChip(page)).toContainText(dayMonth(today));
-    await expect(dayChip(page, 'Mañana')).toHaveAttribute('aria-selected', 'false');
+    await expect(dayChip(page, 'Mañana')).toHaveAttribute('aria-pressed', 'false');
     expect(await shownDays(page)).toEqual([dayMonth(today)]);
 
     await screen(page).getByRole('button', { name: 'Limpiar filtros' }).click();
     await expect(screen(page).getByRole('button', { name: 'Limpiar filtros' })).toHaveCount(0);
-    await expect(dayChip(page, 'Todas')).toHaveAttribute('aria-selected', 'true');
-    await expect(classChip(page, 'Todas')).toHaveAttribute('aria-selected', 'true');
+    await expect(dayChip(page, 'Todas')).toHaveAttribute('aria-pressed', 'true');
+    await expect(classChip(page, 'Todas')).toHaveAttribute('aria-pressed', 'true');
     await expect(dateChip(page)).toContainText('Fecha exacta');
     expect(await listLength(page)).toBe(upcoming.length);
   });
@@ -262,12 +248,12 @@ test.describe('schedules', () => {
     page,
   }) => {
     await page.goto('/catalog');
-    // A chip tapped before the page has come to life (its list loaded) is not kept.
-    await expect(cards(page).first()).toBeVisible();
     await dayChip(page, 'Mañana').click();
     await classChip(page, 'Primera').click();
-    await expect(cards(page).first()).toBeVisible();
-    const times = await cards(page).locator('.time').allTextContents();
+    // The list itself: its length, and its first cards (the window may draw more or fewer of
+    // the rest as the texts change their heights).
+    const length = await listLength(page);
+    const firstTimes = (await cards(page).locator('.time').allTextContents()).slice(0, 3);
 
     await page.getByRole('navigation').getByRole('link', { name: 'Inicio' }).click();
     await page.getByRole('button', { name: 'Ajustes / Settings' }).click();
@@ -277,11 +263,12 @@ test.describe('schedules', () => {
     await page.getByRole('navigation').getByRole('link', { name: 'Schedules' }).click();
 
     await expect(screen(page).locator('h1')).toHaveText('Schedules & departures');
-    await expect(dayChip(page, 'Tomorrow')).toHaveAttribute('aria-selected', 'true');
-    await expect(classChip(page, 'First')).toHaveAttribute('aria-selected', 'true');
+    await expect(dayChip(page, 'Tomorrow')).toHaveAttribute('aria-pressed', 'true');
+    await expect(classChip(page, 'First')).toHaveAttribute('aria-pressed', 'true');
     await expect(screen(page).getByRole('button', { name: 'Clear filters' })).toBeVisible();
     await expect(dateChip(page)).toContainText('Specific date');
-    await expect(cards(page).locator('.time')).toHaveText(times);
+    expect(await listLength(page)).toBe(length);
+    expect((await cards(page).locator('.time').allTextContents()).slice(0, 3)).toEqual(firstTimes);
     await expect(cards(page).first()).toContainText('First');
   });
 
@@ -313,7 +300,9 @@ test.describe('schedules', () => {
     // The home tab underneath asks for its own pair; ours arrives as written.
     expect(asked).toContainEqual({ origin, dest: destination });
     expect(asked.filter((a) => a.origin?.startsWith('Norte'))).toHaveLength(1);
-    await expect(screen(page).locator('.origin-picker mat-select')).toContainText('Norte & Sur');
+    expect(await chosenText(screen(page).getByRole('combobox', { name: 'Origen' }))).toBe(
+      'Norte & Sur',
+    );
   });
 
   test('a long list follows the pane after narrowing and widening; keyboard focus stays clear of the title bar', async ({
@@ -476,8 +465,7 @@ test.describe('schedules', () => {
   }) => {
     const upcoming = await upcomingDepartures(request);
     await page.goto('/catalog');
-    await expect(cards(page).first()).toBeVisible();
-    const chips = screen(page).locator('.chips .mat-mdc-chip');
+    const chips = screen(page).locator('.chips').getByRole('button');
     await expect(chips).toHaveCount(7);
     for (const chip of await chips.all()) {
       await chip.scrollIntoViewIfNeeded();
@@ -502,7 +490,7 @@ test.describe('schedules', () => {
     const box = (await todayChip.boundingBox())!;
     expect(box.height).toBeLessThan(48);
     await page.mouse.click(box.x + box.width / 2, box.y - 6);
-    await expect(todayChip).toHaveAttribute('aria-selected', 'true');
+    await expect(todayChip).toHaveAttribute('aria-pressed', 'true');
     const count = upcoming.filter((d) => d.date === key(today)).length;
     await expect(page.locator('.cdk-live-announcer-element')).toHaveText(
       count === 0

@@ -1,9 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
-/** The open panel of a select (the chip groups are listboxes too). */
-const selectPanel = (page: Page) => page.locator('.mat-mdc-select-panel');
-
 const apiRequests = (page: Page) => {
   const seen: string[] = [];
   page.on('request', (request) => {
@@ -31,38 +28,6 @@ test.describe('each tab is built when first shown', () => {
       expect([...seen].sort()).toEqual([...expected]);
     });
   }
-});
-
-test.describe('the back gesture with an open select', () => {
-  test('on the schedules tab it closes the panel and keeps the tab', async ({ page }) => {
-    await page.goto('/home');
-    await page.getByRole('navigation').getByText('Horarios').click();
-    await page.locator('zel-schedules-screen .origin-picker mat-select').click();
-    await expect(selectPanel(page)).toBeVisible();
-    await page.goBack();
-    await expect(selectPanel(page)).toHaveCount(0);
-    await expect(page).toHaveURL(/\/catalog$/);
-    await expect(page.locator('section.pane.shown zel-schedules-screen')).toBeVisible();
-    // A choice closes the panel and leaves history as it was: back now leaves the tab.
-    await page.locator('zel-schedules-screen .origin-picker mat-select').click();
-    await selectPanel(page).getByRole('option', { name: 'Querétaro', exact: true }).click();
-    await expect(selectPanel(page)).toHaveCount(0);
-    await page.goBack();
-    await expect(page).toHaveURL(/\/home$/);
-  });
-
-  test('on a results page it closes the panel and the page stays', async ({ page }) => {
-    await page.goto('/home');
-    await page.getByRole('button', { name: 'Buscar' }).click();
-    await expect(page).toHaveURL(/\/results\?/);
-    const results = page.locator('.results-layer zel-schedules-screen');
-    await results.locator('.destination-picker mat-select').click();
-    await expect(selectPanel(page)).toBeVisible();
-    await page.goBack();
-    await expect(selectPanel(page)).toHaveCount(0);
-    await expect(page).toHaveURL(/\/results\?/);
-    await expect(results).toBeVisible();
-  });
 });
 
 test('offices that share a short name are told apart in the pickers', async ({ page }) => {

@@ -21,8 +21,6 @@ test.describe("the browser's theme-color", () => {
     await page.emulateMedia({ colorScheme: 'light' });
     await page.goto('/home');
     await expect(themeColor(page)).toHaveAttribute('content', backgrounds.light[0]);
-    // The page has come to life once its data is in; a tap before that can be lost.
-    await expect(page.locator('zel-featured-route-tile').first()).toBeVisible();
 
     for (const [label, theme] of [
       ['Oscuro', 'dark'],

@@ -1,15 +1,12 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import type { Departure } from '../src/app/model/departure';
-import { expect, pinTime, test } from './fixtures';
+import { calendar, calendarPeriod, enabledDays, expect, pinTime, test } from './fixtures';
 
 const screen = (page: Page) => page.locator('zel-schedules-screen').last();
 const cards = (page: Page) => screen(page).locator('.departures zel-departure-card');
 const dayChip = (page: Page, label: string) =>
-  screen(page).locator('.day-chips').getByRole('option', { name: label, exact: true });
+  screen(page).locator('.day-chips').getByRole('button', { name: label, exact: true });
 const dateField = (page: Page) => page.getByRole('textbox', { name: 'Fecha' });
-const calendar = (page: Page) => page.locator('mat-calendar');
-const enabledDays = (page: Page) =>
-  calendar(page).locator('.mat-calendar-body-cell:not(.mat-calendar-body-disabled)');
 
 /** The network's next departures as the demo API answers them at `instant`. */
 async function upcomingAt(request: APIRequestContext, instant: string): Promise<Departure[]> {
@@ -87,12 +84,12 @@ test.describe('the operator calendar and the clock', () => {
     await expect(dateField(page)).toHaveValue('05/01/2027');
     await dateField(page).click();
     await expect(calendar(page)).toBeVisible();
-    await expect(calendar(page).locator('.mat-calendar-period-button')).toHaveText(/ene 2027/i);
+    await expect(calendarPeriod(page)).toHaveText(/ene 2027/i);
     // 5 January is the first day offered; the 4th is gone.
     await expect(enabledDays(page).first()).toHaveText('5');
     const next = page.getByRole('button', { name: 'Mes siguiente' });
     for (let month = 0; month < 12; month++) await next.click();
-    await expect(calendar(page).locator('.mat-calendar-period-button')).toHaveText(/ene 2028/i);
+    await expect(calendarPeriod(page)).toHaveText(/ene 2028/i);
     // The last day offered is 5 January 2028, and the calendar goes no further.
     await expect(enabledDays(page).last()).toHaveText('5');
     await expect(next).toBeDisabled();
@@ -108,7 +105,7 @@ test.describe('the operator calendar and the clock', () => {
     await expect(enabledDays(page).first()).toHaveText('10');
     const next = page.getByRole('button', { name: 'Mes siguiente' });
     for (let month = 0; month < 6; month++) await next.click();
-    await expect(calendar(page).locator('.mat-calendar-period-button')).toHaveText(/dic 2026/i);
+    await expect(calendarPeriod(page)).toHaveText(/dic 2026/i);
     await expect(enabledDays(page).last()).toHaveText('7');
     await expect(next).toBeDisabled();
   });

@@ -87,8 +87,6 @@ test.describe('parcel tracking', () => {
 
   test('in English the texts change and the steps stay in Spanish', async ({ page }) => {
     await page.goto('/home');
-    // The page has come to life once its data is in; a tap before that can be lost.
-    await expect(page.locator('zel-featured-route-tile').first()).toBeVisible();
     await page.getByRole('button', { name: 'Ajustes / Settings' }).click();
     const sheet = page.locator('mat-bottom-sheet-container');
     await sheet.getByText('Idioma / Language').click();

@@ -130,6 +130,62 @@ describe('HomeScreen', () => {
     expect(valueText(picker('destination'))).toBe(c.label);
   });
 
+  describe('the destination shown is the destination searched', () => {
+    /**
+     * Four origins that all reach C, each at another place in its list (cheapest first):
+     * Norte [B, C, E], Sur [C, D], Este [A, D, C], Oeste [C].
+     */
+    function reorderingApi(): FakePublicApi {
+      const api = new FakePublicApi();
+      api.offices = async () => ['Norte', 'Sur', 'Este', 'Oeste'].map((name) => office(name));
+      api.catalog = async () => [
+        route('r1', [
+          ['Norte', 0],
+          ['B', 100],
+          ['C', 200],
+          ['E', 300],
+        ]),
+        route('r2', [
+          ['Sur', 0],
+          ['C', 50],
+          ['D', 90],
+        ]),
+        route('r3', [
+          ['Este', 0],
+          ['A', 10],
+          ['D', 20],
+          ['C', 30],
+        ]),
+        route('r4', [
+          ['Oeste', 0],
+          ['C', 40],
+        ]),
+      ];
+      return api;
+    }
+
+    it.each([
+      { origins: ['Sur'], shown: 'C · $50' },
+      { origins: ['Sur', 'Este'], shown: 'C · $30' },
+      { origins: ['Este', 'Norte'], shown: 'C · $200' },
+      { origins: ['Oeste', 'Norte', 'Sur', 'Este', 'Oeste'], shown: 'C · $40' },
+    ])('C kept through origins $origins reads $shown everywhere', async ({ origins, shown }) => {
+      const api = reorderingApi();
+      await render(api);
+      await choose('destination', /^C /);
+      for (const origin of origins) {
+        await choose('origin', origin);
+        const select = picker('destination');
+        expect(select.value, `after ${origin}`).toBe('C');
+        expect(valueText(select), `after ${origin}`).toMatch(/^C · /);
+        expect(api.departureRequests.at(-1)?.slice(0, 2), `after ${origin}`).toEqual([origin, 'C']);
+      }
+      expect(valueText(picker('destination'))).toBe(shown);
+      button('.search-button')!.click();
+      expect(navigation.opened.at(-1)?.slice(0, 2)).toEqual([origins.at(-1), 'C']);
+    });
+  });
+
   it('the first successful load fills both pickers with the chosen values', async () => {
     const api = sampleApi();
     const featured = deferred<ReturnType<typeof featuredRoute>[]>();
