@@ -309,6 +309,40 @@ test.describe('home tab', () => {
     await expect(page.getByText('Hola, viajero')).toBeVisible();
   });
 
+  test('the destination shown is the destination searched, whichever origins come between', async ({
+    page,
+  }) => {
+    const asked: { origin: string; dest: string }[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname !== '/v1/public/departures') return;
+      asked.push({ origin: url.searchParams.get('origin')!, dest: url.searchParams.get('dest')! });
+    });
+    await page.goto('/home');
+    const destination = destinationPicker(page);
+    // Puebla's cheapest destination, Amozoc, is kept by Veracruz at another place in its list;
+    // then origins in the order the picker offers them.
+    await chooseOption(originPicker(page), 'Puebla');
+    await expect.poll(() => chosenText(destination)).toMatch(/^Amozoc · /);
+    const origins = (await originPicker(page).locator('option').allTextContents())
+      .map((text) => text.trim())
+      .filter((text) => text !== '');
+    for (const origin of ['Veracruz', ...origins.slice(0, 18)]) {
+      const before = asked.length;
+      await chooseOption(originPicker(page), origin);
+      const value = await destination.inputValue();
+      await expect.poll(() => asked.length, origin).toBeGreaterThan(before);
+      const shownName = (await chosenText(destination)).replace(/ · \$[\d,]+$/, '');
+      // What the picker shows, what it holds and what the preview asked for are one place.
+      expect(asked.at(-1)!.dest, origin).toBe(value);
+      expect(value === shownName || value.startsWith(`${shownName} (`), origin).toBe(true);
+    }
+    const value = await destination.inputValue();
+    await home(page).getByRole('button', { name: 'Buscar' }).click();
+    await expect(page).toHaveURL(/\/results\?/);
+    expect(new URL(page.url()).searchParams.get('d')).toBe(value);
+  });
+
   test('entries fade in one after the other, or at once with reduced motion', async ({ page }) => {
     // Record the entrances the page starts, without changing them.
     await page.addInitScript(() => {
