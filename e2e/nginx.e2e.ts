@@ -228,7 +228,7 @@ test.describe('the app served by nginx', () => {
     expect(await (await script).headerValue('content-encoding')).toBe('br');
   });
 
-  test('with the network cut, a tab shows the page written out and a results link the app', async ({
+  test('with the network cut, a tab and a results link open from the page the worker keeps', async ({
     page,
     context,
   }) => {
@@ -237,8 +237,7 @@ test.describe('the app served by nginx', () => {
     await untilKeptForOffline(page);
     await context.setOffline(true);
     const response = await page.reload();
-    // The HTML written at build time for this tab, not the page that draws itself.
-    expect(await response?.text()).toContain('ng-server-context="ssg"');
+    expect(response?.fromServiceWorker()).toBe(true);
     await expect(nav(page).locator('[aria-current="page"]')).toHaveText('Horarios');
     // The fallback page, kept with the policy nginx sent for it: its inline scripts run.
     await page.goto(resultsLocation('Querétaro (Central)', 'León (Central)', '2026-06-10'));

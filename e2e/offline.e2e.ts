@@ -20,7 +20,7 @@ async function trackParcel(page: Page): Promise<void> {
 }
 
 test.describe('without a network', () => {
-  test('every tab opens from the page written for it, and says its data could not come', async ({
+  test('every tab opens from the page the browser draws, and says its data could not come', async ({
     page,
     context,
   }) => {
@@ -38,7 +38,8 @@ test.describe('without a network', () => {
     ]) {
       const response = await page.goto(path);
       expect(response?.fromServiceWorker(), path).toBe(true);
-      expect(await response?.text(), path).toContain('ng-server-context="ssg"');
+      // The worker keeps one page, the one any route is drawn from in the browser.
+      expect(await response?.text(), path).not.toContain('ng-server-context');
       await expect(nav(page).locator('[aria-current="page"]')).toHaveText(tab);
     }
     // The legal texts are part of the app.

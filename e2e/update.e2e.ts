@@ -5,7 +5,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { demoNow, expect, test as base } from './fixtures';
-import { untilKeptForOffline } from './service-worker';
+import { untilKeptForOffline, writeManifest } from './service-worker';
 
 /** The journeys' build (scripts/e2e-serve.mjs), or the one E2E_DIST_DIR names. */
 const journeysBuild = process.env['E2E_DIST_DIR'] ?? 'dist-e2e/browser';
@@ -13,7 +13,7 @@ const journeysBuild = process.env['E2E_DIST_DIR'] ?? 'dist-e2e/browser';
 /** A copy of the journeys' build on a server of its own, which the journey deploys anew. */
 interface Deployment {
   readonly origin: string;
-  /** Changes the home page, as a new version would, and writes the worker's manifest for it. */
+  /** Changes the app's page, as a new version would, and writes the worker's manifest for it. */
   deployNewVersion(marker: string): Promise<void>;
 }
 
@@ -67,16 +67,15 @@ const test = base.extend<{ deployment: Deployment }>({
           // Its own origin, so its worker and caches are the journey's alone.
           origin: server.origin,
           deployNewVersion: async (marker) => {
-            const home = join(dir, 'home/index.html');
-            dropCompressedCopies('home/index.html');
+            // The page the worker answers every visit with.
+            const page = join(dir, 'index.csr.html');
+            dropCompressedCopies('index.csr.html');
             writeFileSync(
-              home,
-              readFileSync(home, 'utf8').replace('<head>', `<head><meta name="${marker}">`),
+              page,
+              readFileSync(page, 'utf8').replace('<head>', `<head><meta name="${marker}">`),
             );
             dropCompressedCopies('ngsw.json');
-            // The build's own writer: the manifest is what a real deployment's would be.
-            const { writeServiceWorker } = await import('../scripts/service-worker.mjs');
-            await writeServiceWorker(dir);
+            await writeManifest(dir);
           },
         });
       } finally {

@@ -1,10 +1,9 @@
 // Builds the app with the three build settings taken from ZEL_* environment variables. Their
 // defaults live in angular.json (which `ng test` reads too); the default DSN follows PORT.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { copyFileSync, existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliSize, initialFiles, precompress } from './initial-bytes.mjs';
-import { writeServiceWorker } from './service-worker.mjs';
 
 const angular = JSON.parse(readFileSync(new URL('../angular.json', import.meta.url), 'utf8'));
 const defaults = Object.fromEntries(
@@ -38,7 +37,7 @@ const defines = Object.entries(settings).flatMap(([name, value]) => [
   `${name}=${JSON.stringify(value)}`,
 ]);
 const args = process.argv.slice(2);
-// The build's stats tell which chunk holds which screen (see page-loading.mjs).
+// The build's stats tell which chunk holds which screen (the journeys read them).
 const stats = args.includes('--stats-json') ? [] : ['--stats-json'];
 const result = spawnSync('npx', ['ng', 'build', ...defines, ...stats, ...args], {
   stdio: 'inherit',
@@ -50,12 +49,19 @@ if (result.status !== 0) process.exit(result.status ?? 1);
 const INITIAL_BUDGET_KB = 130;
 const outputAt = args.indexOf('--output-path');
 const output = outputAt >= 0 ? args[outputAt + 1] : 'dist/zel-passenger';
+const browserDir = join(output, 'browser');
+
+// Any static host answers "/" and the paths it does not know with index.html (an SPA fallback):
+// that must be the page the browser draws for any route, which the CLI names index.csr.html.
+const fallbackPage = join(browserDir, 'index.csr.html');
+if (existsSync(fallbackPage)) copyFileSync(fallbackPage, join(browserDir, 'index.html'));
 if (!args.includes('--configuration') && !args.some((a) => a.startsWith('--configuration='))) {
-  const browser = join(output, 'browser');
   // The home tab is written out as HTML; a build without pages written out has only index.html.
-  const page = existsSync(join(browser, 'home', 'index.html')) ? 'home/index.html' : 'index.html';
-  const files = initialFiles(browser, page);
-  const kb = files.reduce((sum, file) => sum + brotliSize(join(browser, file)), 0) / 1024;
+  const page = existsSync(join(browserDir, 'home', 'index.html'))
+    ? 'home/index.html'
+    : 'index.html';
+  const files = initialFiles(browserDir, page);
+  const kb = files.reduce((sum, file) => sum + brotliSize(join(browserDir, file)), 0) / 1024;
   console.log(
     `Initial files of /home: ${files.length}, ${kb.toFixed(1)} kB brotli (budget ${INITIAL_BUDGET_KB} kB)`,
   );
@@ -65,8 +71,5 @@ if (!args.includes('--configuration') && !args.some((a) => a.startsWith('--confi
     );
     process.exit(1);
   }
-  console.log(
-    `Files the service worker keeps for use offline: ${await writeServiceWorker(browser)}.`,
-  );
-  console.log(`Compressed copies written for ${precompress(browser)} files.`);
+  console.log(`Compressed copies written for ${precompress(browserDir)} files.`);
 }

@@ -1,14 +1,11 @@
+import { Generator } from '@angular/service-worker/config';
 import { createHash } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { writeServiceWorker } from './service-worker.mjs';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 const ROOT = join(import.meta.dirname, '..');
-const work = mkdtempSync(join(tmpdir(), 'zel-service-worker-'));
-afterAll(() => rmSync(work, { recursive: true, force: true }));
 
 /** A build's files, by their path in the browser folder. */
 const BUILD: Record<string, string> = {
@@ -17,6 +14,7 @@ const BUILD: Record<string, string> = {
   'track/index.html': '<html>track written out</html>',
   'legal/index.html': '<html>legal written out</html>',
   'index.csr.html': '<html>drawn in the browser</html>',
+  'index.html': '<html>drawn in the browser</html>',
   'main-5GOBGMDG.js': 'console.log("main");',
   'main-5GOBGMDG.js.br': 'compressed',
   'chunk-ABCDEFGH.js': 'console.log("chunk");',
@@ -28,18 +26,10 @@ const BUILD: Record<string, string> = {
   'media/inter-latin-wght-normal-6JQDYOT4.woff2': 'latin',
   'media/inter-latin-ext-wght-normal-V74QC5SE.woff2': 'latin-ext',
   'media/inter-greek-wght-normal-7XRPW5LN.woff2': 'greek',
-  '.zel-hidden': 'not for the web',
+  'service-worker.js': 'importScripts("./ngsw-worker.js");',
+  'ngsw-worker.js': '',
+  'safety-worker.js': '',
 };
-
-let builds = 0;
-function makeBuild(extra: Record<string, string> = {}): string {
-  const dir = join(work, `build-${builds++}`);
-  for (const [file, content] of Object.entries({ ...BUILD, ...extra })) {
-    mkdirSync(dirname(join(dir, file)), { recursive: true });
-    writeFileSync(join(dir, file), content);
-  }
-  return dir;
-}
 
 interface Manifest {
   index: string;
@@ -50,76 +40,65 @@ interface Manifest {
 
 const sha1 = (text: string) => createHash('sha1').update(text).digest('hex');
 
-describe('the service worker written into a build', () => {
-  const dir = makeBuild();
-  let installs = 0;
+/** The manifest the build writes with ngsw-config.json, for the files above (as the CLI does). */
+async function manifestFor(files: Record<string, string>): Promise<Manifest> {
+  const config = JSON.parse(readFileSync(join(ROOT, 'ngsw-config.json'), 'utf8'));
+  const filesystem = {
+    list: async () => Object.keys(files).map((file) => `/${file}`),
+    read: async (path: string) => files[path.slice(1)]!,
+    hash: async (path: string) => sha1(files[path.slice(1)]!),
+    write: async () => undefined,
+  };
+  return (await new Generator(filesystem, '/').process(config)) as unknown as Manifest;
+}
+
+describe("the service worker's manifest", () => {
   let manifest: Manifest;
   const urlsOf = (mode: string) =>
     manifest.assetGroups.filter((g) => g.installMode === mode).flatMap((g) => g.urls);
 
   beforeAll(async () => {
-    installs = await writeServiceWorker(dir);
-    manifest = JSON.parse(readFileSync(join(dir, 'ngsw.json'), 'utf8')) as Manifest;
-  });
-
-  it('writes the manifest and the three worker scripts', () => {
-    expect(installs).toBe(urlsOf('prefetch').length);
-    expect(readFileSync(join(dir, 'service-worker.js'), 'utf8')).toContain(
-      "importScripts('./ngsw-worker.js')",
-    );
-    expect(readFileSync(join(dir, 'ngsw-worker.js'), 'utf8')).toContain('ngsw-cache-bust');
-    expect(readFileSync(join(dir, 'safety-worker.js'), 'utf8')).toContain('unregister()');
-  });
-
-  it('keeps each tab under its address, with the hash of the page written out', () => {
-    for (const tab of ['home', 'catalog', 'track', 'legal']) {
-      expect(manifest.hashTable[`/${tab}`], tab).toBe(sha1(BUILD[`${tab}/index.html`]!));
-      expect(manifest.hashTable[`/${tab}/index.html`], tab).toBeUndefined();
-    }
-    // The start page is the home tab's.
-    expect(manifest.hashTable['/']).toBe(sha1(BUILD['home/index.html']!));
-    expect(manifest.index).toBe('/index.csr.html');
+    manifest = await manifestFor(BUILD);
   });
 
   it("fetches the app's files when it installs, the fonts of other alphabets when used", () => {
     expect(urlsOf('prefetch').sort()).toEqual(
       [
-        '/',
-        '/catalog',
         '/chunk-ABCDEFGH.js',
         '/favicon.ico',
-        '/home',
         '/icons/icon-192.png',
         '/index.csr.html',
-        '/legal',
         '/main-5GOBGMDG.js',
         '/manifest.webmanifest',
         '/media/inter-latin-ext-wght-normal-V74QC5SE.woff2',
         '/media/inter-latin-wght-normal-6JQDYOT4.woff2',
         '/styles-5INURTSO.css',
-        '/track',
       ].sort(),
     );
     expect(urlsOf('lazy')).toEqual(['/media/inter-greek-wght-normal-7XRPW5LN.woff2']);
   });
 
+  it('lists files only by their own names, which every static host serves as they are', () => {
+    // An address a host may answer with another page ("/", "/catalog") is never hashed.
+    for (const url of Object.keys(manifest.hashTable)) expect(url).toMatch(/\.[a-z0-9]+$/);
+    expect(manifest.hashTable['/index.csr.html']).toBe(sha1(BUILD['index.csr.html']!));
+    expect(manifest.index).toBe('/index.csr.html');
+  });
+
   it.each([
+    ['/', true],
+    ['/catalog', true],
     ['/results', true],
     ['/track/', true],
     ['/no/such/page', true],
     ['/main-5GOBGMDG.js', false],
     ['/__test__/crash-reports', false],
-  ])('answers a visit to %s with the fallback page: %s', (path, navigation) => {
+  ])('answers a visit to %s with the page drawn in the browser: %s', (path, navigation) => {
     const matches = (positive: boolean) =>
       manifest.navigationUrls
         .filter((spec) => spec.positive === positive)
         .some((spec) => new RegExp(spec.regex).test(path));
     expect(matches(true) && !matches(false)).toBe(navigation);
-  });
-
-  it('refuses a build with a page the configuration does not keep', async () => {
-    const extra = makeBuild({ 'offers/index.html': '<html>offers</html>' });
-    await expect(writeServiceWorker(extra)).rejects.toThrow(/does not keep \/offers/);
   });
 });
 

@@ -1,6 +1,6 @@
 import type { ApplicationRef, Injector } from '@angular/core';
 
-/** The built app's worker (scripts/service-worker.mjs writes it beside the pages). */
+/** The built app's worker (the build copies it beside the pages, with Angular's). */
 const serviceWorkerScript = 'service-worker.js';
 
 /** How long the worker waits for the app to settle before it registers anyway. */
