@@ -20,6 +20,16 @@ const emptyApi: Partial<PublicApi> = {
   fetchCatalog: async () => [],
 };
 
+// The router loads each screen's code on its first showing; on a busy machine that alone can take
+// seconds, so it is loaded once before the tests.
+beforeAll(
+  () =>
+    Promise.all(
+      routes.flatMap((route) => route.children ?? []).map((child) => child.loadComponent?.()),
+    ),
+  30_000,
+);
+
 describe('AppShell', () => {
   let harness: RouterTestingHarness;
 

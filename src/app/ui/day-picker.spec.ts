@@ -33,6 +33,9 @@ describe('DayPickerLauncher', () => {
   let fixture: ComponentFixture<LauncherHost>;
   let picked: Date[];
 
+  // The calendar's code loads on its first opening; on a busy machine that alone can take seconds.
+  beforeAll(() => Promise.all([import('./day-picker'), import('./sheet-behaviour')]), 30_000);
+
   beforeEach(async () => {
     TestBed.configureTestingModule({
       providers: [
