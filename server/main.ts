@@ -35,6 +35,11 @@ export interface ServerOptions {
   readonly serveApi?: boolean;
   /** More origins the page may connect to, such as those of a split API server. */
   readonly connectOrigins?: readonly string[];
+  /**
+   * Origins the app is opened at besides this server's own (another host serving the build):
+   * the crash-report sink takes reports from pages there too.
+   */
+  readonly appOrigins?: readonly string[] | (() => readonly string[]);
 }
 
 export interface ApiServerOptions {
@@ -337,7 +342,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       testHooks: options.testHooks ?? false,
     });
   }
-  await app.register(crashReportSink, { log, testHooks: options.testHooks ?? false });
+  const appOrigins = options.appOrigins;
+  await app.register(crashReportSink, {
+    log,
+    testHooks: options.testHooks ?? false,
+    appOrigins: typeof appOrigins === 'function' ? appOrigins : () => appOrigins ?? [],
+  });
 
   // Pages are read again whenever their file changes, each with a policy for its inline code.
   const pageCache = new Map<string, { mtimeMs: number; html: string; csp: string }>();
@@ -610,6 +620,8 @@ export async function start(env: NodeJS.ProcessEnv = process.env): Promise<Fasti
       apiBaseUrl: env['ZEL_API_BASE_URL'] || undefined,
       serveApi: api === undefined,
       connectOrigins: apiOrigins,
+      // Another host may serve the same build, reporting here (the nginx journeys do).
+      appOrigins: appOrigins ?? [],
       // The default build reports to this server at localhost, which differs from 127.0.0.1.
       crashReportingDsn:
         env['ZEL_CRASH_REPORTING_DSN'] || (port > 0 ? `http://localhost:${port}` : undefined),
