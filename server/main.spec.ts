@@ -725,3 +725,84 @@ describe('start', () => {
     }
   });
 });
+
+describe('slow and idle clients', () => {
+  const TIMEOUT_MS = 400;
+  let server: FastifyInstance;
+  let port: number;
+  beforeAll(async () => {
+    ({ app: server } = await makeTestServer({
+      limits: { requestTimeoutMs: TIMEOUT_MS, maxConnections: 8 },
+    }));
+    await server.listen({ port: 0, host: '127.0.0.1' });
+    port = (server.server.address() as AddressInfo).port;
+  });
+  afterAll(async () => {
+    await server.close();
+  });
+
+  /**
+   * A socket that writes `head` and then one `drip` every 50 ms until the server closes it;
+   * resolves with what came back and how long the socket stayed open.
+   */
+  const slowClient = (head: string, drip = '') =>
+    new Promise<{ answer: string; openMs: number }>((resolveClient) => {
+      const opened = performance.now();
+      let answer = '';
+      let timer: ReturnType<typeof setInterval> | undefined;
+      const socket = connect(port, '127.0.0.1', () => {
+        if (head) socket.write(head);
+        if (drip) timer = setInterval(() => socket.writable && socket.write(drip), 50);
+      });
+      socket.on('data', (chunk) => (answer += chunk.toString('latin1')));
+      socket.on('error', () => undefined);
+      socket.on('close', () => {
+        clearInterval(timer);
+        resolveClient({ answer, openMs: performance.now() - opened });
+      });
+    });
+
+  it.each([
+    [
+      'a body sent 7 bytes at a time',
+      'POST /api/1/envelope/ HTTP/1.1\r\nHost: localhost\r\nContent-Type: text/plain\r\nContent-Length: 1000000\r\n\r\n',
+      'x'.repeat(7),
+    ],
+    [
+      'headers sent a byte at a time',
+      'GET /v1/public/offices HTTP/1.1\r\nHost: localhost\r\nX-A: ',
+      'a',
+    ],
+  ])('ends %s once the request has taken too long, with a 408', async (_case, head, drip) => {
+    const { answer, openMs } = await slowClient(head, drip);
+    expect(openMs).toBeGreaterThanOrEqual(TIMEOUT_MS - 50);
+    const [status, body] = answer.split('\r\n\r\n') as [string, string];
+    expect(status).toMatch(/^HTTP\/1\.1 408 /);
+    expectErrorBody({ statusCode: 408, body }, 408, 'request_timeout');
+  });
+
+  it('closes a socket that never sends a request', async () => {
+    const { answer, openMs } = await slowClient('');
+    expect(openMs).toBeGreaterThanOrEqual(TIMEOUT_MS - 50);
+    expect(answer).not.toMatch(/^HTTP\/1\.1 2/);
+  });
+
+  it('holds no more connections than its limit, and answers again once they are gone', async () => {
+    const held = Array.from({ length: 8 }, () =>
+      slowClient('GET /v1/public/offices HTTP/1.1\r\n', 'X'),
+    );
+    // Wait until all eight are in (the server counts them) before trying a ninth.
+    await vi.waitFor(async () => {
+      const count = await new Promise<number>((done) =>
+        server.server.getConnections((_error, n) => done(n)),
+      );
+      expect(count).toBe(8);
+    });
+    const refused = await slowClient('GET /v1/public/offices HTTP/1.1\r\nHost: localhost\r\n\r\n');
+    expect(refused.answer).toBe('');
+    const ended = await Promise.all(held);
+    expect(ended.every(({ answer }) => /^HTTP\/1\.1 408 /.test(answer))).toBe(true);
+    const response = await fetch(`http://127.0.0.1:${port}/v1/public/offices`);
+    expect(response.status).toBe(200);
+  });
+});

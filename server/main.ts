@@ -13,6 +13,17 @@ import { crashReportSink, scrubEmails } from './crash-reports.ts';
 import { DemoClock } from './demo-clock.ts';
 import { parseInstant } from './mexico-time.ts';
 
+/** How long a client may take and how many may be connected at once. */
+export interface ConnectionLimits {
+  /** A request whose headers or body take longer is ended with 408 (30 s). */
+  readonly requestTimeoutMs?: number;
+  /** Connections beyond this many are closed as they open (256). */
+  readonly maxConnections?: number;
+}
+
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
+export const DEFAULT_MAX_CONNECTIONS = 256;
+
 export interface ServerOptions {
   /** The built app; defaults to dist/zel-passenger/browser of the project. */
   readonly distDir?: string;
@@ -40,6 +51,7 @@ export interface ServerOptions {
    * the crash-report sink takes reports from pages there too.
    */
   readonly appOrigins?: readonly string[] | (() => readonly string[]);
+  readonly limits?: ConnectionLimits;
 }
 
 export interface ApiServerOptions {
@@ -50,6 +62,7 @@ export interface ApiServerOptions {
   readonly log?: (line: string) => void;
   /** Takes the x-zel-demo-now header. */
   readonly testHooks?: boolean;
+  readonly limits?: ConnectionLimits;
 }
 
 const PROJECT_ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -218,6 +231,7 @@ interface BaseServerOptions {
    * not-found page. Filled in once the app's files are registered.
    */
   readonly unreadablePage?: { send?: (reply: FastifyReply) => FastifyReply };
+  readonly limits?: ConnectionLimits;
 }
 
 /** The request's Accept-Encoding, as one text. */
@@ -247,7 +261,9 @@ function baseServer({
   defaultCsp,
   requestHeaders,
   unreadablePage,
+  limits = {},
 }: BaseServerOptions): FastifyInstance {
+  const requestTimeout = limits.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
   const finish = (request: FastifyRequest, reply: FastifyReply) => {
     if (!reply.hasHeader('x-request-id')) reply.header('x-request-id', request.id);
     for (const [name, value] of Object.entries(FIXED_SECURITY_HEADERS)) reply.header(name, value);
@@ -263,6 +279,13 @@ function baseServer({
     logger: false,
     // Stopping (Ctrl-C, the end of a test run) must not wait out a client's keep-alive.
     forceCloseConnections: true,
+    // A client that sends its headers or body drop by drop holds a socket and its buffers: the
+    // whole request must arrive in time. Node looks for late ones every connectionsCheckingInterval.
+    requestTimeout,
+    http: {
+      headersTimeout: requestTimeout,
+      connectionsCheckingInterval: Math.min(1000, Math.max(10, Math.floor(requestTimeout / 10))),
+    },
     requestIdHeader: false,
     genReqId: (request) => {
       const given = request.headers['x-request-id'];
@@ -283,6 +306,8 @@ function baseServer({
       sendError(reply, status, errorCodeFor(status), 'The request could not be understood.');
     },
   });
+
+  app.server.maxConnections = limits.maxConnections ?? DEFAULT_MAX_CONNECTIONS;
 
   app.addHook('onRequest', async (request, reply) => {
     reply.header('x-request-id', request.id);
@@ -329,7 +354,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const defaultCsp = contentSecurityPolicy(connectOrigins);
 
   const unreadablePage: { send?: (reply: FastifyReply) => FastifyReply } = {};
-  const app = baseServer({ log, defaultCsp, unreadablePage });
+  const app = baseServer({ log, defaultCsp, unreadablePage, limits: options.limits });
   await registerCompression(app);
 
   if (options.serveApi ?? true) {
@@ -492,6 +517,7 @@ export async function buildApiServer(options: ApiServerOptions): Promise<Fastify
 
   const app = baseServer({
     log,
+    limits: options.limits,
     defaultCsp: contentSecurityPolicy([]),
     requestHeaders: (request, reply) => {
       // The answer depends on the Origin header: a shared cache must keep one per origin.
