@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { connect, createServer, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { brotliCompressSync, brotliDecompressSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gzipSync } from 'node:zlib';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildApiServer, contentSecurityPolicy, errorCodeFor, start } from './main.ts';
@@ -101,6 +101,40 @@ describe('serving the pages written out at build time', () => {
 });
 
 describe('compressed copies left by the build', () => {
+  it.each([
+    ['its brotli copy', 'br, gzip, deflate', 'br'],
+    ['its gzip copy', 'gzip, deflate', 'gzip'],
+    ['the file itself', 'identity', undefined],
+  ])(
+    'caches a hashed file for a year, varying by encoding, when it sends %s',
+    async (_, accepted, encoding) => {
+      const distDir = makeDistDir();
+      for (const file of ['main-5GOBGMDG.js', 'styles-5INURTSO.css']) {
+        const original = readFileSync(join(distDir, file));
+        writeFileSync(join(distDir, `${file}.br`), brotliCompressSync(original));
+        writeFileSync(join(distDir, `${file}.gz`), gzipSync(original));
+      }
+      const { app: server } = await makeTestServer({ distDir });
+      try {
+        for (const url of ['/main-5GOBGMDG.js', '/styles-5INURTSO.css']) {
+          const response = await server.inject({
+            method: 'GET',
+            url,
+            headers: { accept: '*/*', 'accept-encoding': accepted },
+          });
+          expect(response.statusCode, url).toBe(200);
+          expect(response.headers['content-encoding'], url).toBe(encoding);
+          expect(response.headers['cache-control'], url).toBe(
+            'public, max-age=31536000, immutable',
+          );
+          expect(String(response.headers['vary']).toLowerCase(), url).toBe('accept-encoding');
+        }
+      } finally {
+        await server.close();
+      }
+    },
+  );
+
   it.each([
     ['a page', '/legal', PAGE],
     ['a script', '/main-5GOBGMDG.js', {}],

@@ -457,8 +457,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     cacheControl: false,
     // The build leaves brotli and gzip copies beside its files: send those as they are.
     preCompressed: true,
+    // `path` is the copy sent (main-5GOBGMDG.js.br): the name of the file itself tells the hash.
+    // Whichever copy goes out, another browser may get another one.
     setHeaders: (res, path) => {
-      res.setHeader('cache-control', HASHED_ASSET.test(basename(path)) ? IMMUTABLE : 'no-cache');
+      const name = basename(path).replace(/\.(?:br|gz)$/, '');
+      res.setHeader('cache-control', HASHED_ASSET.test(name) ? IMMUTABLE : 'no-cache');
+      res.setHeader('vary', 'Accept-Encoding');
     },
   });
   // A tab's page is a folder with an index.html: answer it before the static files would
