@@ -506,6 +506,17 @@ describe('error answers', () => {
       expect(response.headers.get('cache-control')).toBe('no-store');
     });
 
+    it('answers headers too large to read in the API shape as well', async () => {
+      const response = await fetch(`${base}/v1/public/offices`, {
+        headers: { 'x-padding': 'a'.repeat(100_000) },
+      });
+      expectErrorBody(
+        { statusCode: response.status, body: await response.text() },
+        431,
+        'request_header_fields_too_large',
+      );
+    });
+
     it('answers a request line that is not HTTP with 400', async () => {
       const answer = await raw('HELLO THERE\r\n\r\n');
       const [head, body] = answer.split('\r\n\r\n') as [string, string];
@@ -572,15 +583,18 @@ describe('split origin', () => {
     expect(varyList(answer)).toContain('origin');
   });
 
-  it.each([
+  it.each<[string, string, number, Record<string, string>?]>([
     ['an answer', '/v1/public/offices', 200],
     ['a refusal', '/v1/public/departures?origin=Silao', 400],
     ['a malformed escape', '/v1/public/packages/%E0%A4%A/tracking', 400],
     ['an unknown endpoint', '/v1/public/schedules', 404],
-  ])('lets the app read %s and its request id', async (_case, url, status) => {
+    ['an overlong query value', `/v1/public/offices?q=${'a'.repeat(300)}`, 400],
+    ['a URL over the limit', `/v1/public/offices?q=${'a&q='.repeat(600)}`, 414],
+    ['headers over 16 KB', '/v1/public/offices', 431, { 'x-padding': 'a'.repeat(20_000) }],
+  ])('lets the app read %s and its request id', async (_case, url, status, extra = {}) => {
     const response = await api.inject({
       url,
-      headers: { origin: APP, 'x-request-id': 'abc-1-0', 'accept-encoding': 'gzip' },
+      headers: { origin: APP, 'x-request-id': 'abc-1-0', 'accept-encoding': 'gzip', ...extra },
     });
     expect(response.statusCode).toBe(status);
     expect(response.headers).toMatchObject({
@@ -590,6 +604,34 @@ describe('split origin', () => {
       'cache-control': 'no-store',
     });
     expect(varyList(response)).toContain('origin');
+  });
+
+  it('lets the app read a failure of its own', async () => {
+    const logged: string[] = [];
+    const failing = await buildApiServer({ appOrigins: [APP], log: (line) => logged.push(line) });
+    failing.get('/v1/public/boom', async () => {
+      throw new Error('boom');
+    });
+    const response = await failing.inject({ url: '/v1/public/boom', headers: { origin: APP } });
+    expectErrorBody(response, 500, 'internal_error');
+    expect(response.headers['access-control-allow-origin']).toBe(APP);
+    expect(logged).toEqual(['server error: Error: boom']);
+    await failing.close();
+  });
+
+  it('answers large headers over the network with 431 that the app can read', async () => {
+    const base = await api.listen({ port: 0, host: '127.0.0.1' });
+    const response = await fetch(`${base}/v1/public/offices`, {
+      headers: { origin: APP, 'x-padding': 'a'.repeat(40_000) },
+    });
+    expectErrorBody(
+      { statusCode: response.status, body: await response.text() },
+      431,
+      'request_header_fields_too_large',
+    );
+    expect(response.headers.get('access-control-allow-origin')).toBe(APP);
+    expect(response.headers.get('access-control-expose-headers')).toBe('x-request-id');
+    expect(response.headers.get('x-request-id')).toMatch(/^[0-9a-f]{16}$/);
   });
 
   it('serves the same data as the app server, and nothing but the API', async () => {

@@ -8,7 +8,14 @@ import { basename, resolve, sep } from 'node:path';
 import type { Duplex } from 'node:stream';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { constants as zlib } from 'node:zlib';
-import { JSON_CONTENT_TYPE, oversizedRequest, publicApi, sendError } from './api.ts';
+import {
+  JSON_CONTENT_TYPE,
+  MAX_HEADER_BYTES,
+  oversizedHeaders,
+  oversizedRequest,
+  publicApi,
+  sendError,
+} from './api.ts';
 import { crashReportSink, scrubEmails } from './crash-reports.ts';
 import { DemoClock } from './demo-clock.ts';
 import { parseInstant } from './mexico-time.ts';
@@ -283,6 +290,9 @@ function baseServer({
     // whole request must arrive in time. Node looks for late ones every connectionsCheckingInterval.
     requestTimeout,
     http: {
+      // Headers over MAX_HEADER_BYTES are refused by the onRequest hook, whose answer carries
+      // CORS like every other: the parser, which knows no origin yet, only stops far larger ones.
+      maxHeaderSize: 4 * MAX_HEADER_BYTES,
       headersTimeout: requestTimeout,
       connectionsCheckingInterval: Math.min(1000, Math.max(10, Math.floor(requestTimeout / 10))),
     },
@@ -311,6 +321,9 @@ function baseServer({
 
   app.addHook('onRequest', async (request, reply) => {
     reply.header('x-request-id', request.id);
+    if (oversizedHeaders(request)) {
+      return sendError(reply, 431, errorCodeFor(431), 'The request headers are too large.');
+    }
     if (V1_PATH.test(pathOf(request.url))) {
       const refusal = oversizedRequest(request);
       if (refusal) return sendError(reply, refusal.status, refusal.error, refusal.message);
