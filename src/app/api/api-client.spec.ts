@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { BUILD_SETTINGS, BuildSettings } from '../settings/build-settings';
 import { ApiClient, ApiFormatError } from './api-client';
-import { ApiException, shortRequestRef } from './api-exception';
+import { ApiException, isServerFailure, shortRequestRef } from './api-exception';
 import { CLOCK_MICROS, HTTP_TRANSPORT, RANDOM_INT } from './platform';
 import { Answer, FakeTransport } from './testing/fake-transport';
 
@@ -171,7 +171,7 @@ describe('ApiClient answers', () => {
       transport.answer = answer;
       const error = await failure(client.getJson('/v1/public/x'));
       expect(error).toBeInstanceOf(ApiException);
-      expect(error).toMatchObject({ code, message, requestId });
+      expect(error).toMatchObject({ code, message, requestId, status: answer.status });
     },
   );
 
@@ -219,6 +219,23 @@ describe('shortRequestRef', () => {
     const { client, transport } = setUp();
     transport.answer = { status: 404, body: '{}', headers: { 'x-request-id': '7f3a9c01deadbeef' } };
     expect(shortRequestRef(await failure(client.getJson('/v1/public/x')))).toBe('7f3a9c01');
+  });
+});
+
+describe('isServerFailure', () => {
+  it.each<[string, unknown, boolean]>([
+    ['a 500', new ApiException('internal_error', 'M', undefined, 500), true],
+    ['a 503', new ApiException('unavailable', 'M', 'abc', 503), true],
+    ['a 599', new ApiException('error', 'M', undefined, 599), true],
+    ['a 429', new ApiException('too_many_requests', 'M', undefined, 429), true],
+    ['a 404', new ApiException('not_found', 'M', undefined, 404), false],
+    ['a 400', new ApiException('bad_request', 'M', undefined, 400), false],
+    ['a 431', new ApiException('request_header_fields_too_large', 'M', undefined, 431), false],
+    ['a 300', new ApiException('error', 'M', undefined, 300), false],
+    ['a request refused before it was sent', new ApiException('invalid_folio', 'M'), false],
+    ['another error', Object.assign(new Error('x'), { status: 500 }), false],
+  ])('of %s is %j', (_, error, expected) => {
+    expect(isServerFailure(error)).toBe(expected);
   });
 });
 

@@ -57,6 +57,7 @@ export class ApiClient {
       code === undefined || code === null ? 'error' : jsonToText(code),
       message === undefined || message === null ? `Error ${response.status}` : jsonToText(message),
       response.header('x-request-id') ?? undefined,
+      response.status,
     );
   }
 }

@@ -274,7 +274,8 @@ describe('TrackingScreen', () => {
 
     it.each([
       ['a 404', errorAnswer(404, 'not_found')],
-      ['a 500', errorAnswer(500, 'internal_error')],
+      ['a 400', errorAnswer(400, 'query_value_too_long')],
+      ['a 403', errorAnswer(403, 'forbidden')],
     ])('%s replaces an earlier result with the not-found row', async (_, answer) => {
       await render();
       transport.answer = tracking('ZEL-1', 'arrived');
@@ -289,6 +290,9 @@ describe('TrackingScreen', () => {
 
     it.each<[string, Answer | Error]>([
       ['no network', new TypeError('Failed to fetch')],
+      ['a 500', errorAnswer(500, 'internal_error')],
+      ['a 503', errorAnswer(503, 'unavailable')],
+      ['a 429', errorAnswer(429, 'too_many_requests')],
       ['a body that is not JSON', { status: 200, body: '<html>' }],
       ['an answer without a status', tracking('ZEL-2')],
       ['an array for an object', { status: 200, body: '[]' }],

@@ -1,5 +1,5 @@
 import { DestroyRef, Injectable, inject, signal } from '@angular/core';
-import { ApiException } from '../../api/api-exception';
+import { ApiException, isServerFailure } from '../../api/api-exception';
 import { PublicApi } from '../../api/public-api';
 import { PackageTracking } from '../../model/package-tracking';
 
@@ -53,8 +53,9 @@ export class TrackingState {
   }
 
   /**
-   * Looks the parcel up by the two fields, trimmed and otherwise as typed. An empty field or any
-   * error answer of the API reads as not found; any other failure leaves the result area alone.
+   * Looks the parcel up by the two fields, trimmed and otherwise as typed. An empty field or an
+   * error answer about the request (4xx) reads as not found, without saying whether the folio
+   * exists; a server failure (5xx, 429) or any other failure leaves the result area alone.
    */
   async lookUp(): Promise<LookupOutcome> {
     const { trackingNumberInput, emailInput, busy } = this.state();
@@ -73,7 +74,7 @@ export class TrackingState {
       return 'found';
     } catch (error) {
       if (this.destroyed) return 'ignored';
-      if (error instanceof ApiException) {
+      if (error instanceof ApiException && !isServerFailure(error)) {
         this.patch({ result: undefined, lookupState: 'notfound', busy: false });
         return 'notfound';
       }
