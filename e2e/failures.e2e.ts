@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { splitOrigin } from '../playwright.config';
-import { chooseOption, expect, test } from './fixtures';
+import { chooseOption, demoNow, expect, test } from './fixtures';
 
 const home = (page: Page) => page.locator('zel-home-screen');
 const schedules = (page: Page) => page.locator('zel-schedules-screen').last();
@@ -49,6 +49,31 @@ test.describe('failures are told as failures', () => {
     await expect(filters.getByText('Sin conexión con el servidor.')).toHaveCount(0);
     await schedules(page).locator('.origin-picker mat-select').click();
     await expect(page.getByRole('option', { name: 'Querétaro', exact: true })).toBeVisible();
+  });
+
+  test('a list the API never answers ends in the error panel at 15 s; Retry loads it', async ({
+    page,
+  }) => {
+    // The page's clock runs from demoNow, so its timers can be moved on.
+    await page.clock.install({ time: new Date(demoNow) });
+    let held = true;
+    await page.route('**/v1/public/routes/featured?*', async (route) => {
+      // Held open: the API neither answers nor fails.
+      if (!held) await route.fallback();
+    });
+    await page.goto('/home');
+    await expect(home(page).locator('.progress-box--featured')).toBeVisible();
+    await page.clock.fastForward('00:14');
+    await expect(home(page).locator('.progress-box--featured')).toBeVisible();
+    await expect(home(page).locator('zel-error-panel')).toHaveCount(0);
+
+    await page.clock.fastForward('00:02');
+    const panel = home(page).locator('zel-error-panel');
+    await expect(panel).toContainText('Sin conexión con el servidor.');
+    held = false;
+    await panel.getByRole('button', { name: 'Reintentar' }).click();
+    await expect(home(page).locator('zel-featured-route-tile').first()).toBeVisible();
+    await expect(panel).toHaveCount(0);
   });
 
   test('an origin no route leaves from says so under the destination', async ({ page }) => {

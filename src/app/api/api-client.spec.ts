@@ -62,6 +62,55 @@ describe('ApiClient request', () => {
   });
 });
 
+describe('ApiClient deadline', () => {
+  afterEach(() => vi.useRealTimers());
+
+  const unanswered = () => new Promise<Answer>(() => undefined);
+
+  it('aborts a request still unanswered after 15 s, as a TimeoutError of the transport', async () => {
+    vi.useFakeTimers();
+    const { client, transport } = setUp();
+    transport.answer = unanswered;
+    const call = failure(client.getJson('/v1/public/routes/featured?limit=6'));
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(transport.requests[0].signal.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    const error = await call;
+    expect(error).toBeInstanceOf(DOMException);
+    expect(error).toMatchObject({ name: 'TimeoutError' });
+    expect(error).not.toBeInstanceOf(ApiException);
+  });
+
+  it('lets an answer within the deadline through and leaves no timer behind', async () => {
+    vi.useFakeTimers();
+    const { client, transport } = setUp();
+    transport.answer = () =>
+      new Promise<Answer>((resolve) =>
+        setTimeout(() => resolve({ status: 200, body: '[1]' }), 14_000),
+      );
+    const call = client.getJson('/v1/public/offices');
+    await vi.advanceTimersByTimeAsync(14_000);
+    expect(await call).toEqual([1]);
+    expect(transport.requests[0].signal.aborted).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    ['while it runs', false],
+    ['before it starts', true],
+  ])('ends the request when the caller aborts %s, with its reason', async (_, early) => {
+    const { client, transport } = setUp();
+    transport.answer = unanswered;
+    const caller = new AbortController();
+    const reason = new DOMException('A newer load started.', 'AbortError');
+    if (early) caller.abort(reason);
+    const call = failure(client.getJson('/v1/public/offices', caller.signal));
+    caller.abort(reason);
+    expect(await call).toBe(reason);
+    expect(transport.requests[0].signal.aborted).toBe(true);
+  });
+});
+
 describe('ApiClient request id', () => {
   it.each([
     [0x62d1c8a5e3f07, 0x1b3f9a2c, /^62d1c8a5e3f07-1b3f9a2c-[0-9a-f]+$/],

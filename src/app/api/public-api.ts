@@ -22,60 +22,75 @@ function decodeList<T>(value: unknown, decode: (json: JsonObject) => T): T[] {
   });
 }
 
-/** The six read-only endpoints, decoded into records all-or-nothing. */
+/**
+ * The six read-only endpoints, decoded into records all-or-nothing. Each takes an optional
+ * signal that aborts its request (a newer load of the same list has started).
+ */
 @Injectable({ providedIn: 'root' })
 export class PublicApi {
   private readonly client = inject(ApiClient);
 
   /** Departures between two places; the date part is sent only when non-empty. */
-  async fetchDepartures(origin: string, dest: string, date: string): Promise<Departure[]> {
+  async fetchDepartures(
+    origin: string,
+    dest: string,
+    date: string,
+    signal?: AbortSignal,
+  ): Promise<Departure[]> {
     let path =
       '/v1/public/departures?origin=' +
       encodeQueryComponent(origin) +
       '&dest=' +
       encodeQueryComponent(dest);
     if (date !== '') path += '&date=' + date;
-    return decodeList(await this.client.getJson(path), departureFromJson);
+    return decodeList(await this.client.getJson(path, signal), departureFromJson);
   }
 
   /** The next departures of the whole network. */
-  async fetchUpcomingDepartures(): Promise<Departure[]> {
+  async fetchUpcomingDepartures(signal?: AbortSignal): Promise<Departure[]> {
     return decodeList(
-      await this.client.getJson('/v1/public/departures/upcoming'),
+      await this.client.getJson('/v1/public/departures/upcoming', signal),
       departureFromJson,
     );
   }
 
   /** Every ticket office and terminal. */
-  async fetchOffices(): Promise<Office[]> {
-    return decodeList(await this.client.getJson('/v1/public/offices'), officeFromJson);
+  async fetchOffices(signal?: AbortSignal): Promise<Office[]> {
+    return decodeList(await this.client.getJson('/v1/public/offices', signal), officeFromJson);
   }
 
   /** The six promoted routes of the home screen. */
-  async fetchFeaturedRoutes(): Promise<FeaturedRoute[]> {
+  async fetchFeaturedRoutes(signal?: AbortSignal): Promise<FeaturedRoute[]> {
     return decodeList(
-      await this.client.getJson('/v1/public/routes/featured?limit=6'),
+      await this.client.getJson('/v1/public/routes/featured?limit=6', signal),
       featuredRouteFromJson,
     );
   }
 
   /** Every route with its stops and cumulative fares. */
-  async fetchCatalog(): Promise<CatalogRoute[]> {
-    return decodeList(await this.client.getJson('/v1/public/catalog'), catalogRouteFromJson);
+  async fetchCatalog(signal?: AbortSignal): Promise<CatalogRoute[]> {
+    return decodeList(
+      await this.client.getJson('/v1/public/catalog', signal),
+      catalogRouteFromJson,
+    );
   }
 
   /**
    * The parcel's state. A tracking number that the URL parser would read as a dot segment is
    * refused with an ApiException before any request, like an unknown one.
    */
-  async fetchPackageTracking(folio: string, email: string): Promise<PackageTracking> {
+  async fetchPackageTracking(
+    folio: string,
+    email: string,
+    signal?: AbortSignal,
+  ): Promise<PackageTracking> {
     const segment = encodePathSegment(folio);
     if (dotSegment.test(segment)) {
       throw new ApiException('invalid_folio', 'Invalid tracking number.');
     }
     const path =
       '/v1/public/packages/' + segment + '/tracking?email=' + encodeQueryComponent(email);
-    const value = await this.client.getJson(path);
+    const value = await this.client.getJson(path, signal);
     if (!isJsonObject(value)) throw new DecodingError('Expected a JSON object.');
     return packageTrackingFromJson(value);
   }

@@ -4,10 +4,15 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { MatSnackBarHarness } from '@angular/material/snack-bar/testing';
 import { PublicApi } from '../../api/public-api';
-import { HTTP_TRANSPORT } from '../../api/platform';
+import { HTTP_TRANSPORT, REQUEST_DEADLINE_MILLIS } from '../../api/platform';
 import { Answer, FakeTransport } from '../../api/testing/fake-transport';
 import { BUILD_SETTINGS } from '../../settings/build-settings';
-import { FakeLanguageSetting, deferred, screenTestProviders } from '../common/screen-testing';
+import {
+  FakeLanguageSetting,
+  deferred,
+  eventually,
+  screenTestProviders,
+} from '../common/screen-testing';
 import { TrackingScreen } from './tracking-screen';
 
 const tracking = (folio: string, status?: string): Answer => ({
@@ -33,7 +38,7 @@ describe('TrackingScreen', () => {
     }
   }
 
-  async function render(lang = 'es'): Promise<void> {
+  async function render(lang = 'es', deadlineMillis = 15_000): Promise<void> {
     transport = new FakeTransport();
     language = new FakeLanguageSetting();
     await language.setLanguage(lang);
@@ -43,6 +48,7 @@ describe('TrackingScreen', () => {
         // The real endpoint and client over a fake network: the path is what the API receives.
         { provide: PublicApi, useClass: PublicApi },
         { provide: HTTP_TRANSPORT, useValue: transport.send },
+        { provide: REQUEST_DEADLINE_MILLIS, useValue: deadlineMillis },
         {
           provide: BUILD_SETTINGS,
           useValue: { apiBaseUrl: '', crashReportingDsn: '', supportEmail: '' },
@@ -311,6 +317,20 @@ describe('TrackingScreen', () => {
       );
       expect(text('.folio')).toBe('ZEL-1');
       expect(root.querySelector('.not-found')).toBeNull();
+      expect(await trackButton().isDisabled()).toBe(false);
+    });
+
+    it('a lookup still unanswered at the deadline ends in the snack bar, ready to try again', async () => {
+      await render('es', 50);
+      transport.answer = tracking('ZEL-1', 'arrived');
+      await lookUp('ZEL-1', 'ana@example.com');
+      transport.answer = () => new Promise<Answer>(() => undefined);
+      await lookUp('ZEL-2', 'ana@example.com');
+      const bar = await eventually(snackBar, settle);
+      expect(await bar!.getMessage()).toBe('Sin conexión con el servidor.');
+      expect(transport.requests.at(-1)?.signal.aborted).toBe(true);
+      expect(text('.folio')).toBe('ZEL-1');
+      expect(await trackButton().getText()).toBe('Rastrear');
       expect(await trackButton().isDisabled()).toBe(false);
     });
 

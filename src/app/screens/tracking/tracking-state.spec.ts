@@ -146,6 +146,8 @@ describe('TrackingState', () => {
     const lookup = state.lookUp();
     const before = state.fields();
     injector.destroy();
+    // The request ends with the screen.
+    expect(api.signalOf('tracking')?.aborted).toBe(true);
     settle(answer);
     expect(await lookup).toBe('ignored');
     expect(state.fields()).toBe(before);

@@ -1,7 +1,8 @@
-import { DestroyRef, Injectable, inject, signal } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { ApiException, isServerFailure } from '../../api/api-exception';
 import { PublicApi } from '../../api/public-api';
 import { PackageTracking } from '../../model/package-tracking';
+import { NewestLoad } from '../../ui/newest-load';
 
 /** Outcome of the last lookup; absent before the first one. */
 type LookupState = 'found' | 'notfound';
@@ -28,7 +29,8 @@ interface TrackingFields {
 @Injectable()
 export class TrackingState {
   private readonly api = inject(PublicApi);
-  private destroyed = false;
+  /** One lookup runs at a time (busy); this ends its request when the screen goes. */
+  private readonly lookups = new NewestLoad();
 
   private readonly state = signal<TrackingFields>({
     trackingNumberInput: '',
@@ -39,10 +41,6 @@ export class TrackingState {
   });
   /** Everything the screen shows, read-only. */
   readonly fields = this.state.asReadonly();
-
-  constructor() {
-    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
-  }
 
   editTrackingNumber(text: string): void {
     this.patch({ trackingNumberInput: text });
@@ -67,13 +65,14 @@ export class TrackingState {
       return 'notfound';
     }
     this.patch({ busy: true });
+    const ticket = this.lookups.begin();
     try {
-      const result = await this.api.fetchPackageTracking(folio, email);
-      if (this.destroyed) return 'ignored';
+      const result = await this.api.fetchPackageTracking(folio, email, ticket.signal);
+      if (!ticket()) return 'ignored';
       this.patch({ result, lookupState: 'found', busy: false });
       return 'found';
     } catch (error) {
-      if (this.destroyed) return 'ignored';
+      if (!ticket()) return 'ignored';
       if (error instanceof ApiException && !isServerFailure(error)) {
         this.patch({ result: undefined, lookupState: 'notfound', busy: false });
         return 'notfound';
