@@ -197,6 +197,23 @@ describe('ApiClient answers', () => {
     ],
     ['no message', { status: 418, body: '{"error":"teapot"}' }, 'teapot', 'Error 418', undefined],
     [
+      'an array and an object',
+      { status: 400, body: '{"error":[1,"a",null],"message":{"es":"Mal","n":[2]}}' },
+      '[1,"a",null]',
+      '{"es":"Mal","n":[2]}',
+      undefined,
+    ],
+    [
+      'values nested 100,000 levels deep',
+      {
+        status: 500,
+        body: `{"error":${'['.repeat(100_000)}${']'.repeat(100_000)},"message":${'{"a":'.repeat(100_000)}1${'}'.repeat(100_000)}}`,
+      },
+      '[…]',
+      '{…}',
+      undefined,
+    ],
+    [
       'message null',
       { status: 401, body: '{"error":"auth","message":null}' },
       'auth',

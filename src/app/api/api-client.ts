@@ -11,11 +11,28 @@ export class ApiFormatError extends Error {
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
+/** Deeper than any real error body nests: written out, it would only overflow the stack. */
+const deepestWrittenJson = 64;
+
+/** True when an array or object nests deeper than `limit` levels; looks no further than that. */
+function nestsDeeper(value: unknown, limit: number): boolean {
+  const pending: [unknown, number][] = [[value, 1]];
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    const [item, depth] = next;
+    if (typeof item !== 'object' || item === null) continue;
+    if (depth > limit) return true;
+    for (const child of Object.values(item)) pending.push([child, depth + 1]);
+  }
+  return false;
+}
+
 /** Converts an "error" or "message" value of an error body to text. */
 function jsonToText(value: unknown): string {
   if (typeof value === 'string') return value;
   // JSON.stringify would write an overflowing number such as 1e400 as "null".
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  // JSON.parse takes any depth, JSON.stringify recurses and would throw a RangeError.
+  if (nestsDeeper(value, deepestWrittenJson)) return Array.isArray(value) ? '[…]' : '{…}';
   return JSON.stringify(value);
 }
 

@@ -218,7 +218,7 @@ describe('PublicApi decoding', () => {
     [
       'the catalogue',
       (api) => api.fetchCatalog(),
-      [catalogRoute, { routeId: 'R2' }],
+      [catalogRoute, { routeId: 'R2', stops: [] }],
       [catalogRoute, { routeId: 'R2', serviceClass: '', stops: [] }],
     ],
     ['an empty array', (api) => api.fetchOffices(), [], []],
@@ -242,6 +242,7 @@ describe('PublicApi decoding', () => {
     ['a number', () => 3],
     ['a non-object element', (good) => [good, 'x']],
     ['a nested array element', (good) => [[good]]],
+    ['an element of another record', (good) => [good, { id: 5, name: null }]],
     [
       'a third element lacking a required key',
       (good) => [
