@@ -76,6 +76,30 @@ test.describe('failures are told as failures', () => {
     await expect(panel).toHaveCount(0);
   });
 
+  test('an answer that breaks the contract is told as a failure and reported once, as handled', async ({
+    page,
+    crashSink,
+  }) => {
+    await page.route('**/v1/public/catalog', (route) =>
+      route.fulfill({ json: [{ id: 5, name: null }] }),
+    );
+    await page.goto('/home');
+    const panel = home(page).locator('zel-error-panel');
+    await expect(panel).toContainText('Sin conexión con el servidor.');
+    // The reporter loads on the first interaction.
+    await page.getByText('Hola, viajero').click();
+    const mine = async () =>
+      (await crashSink.reports()).filter((r) => r.message.startsWith('catalog: "stops"'));
+    await expect.poll(async () => (await mine()).length).toBe(1);
+    const [report] = await mine();
+    expect(report.type).toBe('DecodingError');
+    expect(report.raw).toContain('"handled":true');
+
+    // A retry that breaks it again is a new failure, reported once more.
+    await panel.getByRole('button', { name: 'Reintentar' }).click();
+    await expect.poll(async () => (await mine()).length).toBe(2);
+  });
+
   test('an origin no route leaves from says so under the destination', async ({ page }) => {
     await page.goto('/home');
     await chooseOption(page.getByRole('combobox', { name: 'Origen' }), 'Cancún');

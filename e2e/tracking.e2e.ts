@@ -121,7 +121,7 @@ test.describe('parcel tracking', () => {
     await expect(emailField(page)).toHaveValue('maria.lopez@example.com');
   });
 
-  test('the address never reaches the URL, the title, the history, the console or a crash report', async ({
+  test('the address and the folio never reach the URL, the title, the history, the console or a crash report', async ({
     page,
     crashSink,
   }) => {
@@ -163,9 +163,10 @@ test.describe('parcel tracking', () => {
     const [report] = (await crashSink.reports()).filter((r) =>
       r.raw.includes(`after a lookup ${marker}`),
     );
-    // The report knows a tracking request happened, but not for whom.
+    // The report knows a tracking request happened, but not for whom, nor for which parcel.
     expect(report.raw).toContain('tracking');
     expect(report.raw).not.toMatch(seen);
+    expect(report.raw).not.toMatch(new RegExp(parcel.folio, 'i'));
 
     expect(page.url()).not.toMatch(seen);
     expect(await page.title()).not.toMatch(seen);

@@ -43,6 +43,15 @@ export const REQUEST_DEADLINE_MILLIS = new InjectionToken<number>('RequestDeadli
   factory: () => 15_000,
 });
 
+/**
+ * Tells the operator of an answer that breaks the API's contract (a DecodingError), which the
+ * screens only show as a failure; the shell sends it to the crash reports.
+ */
+export const REPORT_DECODING_FAILURE = new InjectionToken<(error: Error) => void>(
+  'ReportDecodingFailure',
+  { providedIn: 'root', factory: () => () => undefined },
+);
+
 /** Wall clock in microseconds since the Unix epoch. */
 export const CLOCK_MICROS = new InjectionToken<() => number>('ClockMicros', {
   providedIn: 'root',
