@@ -23,6 +23,7 @@ import {
   limitLines,
   LINES_PER_MINUTE,
   MAX_EVENTS_PER_ENVELOPE,
+  MAX_ITEMS_PER_ENVELOPE,
   parseEnvelope,
   reportLine,
   scrubEmails,
@@ -294,6 +295,19 @@ describe('crash-report sink', () => {
     const expected = Array.from({ length: MAX_EVENTS_PER_ENVELOPE }, (_, i) => `event ${i}`);
     expect(lines).toEqual(expected.map((m) => `crash report: error production message: ${m}`));
     expect((await storedReports()).map((r) => r['message'])).toEqual(expected);
+  });
+
+  it(`reads no item past the first ${MAX_ITEMS_PER_ENVELOPE}`, async () => {
+    const attachments = Array.from({ length: MAX_ITEMS_PER_ENVELOPE }, (_, i) =>
+      createAttachmentEnvelopeItem({ filename: `a${i}.txt`, data: 'x' }),
+    );
+    const envelope = createEnvelope<Envelope>({ event_id: 'd'.repeat(32) }, [
+      ...attachments,
+      [{ type: 'event' }, { level: 'error', message: 'too far in' }],
+    ] as never);
+    const response = await post(SINK_URL, serializeEnvelope(envelope));
+    expect(response.statusCode).toBe(200);
+    expect(lines).toEqual([]);
   });
 
   it('keeps the start of a large report only', async () => {

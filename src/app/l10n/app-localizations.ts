@@ -105,6 +105,8 @@ export interface AppLocalizations {
   readonly trackButton: string;
   readonly trackButtonBusy: string;
   readonly privacyNote: string;
+  /** In place of a step, for a status the timeline does not list. */
+  readonly unlistedStatus: string;
   readonly notFound: string;
   readonly connectionMessage: string;
 

@@ -214,17 +214,6 @@ describe('TrackingScreen', () => {
         ],
         'Entregado',
       ],
-      [
-        'an unlisted status (lost)',
-        'lost',
-        [
-          ['Registrado', true, false],
-          ['En tránsito', false, false],
-          ['Llegó a destino', false, false],
-          ['Entregado', false, null],
-        ],
-        'Registrado',
-      ],
     ])('%s', async (_, status, rows, current) => {
       await render();
       transport.answer = tracking('zel-pkg-20260610-101500', status);
@@ -239,7 +228,33 @@ describe('TrackingScreen', () => {
       expect(root.querySelectorAll('.now')).toHaveLength(1);
       expect(root.querySelector('zel-status-timeline ol')).not.toBeNull();
       expect(text('.privacy')).toBe('Por privacidad no se muestran datos personales.');
+      expect(root.querySelector('.unlisted-status')).toBeNull();
     });
+
+    it.each([
+      ['es', 'lost', 'No podemos mostrar el estado de este envío; consúltalo en taquilla.'],
+      ['en', 'lost', "We can't show this parcel's status; please ask at the office."],
+      ['es', 'IN_TRANSIT', 'No podemos mostrar el estado de este envío; consúltalo en taquilla.'],
+    ])(
+      'in %s, an unlisted status (%s) is told as no step, with a line saying so',
+      async (lang, status, line) => {
+        await render(lang);
+        const announce = vi.spyOn(TestBed.inject(LiveAnnouncer), 'announce');
+        transport.answer = tracking('zel-pkg-20260420-083010', status);
+        await lookUp('zel-pkg-20260420-083010', 'ana@example.com');
+        expect(text('.folio')).toBe('ZEL-PKG-20260420-083010');
+        expect(timeline()).toEqual([
+          ['Registrado', false, false],
+          ['En tránsito', false, false],
+          ['Llegó a destino', false, false],
+          ['Entregado', false, null],
+        ]);
+        expect(root.querySelectorAll('[aria-current]')).toHaveLength(0);
+        expect(root.querySelector('.now')).toBeNull();
+        expect(text('.unlisted-status')).toBe(line);
+        expect(announce).toHaveBeenLastCalledWith(`ZEL-PKG-20260420-083010: ${line}`, 'polite');
+      },
+    );
 
     it('keeps the steps in Spanish when the app is in English', async () => {
       await render('en');
