@@ -71,12 +71,13 @@ export class TrackingScreen {
     if (this.fields().busy) void this.announcer.announce(m.trackButtonBusy, 'polite');
     const outcome = await pending;
     switch (outcome) {
-      case 'found':
+      case 'found': {
         // The result card itself is not a live region: say what it shows, once.
         const status = this.status();
         const step = status === undefined ? m.unlistedStatus : stepLabels[status];
         void this.announcer.announce(`${this.folio()}: ${step}`, 'polite');
         break;
+      }
       case 'notfound':
         void this.announcer.announce(m.notFound, 'polite');
         break;
