@@ -1,4 +1,5 @@
 import { AppLocalizations, LegalSection } from './app-localizations';
+import { timeAgo } from '../format/time-ago';
 
 /** English texts. */
 export class AppLocalizationsEn implements AppLocalizations {
@@ -59,8 +60,8 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly choosePairForDay = "Choose an origin and a destination to see that day's departures.";
   readonly loading = 'Loading…';
   readonly back = 'Back';
-  updatedAt(time: string): string {
-    return `Updated at ${time}`;
+  updatedAgo(elapsedMillis: number): string {
+    return `Updated ${timeAgo(elapsedMillis, 'en-001', 'just now')}`;
   }
   readonly refreshList = 'Refresh';
   readonly shareSearch = 'Share search';

@@ -70,8 +70,11 @@ export interface AppLocalizations {
   /** Accessible name of a progress indicator. */
   readonly loading: string;
   readonly back: string;
-  /** Under the list header: when the list shown was loaded, as HH:mm on the device's clock. */
-  updatedAt(time: string): string;
+  /**
+   * Under the list header: how long ago the list shown was loaded ("Actualizado hace 3 min"),
+   * never a time of day, which the device's zone could set against the departures' own.
+   */
+  updatedAgo(elapsedMillis: number): string;
   /** Offered beside the load time once the list is more than a few minutes old. */
   readonly refreshList: string;
   /** The results page's share control: its accessible name and tooltip. */

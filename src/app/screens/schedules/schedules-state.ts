@@ -101,6 +101,11 @@ export class SchedulesState {
     );
   });
 
+  /** How long before the clock's last look `moment` was; 0 for a moment after it. */
+  millisSince(moment: Date): number {
+    return Math.max(0, this.clock.now().getTime() - moment.getTime());
+  }
+
   readonly pairChosen = computed(() => {
     const { origin, destination } = this.filterState();
     return origin !== '' && destination !== '';
