@@ -217,7 +217,7 @@ function summarizeEvent(event: Record<string, unknown>): Omit<CrashReport, 'raw'
 }
 
 const ADDRESS_CHARACTER = /[A-Za-z0-9._%+@-]/;
-/** An address has at most 254 characters (320 with its at sign percent-encoded and more). */
+/** An address has at most 254 characters; this leaves room for some of it percent-encoded. */
 const LONGEST_ADDRESS = 320;
 
 /**
