@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { splitOrigin } from '../playwright.config';
-import { chooseOption, expect, test } from './fixtures';
+import { chooseOption, demoNow, expect, test } from './fixtures';
 
 const home = (page: Page) => page.locator('zel-home-screen');
 const schedules = (page: Page) => page.locator('zel-schedules-screen').last();
@@ -48,6 +48,55 @@ test.describe('failures are told as failures', () => {
     await filters.getByRole('button', { name: 'Reintentar' }).click();
     await expect(filters.getByText('Sin conexión con el servidor.')).toHaveCount(0);
     await chooseOption(schedules(page).getByRole('combobox', { name: 'Origen' }), 'Querétaro');
+  });
+
+  test('a list the API never answers ends in the error panel at 15 s; Retry loads it', async ({
+    page,
+  }) => {
+    // The page's clock runs from demoNow, so its timers can be moved on.
+    await page.clock.install({ time: new Date(demoNow) });
+    let held = true;
+    await page.route('**/v1/public/routes/featured?*', async (route) => {
+      // Held open: the API neither answers nor fails.
+      if (!held) await route.fallback();
+    });
+    await page.goto('/home');
+    await expect(home(page).locator('.progress-box--featured')).toBeVisible();
+    await page.clock.fastForward('00:14');
+    await expect(home(page).locator('.progress-box--featured')).toBeVisible();
+    await expect(home(page).locator('zel-error-panel')).toHaveCount(0);
+
+    await page.clock.fastForward('00:02');
+    const panel = home(page).locator('zel-error-panel');
+    await expect(panel).toContainText('Sin conexión con el servidor.');
+    held = false;
+    await panel.getByRole('button', { name: 'Reintentar' }).click();
+    await expect(home(page).locator('zel-featured-route-tile').first()).toBeVisible();
+    await expect(panel).toHaveCount(0);
+  });
+
+  test('an answer that breaks the contract is told as a failure and reported once, as handled', async ({
+    page,
+    crashSink,
+  }) => {
+    await page.route('**/v1/public/catalog', (route) =>
+      route.fulfill({ json: [{ id: 5, name: null }] }),
+    );
+    await page.goto('/home');
+    const panel = home(page).locator('zel-error-panel');
+    await expect(panel).toContainText('Sin conexión con el servidor.');
+    // The reporter loads on the first interaction.
+    await page.getByText('Hola, viajero').click();
+    const mine = async () =>
+      (await crashSink.reports()).filter((r) => r.message.startsWith('catalog: "stops"'));
+    await expect.poll(async () => (await mine()).length).toBe(1);
+    const [report] = await mine();
+    expect(report.type).toBe('DecodingError');
+    expect(report.raw).toContain('"handled":true');
+
+    // A retry that breaks it again is a new failure, reported once more.
+    await panel.getByRole('button', { name: 'Reintentar' }).click();
+    await expect.poll(async () => (await mine()).length).toBe(2);
   });
 
   test('an origin no route leaves from says so under the destination', async ({ page }) => {

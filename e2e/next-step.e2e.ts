@@ -148,52 +148,50 @@ test.describe('a departure in the calendar', () => {
 });
 
 test.describe('when the list was loaded', () => {
-  for (const { lang, line, refresh, laterLine } of [
+  for (const { lang, lines, refresh } of [
     {
       lang: 'es',
-      line: 'Actualizado a las 10:30',
+      lines: ['Actualizado hace un momento', 'Actualizado hace 11 min'],
       refresh: 'Actualizar',
-      laterLine: 'Actualizado a las',
     },
-    { lang: 'en', line: 'Updated at 10:30', refresh: 'Refresh', laterLine: 'Updated at' },
+    { lang: 'en', lines: ['Updated just now', 'Updated 11 min ago'], refresh: 'Refresh' },
   ]) {
-    test(`in ${lang}: the load time, and a refresh offered after ten minutes`, async ({ page }) => {
+    test(`in ${lang}: how long ago, and a refresh offered after ten minutes`, async ({ page }) => {
       await page.addInitScript((language) => localStorage.setItem('zel-lang', language), lang);
       // The page's clock runs from 10:30, so its timers can be moved on.
       await page.clock.install({ time: new Date(demoNow) });
       await page.goto('/catalog');
-      await expect(updatedAt(page)).toHaveText(line);
+      await expect(updatedAt(page)).toHaveText(lines[0]);
       await expect(screen(page).getByRole('button', { name: refresh })).toHaveCount(0);
 
       await page.clock.fastForward('11:00');
       const offer = screen(page).getByRole('button', { name: refresh });
       await expect(offer).toBeVisible();
-      await expect(updatedAt(page)).toHaveText(line);
+      await expect(updatedAt(page)).toHaveText(lines[1]);
 
-      const before = await page.evaluate(() => Date.now());
       const reloaded = page.waitForResponse((r) => r.url().includes('/departures/upcoming'));
       await offer.click();
       await reloaded;
       await expect(offer).toHaveCount(0);
       await expect(cards(page).first()).toBeVisible();
-      const after = await page.evaluate(() => Date.now());
-      // The page's clock in Mexico City, somewhere between the click and now: 10:41.
-      const shown = [before, after].map((ms) =>
-        new Intl.DateTimeFormat('en-GB', {
-          timeZone: 'America/Mexico_City',
-          hour: '2-digit',
-          minute: '2-digit',
-          hourCycle: 'h23',
-        }).format(ms),
-      );
-      expect(shown[0]).toMatch(/^10:4\d$/);
-      await expect(updatedAt(page)).toHaveText(
-        new RegExp(`^${laterLine} (${[...new Set(shown)].join('|')})$`),
-      );
+      await expect(updatedAt(page)).toHaveText(lines[0]);
       // The same page: no reload, the tab still there.
       await expect(page).toHaveURL(/\/catalog$/);
     });
   }
+
+  test.describe('on a device far from Mexico City', () => {
+    // A time of day would be the device's, set against departures in Mexico City's.
+    test.use({ timezoneId: 'Asia/Tokyo' });
+
+    test('says how long ago, which no zone can change', async ({ page }) => {
+      await page.clock.install({ time: new Date(demoNow) });
+      await page.goto('/catalog');
+      await expect(updatedAt(page)).toHaveText('Actualizado hace un momento');
+      await page.clock.fastForward('03:00');
+      await expect(updatedAt(page)).toHaveText('Actualizado hace 3 min');
+    });
+  });
 });
 
 /** The network's next departures as the demo API answers them at `instant`. */
@@ -278,7 +276,7 @@ test.describe('printing the day', () => {
         expect(occurrences(text, fare), `${format}: ${fare}`).toBeGreaterThanOrEqual(count);
       }
       expect(occurrences(text, '10/06'), format).toBe(40);
-      expect(text).toContain('Actualizado a las 17:15');
+      expect(text).toContain('Actualizado hace un momento');
       // No navigation, chips or buttons on paper.
       for (const control of ['Inicio', 'Rastreo', 'Mañana', 'Fecha exacta', 'Limpiar filtros']) {
         expect(text, `${format}: ${control}`).not.toContain(control);

@@ -141,11 +141,9 @@ test.describe('the app served by nginx', () => {
         [nginx, reference].map((origin) => headersAt(origin, path, { accept })),
       );
       expect.soft([ours.status, theirs.status], path).toEqual([200, 200]);
-      for (const name of SECURITY_HEADERS) {
+      for (const name of [...SECURITY_HEADERS, 'cache-control']) {
         expect.soft(ours.headers.get(name), `${name} of ${path}`).toBe(theirs.headers.get(name));
       }
-      // Cache-Control is checked on its own below: the demo server sends no-cache for the
-      // compressed copy of a hashed file (it tests the name of the .br file).
     }
     // The pages' inline scripts are in their policies, which differ from the files' one.
     const home = await headersAt(nginx, '/home', { accept: 'text/html' });
@@ -183,13 +181,19 @@ test.describe('the app served by nginx', () => {
       expect.soft(headers.get('cache-control'), path).toBe(cacheControl);
       expect.soft(headers.get('content-type'), path).toMatch(type);
     }
-    // A page is revalidated, not downloaded again.
-    const first = await headersAt(nginx, '/catalog', { accept: 'text/html' });
-    const again = await headersAt(nginx, '/catalog', {
-      accept: 'text/html',
-      'if-none-match': first.headers.get('etag') ?? '',
-    });
-    expect(again.status).toBe(304);
+    // A page is revalidated, not downloaded again; a revalidated file keeps its lifetime.
+    for (const [path, cacheControl] of [
+      ['/catalog', 'no-cache'],
+      [`/${buildFile(/^main-[A-Z0-9]{8}\.js$/)}`, 'public, max-age=31536000, immutable'],
+    ]) {
+      const first = await headersAt(nginx, path, { accept: 'text/html' });
+      const again = await headersAt(nginx, path, {
+        accept: 'text/html',
+        'if-none-match': first.headers.get('etag') ?? '',
+      });
+      expect.soft(again.status, path).toBe(304);
+      expect.soft(again.headers.get('cache-control'), path).toBe(cacheControl);
+    }
   });
 
   test("a missing file is a 404, not the app's page; hidden files are never sent", async () => {
@@ -200,9 +204,11 @@ test.describe('the app served by nginx', () => {
       '/.zel-hidden',
       '/.git/config',
     ]) {
-      const { status, headers } = await headersAt(nginx, path);
+      const { status, headers } = await headersAt(nginx, path, { 'accept-encoding': 'br' });
       expect.soft(status, path).toBe(404);
       expect.soft(headers.get('x-content-type-options'), path).toBe('nosniff');
+      // Kept nowhere: behind a CDN a chunk missing for a moment would stay missing.
+      expect.soft(headers.get('cache-control'), path).toBe('no-store');
     }
   });
 

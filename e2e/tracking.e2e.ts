@@ -41,25 +41,36 @@ async function track(page: Page, folio: string, email: string, labels = spanish)
 }
 
 test.describe('parcel tracking', () => {
-  test('each demo parcel shows its folio and its step; an unlisted status reads as registered', async ({
+  test('each demo parcel shows its folio and its step; an unlisted status is told as no step', async ({
     page,
   }) => {
     await openTracking(page);
     expect(parcels.length).toBeGreaterThanOrEqual(5);
+    expect(parcels.some((parcel) => !(parcel.status in currentStep))).toBe(true);
+    const unlisted = screen(page).getByText(
+      'No podemos mostrar el estado de este envío; consúltalo en taquilla.',
+    );
     for (const [i, parcel] of parcels.entries()) {
       // Sender or recipient, typed carelessly: case and surrounding spaces do not matter.
       const email = i % 2 === 0 ? parcel.senderEmail : ` ${parcel.recipientEmail.toUpperCase()} `;
       await track(page, `  ${parcel.folio.toLowerCase()} `, email);
       await expect(screen(page).locator('.folio')).toHaveText(parcel.folio.toUpperCase());
-      const expected = currentStep[parcel.status] ?? 'Registrado';
-      await expect(timelineRows(page).and(page.locator('[aria-current="step"]'))).toHaveText(
-        new RegExp(`^\\s*${expected}\\s*Estado actual\\s*$`),
-      );
+      const expected = currentStep[parcel.status];
+      const current = timelineRows(page).and(page.locator('[aria-current="step"]'));
+      if (expected) {
+        await expect(current).toHaveText(new RegExp(`^\\s*${expected}\\s*Estado actual\\s*$`));
+        await expect(unlisted).toHaveCount(0);
+      } else {
+        // A status the timeline does not list (the demo's lost parcel) reaches no step.
+        await expect(unlisted).toBeVisible();
+        await expect(current).toHaveCount(0);
+        await expect(screen(page).getByText('Estado actual')).toHaveCount(0);
+      }
       await expect(timelineRows(page)).toHaveText(steps.map((s) => new RegExp(s)));
       const green = await timelineRows(page).evaluateAll((rows) =>
         rows.map((row) => getComputedStyle(row.querySelector('.marker')!).backgroundColor),
       );
-      const reached = steps.indexOf(expected);
+      const reached = expected ? steps.indexOf(expected) : -1;
       // Light theme: green up to the current step, grey after it (#828b9e, dark enough to see
       // against the card at 3:1).
       expect(green).toEqual(
@@ -119,7 +130,7 @@ test.describe('parcel tracking', () => {
     await expect(emailField(page)).toHaveValue('maria.lopez@example.com');
   });
 
-  test('the address never reaches the URL, the title, the history, the console or a crash report', async ({
+  test('the address and the folio never reach the URL, the title, the history, the console or a crash report', async ({
     page,
     crashSink,
   }) => {
@@ -161,9 +172,10 @@ test.describe('parcel tracking', () => {
     const [report] = (await crashSink.reports()).filter((r) =>
       r.raw.includes(`after a lookup ${marker}`),
     );
-    // The report knows a tracking request happened, but not for whom.
+    // The report knows a tracking request happened, but not for whom, nor for which parcel.
     expect(report.raw).toContain('tracking');
     expect(report.raw).not.toMatch(seen);
+    expect(report.raw).not.toMatch(new RegExp(parcel.folio, 'i'));
 
     expect(page.url()).not.toMatch(seen);
     expect(await page.title()).not.toMatch(seen);

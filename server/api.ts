@@ -13,6 +13,9 @@ export interface PublicApiOptions {
 /** With the test hooks on, a request's "now": an ISO 8601 instant with its offset. */
 const DEMO_NOW_HEADER = 'x-zel-demo-now';
 
+/** The request line and headers together; the app's requests need well under 1 KB. */
+export const MAX_HEADER_BYTES = 16 * 1024;
+
 /** Enough for the longest e-mail address (254 characters); stop names are under 40. */
 export const MAX_QUERY_VALUE_LENGTH = 256;
 export const MAX_API_URL_LENGTH = 2048;
@@ -35,6 +38,13 @@ export function sendError(
 }
 
 type Query = Record<string, string | string[] | undefined>;
+
+/** The request's headers are over MAX_HEADER_BYTES, counted as they came, request line included. */
+export function oversizedHeaders(request: FastifyRequest): boolean {
+  let bytes = `${request.method} ${request.url} HTTP/1.1\r\n`.length;
+  for (const text of request.raw.rawHeaders) bytes += Buffer.byteLength(text) + 2;
+  return bytes > MAX_HEADER_BYTES;
+}
 
 /**
  * Why an API request is refused before any work: a URL or a query value too long to be a

@@ -14,12 +14,16 @@ import {
 import { nodeStackLineParser, ServerRuntimeClient } from '@sentry/core/server';
 import fc from 'fast-check';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { Worker } from 'node:worker_threads';
 import { gzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   crashReportSink,
+  KEPT_RAW_BYTES,
   limitLines,
   LINES_PER_MINUTE,
+  MAX_EVENTS_PER_ENVELOPE,
+  MAX_ITEMS_PER_ENVELOPE,
   parseEnvelope,
   reportLine,
   scrubEmails,
@@ -103,7 +107,8 @@ describe('crash-report sink', () => {
 
     expect(answers).toHaveLength(1);
     expect(answers[0]).toMatchObject({ status: 200, body: '{}' });
-    expect(answers[0]!.headers['access-control-allow-origin']).toBe('*');
+    // No page asked: nobody is let read the answer.
+    expect(answers[0]!.headers['access-control-allow-origin']).toBeUndefined();
     expect(lines).toEqual([
       "crash report: error prod TypeError: Cannot read properties of undefined (reading 'folio') for [email]",
     ]);
@@ -240,6 +245,97 @@ describe('crash-report sink', () => {
     expect(await storedReports()).toEqual([]);
   });
 
+  it.each([
+    ['the page of this very origin', 'http://localhost:4200'],
+    ['the same server by its loopback address', 'http://127.0.0.1:4200'],
+    ['another host the app is opened at', 'https://zel.example.mx'],
+  ])('takes a report from %s and lets it read the answer', async (_case, origin) => {
+    const { app: server, lines: printed } = await makeTestServer({
+      testHooks: true,
+      appOrigins: ['https://zel.example.mx'],
+    });
+    const response = await server.inject({
+      method: 'POST',
+      url: '/api/4507260315082481/envelope/',
+      payload: serializeEnvelope(eventEnvelope({ level: 'error', message: 'from the app' })),
+      headers: { 'content-type': 'text/plain;charset=UTF-8', host: 'localhost:4200', origin },
+    });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['access-control-allow-origin']).toBe(origin);
+    expect(response.headers['vary']).toMatch(/origin/i);
+    expect(printed).toEqual(['crash report: error production message: from the app']);
+    await server.close();
+  });
+
+  it.each([
+    ['another site', 'https://evil.example'],
+    ['another port of this host', 'http://localhost:4300'],
+    ['an opaque origin', 'null'],
+  ])('refuses a report from %s, never reads it and grants it nothing', async (_case, origin) => {
+    const response = await post(
+      SINK_URL,
+      serializeEnvelope(eventEnvelope({ level: 'error', message: 'spam' })),
+      { host: 'localhost:4200', origin },
+    );
+    expect(response.statusCode).toBe(403);
+    expect(response.json()).toMatchObject({ error: 'forbidden' });
+    expect(response.headers['access-control-allow-origin']).toBeUndefined();
+    expect(lines).toEqual([]);
+    expect(await storedReports()).toEqual([]);
+  });
+
+  it(`reads the first ${MAX_EVENTS_PER_ENVELOPE} events of an envelope and no more`, async () => {
+    const items = Array.from(
+      { length: 1000 },
+      (_, i) => [{ type: 'event' }, { level: 'error', message: `event ${i}` }] as const,
+    );
+    const envelope = createEnvelope<Envelope>({ event_id: 'c'.repeat(32) }, items as never);
+    const response = await post(SINK_URL, serializeEnvelope(envelope));
+    expect(response.statusCode).toBe(200);
+    const expected = Array.from({ length: MAX_EVENTS_PER_ENVELOPE }, (_, i) => `event ${i}`);
+    expect(lines).toEqual(expected.map((m) => `crash report: error production message: ${m}`));
+    expect((await storedReports()).map((r) => r['message'])).toEqual(expected);
+  });
+
+  it(`reads no item past the first ${MAX_ITEMS_PER_ENVELOPE}`, async () => {
+    const attachments = Array.from({ length: MAX_ITEMS_PER_ENVELOPE }, (_, i) =>
+      createAttachmentEnvelopeItem({ filename: `a${i}.txt`, data: 'x' }),
+    );
+    const envelope = createEnvelope<Envelope>({ event_id: 'd'.repeat(32) }, [
+      ...attachments,
+      [{ type: 'event' }, { level: 'error', message: 'too far in' }],
+    ] as never);
+    const response = await post(SINK_URL, serializeEnvelope(envelope));
+    expect(response.statusCode).toBe(200);
+    expect(lines).toEqual([]);
+  });
+
+  it('keeps the start of a large report only', async () => {
+    const message = 'm'.repeat(600_000);
+    const response = await post(
+      SINK_URL,
+      serializeEnvelope(eventEnvelope({ level: 'error', message, extra: 'x'.repeat(400_000) })),
+    );
+    expect(response.statusCode).toBe(200);
+    const [report] = await storedReports();
+    expect(Buffer.byteLength(String(report!['raw']))).toBeLessThanOrEqual(KEPT_RAW_BYTES);
+    expect(String(report!['message']).length).toBeLessThanOrEqual(4096);
+    expect(lines).toEqual([`crash report: error production message: ${'m'.repeat(120)}`]);
+  });
+
+  it('keeps nothing without the test hooks', async () => {
+    const { app: plain, lines: printed } = await makeTestServer();
+    const response = await plain.inject({
+      method: 'POST',
+      url: '/api/1/envelope/',
+      payload: serializeEnvelope(eventEnvelope({ level: 'error', message: 'printed only' })),
+      headers: { 'content-type': 'text/plain;charset=UTF-8' },
+    });
+    expect(response.statusCode).toBe(200);
+    expect(printed).toEqual(['crash report: error production message: printed only']);
+    await plain.close();
+  });
+
   it('has no test hooks unless asked', async () => {
     const { app: plain } = await makeTestServer();
     for (const method of ['GET', 'DELETE'] as const) {
@@ -271,6 +367,24 @@ describe('report line', () => {
     const line = reportLine({ ...base, message });
     expect(line).toBe(`crash report: error prod Error: ${'x'.repeat(110)} [email] a`);
     expect(line).not.toContain('maria');
+  });
+
+  it('prints the start of a message of a megabyte, scrubbed', () => {
+    const message = `for ana@example.com ${'word '.repeat(200_000)}`;
+    expect(reportLine({ ...base, message })).toBe(
+      `crash report: error prod Error: ${`for [email] ${'word '.repeat(200_000)}`.slice(0, 120)}`,
+    );
+  });
+
+  it('never prints part of an address that runs across the part it scrubs', () => {
+    // Thirteen long addresses shrink to 104 characters; the next one starts before the cut.
+    const before = `${'a'.repeat(300)}@b.co `.repeat(13);
+    const message = `${before}${'l'.repeat(200)}@example.com and the rest`;
+    expect(before.length).toBeLessThan(4096);
+    expect(before.length + 200).toBeGreaterThan(4096);
+    expect(reportLine({ ...base, message })).toBe(
+      `crash report: error prod Error: ${'[email] '.repeat(13)}`,
+    );
   });
 
   it('keeps the line short however long the other fields are', () => {
@@ -464,4 +578,81 @@ describe('line limit', () => {
     expect(printed.at(-1)).toBe('crash report: 10 more not printed (at most 20 a minute)');
     expect(time.pending()).toBe(0);
   });
+});
+
+/** An envelope just under the 1 MB limit holding `events` small events. */
+function floodEnvelope(events: number): Buffer {
+  const header = `{"event_id":"${'f'.repeat(32)}"}\n`;
+  const item = (message: string) =>
+    `{"type":"event"}\n{"level":"error","environment":"prod","message":"${message}"}\n`;
+  const room = Math.floor((1024 * 1024 - header.length) / events) - item('').length;
+  return Buffer.from(header + item('x'.repeat(room)).repeat(events));
+}
+
+// The flood is sent from a thread of its own, so that sending it does not delay the probes.
+const FLOODER = `
+const { parentPort, workerData } = require('node:worker_threads');
+const { url, body, total, parallel } = workerData;
+let left = total;
+const statuses = [];
+async function sender() {
+  while (left > 0) {
+    left--;
+    const response = await fetch(url, {
+      method: 'POST',
+      body,
+      headers: { 'content-type': 'text/plain;charset=UTF-8' },
+    });
+    statuses.push(response.status);
+    await response.arrayBuffer();
+  }
+}
+Promise.all(Array.from({ length: parallel }, sender)).then(
+  () => parentPort.postMessage(statuses),
+  (error) => parentPort.postMessage(String(error)),
+);
+`;
+
+describe('a flood of reports', () => {
+  // A bound on how long the API may be held up, not a measure of its speed.
+  it('never holds up the API: 100 envelopes of 1 MB with 13,500 events, 50 at a time', async () => {
+    const { app: server } = await makeTestServer({ testHooks: true });
+    const base = await server.listen({ port: 0, host: '127.0.0.1' });
+    try {
+      const body = floodEnvelope(13_500);
+      expect(body.length).toBeGreaterThan(1000 * 1000);
+      expect(body.length).toBeLessThanOrEqual(1024 * 1024);
+
+      const flooder = new Worker(FLOODER, {
+        eval: true,
+        workerData: {
+          url: `${base}/api/4507260315082481/envelope/`,
+          body,
+          total: 100,
+          parallel: 50,
+        },
+      });
+      const flooded = new Promise<unknown>((resolve, reject) => {
+        flooder.once('message', resolve);
+        flooder.once('error', reject);
+      });
+      let flooding = true;
+      void flooded.finally(() => (flooding = false));
+      const waits: number[] = [];
+      while (flooding) {
+        const started = performance.now();
+        const response = await fetch(`${base}/v1/public/offices`);
+        expect(response.status).toBe(200);
+        await response.arrayBuffer();
+        waits.push(performance.now() - started);
+      }
+      await flooder.terminate();
+
+      expect(await flooded).toEqual(Array.from({ length: 100 }, () => 200));
+      expect(waits.length).toBeGreaterThan(10);
+      expect(Math.max(...waits)).toBeLessThan(250);
+    } finally {
+      await server.close();
+    }
+  }, 60_000);
 });

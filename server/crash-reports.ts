@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { sendError } from './api.ts';
 
 // The local stand-in for the crash-reporting service. The browser SDK POSTs envelopes to
@@ -18,10 +18,15 @@ export interface CrashReport {
 export interface CrashSinkOptions {
   /** Where the one-line summaries go. */
   readonly log: (line: string) => void;
-  /** Exposes the kept reports at /__test__/crash-reports. */
+  /** Keeps the reports and exposes them at /__test__/crash-reports. */
   readonly testHooks: boolean;
   /** Time for the limit on printed lines; defaults to the real clock. */
   readonly clock?: LineClock;
+  /**
+   * The origins the app is opened at, besides this server's own: only pages there may post
+   * reports and read the answer.
+   */
+  readonly appOrigins?: () => readonly string[];
 }
 
 /** The time source of a line limit; tests drive it by hand. */
@@ -104,7 +109,15 @@ export interface Envelope {
 }
 
 const MAX_ENVELOPE_BYTES = 1024 * 1024;
+/** The SDK sends one event per envelope, with an attachment or two: the rest is not read. */
+export const MAX_EVENTS_PER_ENVELOPE = 5;
+export const MAX_ITEMS_PER_ENVELOPE = 20;
 const KEPT_REPORTS = 50;
+/** Of each kept report: the envelope's first bytes and the first characters of each field. */
+export const KEPT_RAW_BYTES = 256 * 1024;
+const KEPT_FIELD_LENGTH = 2048;
+/** The most of a field that is scrubbed for its printed line, so a huge one costs no more. */
+const SCRUBBED_LENGTH = 4096;
 const NEWLINE = 0x0a;
 
 function parseObject(bytes: Buffer): Record<string, unknown> {
@@ -115,8 +128,11 @@ function parseObject(bytes: Buffer): Record<string, unknown> {
   return value as Record<string, unknown>;
 }
 
-/** Splits an envelope into its header and items; throws SyntaxError when it is malformed. */
-export function parseEnvelope(body: Buffer): Envelope {
+/**
+ * Splits an envelope into its header and its first `maxItems` items (the rest is not read);
+ * throws SyntaxError when what it reads is malformed.
+ */
+export function parseEnvelope(body: Buffer, maxItems = MAX_ITEMS_PER_ENVELOPE): Envelope {
   let position = 0;
   const readLine = (): Buffer => {
     const end = body.indexOf(NEWLINE, position);
@@ -126,7 +142,7 @@ export function parseEnvelope(body: Buffer): Envelope {
   };
   const header = parseObject(readLine());
   const items: EnvelopeItem[] = [];
-  while (position < body.length) {
+  while (position < body.length && items.length < maxItems) {
     const headerLine = readLine();
     if (headerLine.length === 0) continue;
     const itemHeader = parseObject(headerLine);
@@ -200,6 +216,21 @@ function summarizeEvent(event: Record<string, unknown>): Omit<CrashReport, 'raw'
   };
 }
 
+const ADDRESS_CHARACTER = /[A-Za-z0-9._%+@-]/;
+/** An address has at most 254 characters; this leaves room for some of it percent-encoded. */
+const LONGEST_ADDRESS = 320;
+
+/**
+ * The start of a long text, cut where no address can run across the cut: an address-sized run
+ * of address characters that the cut would split is dropped with it.
+ */
+function scrubbablePrefix(text: string): string {
+  if (text.length <= SCRUBBED_LENGTH) return text;
+  let end = SCRUBBED_LENGTH;
+  while (end > SCRUBBED_LENGTH - LONGEST_ADDRESS && ADDRESS_CHARACTER.test(text[end - 1]!)) end--;
+  return text.slice(0, end > SCRUBBED_LENGTH - LONGEST_ADDRESS ? end : SCRUBBED_LENGTH);
+}
+
 /**
  * The printed line: one line, no e-mail addresses, the message cut to 120 characters, the type
  * to 80 and the level and environment to 40, so that a report of up to 1 MB prints a short line.
@@ -207,7 +238,7 @@ function summarizeEvent(event: Record<string, unknown>): Omit<CrashReport, 'raw'
 export function reportLine(report: Omit<CrashReport, 'raw'>): string {
   // Scrub before cutting, so that a cut cannot leave half an address that no longer matches.
   const clean = (value: string, length = 40) =>
-    scrubEmails(value)
+    scrubEmails(scrubbablePrefix(value))
       // Control characters would let a report forge extra log lines.
       // eslint-disable-next-line no-control-regex
       .replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]+/g, ' ')
@@ -215,13 +246,55 @@ export function reportLine(report: Omit<CrashReport, 'raw'>): string {
   return `crash report: ${clean(report.level)} ${clean(report.environment)} ${clean(report.type, 80)}: ${clean(report.message, 120)}`;
 }
 
-/** Receives crash-report envelopes, prints a summary of each event and keeps the last ones. */
+/** The origins a page served by this host has: the Host header's, loopback names alike. */
+function originsOfHost(host: string | undefined): string[] {
+  if (!host) return [];
+  const port = /:(\d+)$/.exec(host)?.[1];
+  const name = port ? host.slice(0, -port.length - 1) : host;
+  const loopback = ['localhost', '127.0.0.1', '[::1]'].includes(name.toLowerCase());
+  const names = loopback ? ['localhost', '127.0.0.1', '[::1]'] : [name];
+  const suffix = port ? `:${port}` : '';
+  return names.flatMap((n) => [`http://${n}${suffix}`, `https://${n}${suffix}`]);
+}
+
+/**
+ * Runs one piece of work at a time, each on a turn of the event loop of its own, so that the
+ * requests that arrive meanwhile are answered between two envelopes.
+ */
+function oneAtATime(): <T>(work: () => T) => Promise<T> {
+  let tail: Promise<unknown> = Promise.resolve();
+  return (work) => {
+    const result = tail.then(
+      () =>
+        new Promise<ReturnType<typeof work>>((resolve, reject) =>
+          setImmediate(() => {
+            try {
+              resolve(work());
+            } catch (error) {
+              reject(error as Error);
+            }
+          }),
+        ),
+    );
+    tail = result.catch(() => undefined);
+    return result;
+  };
+}
+
+const keptField = (value: string) => value.slice(0, KEPT_FIELD_LENGTH);
+
+/**
+ * Receives crash-report envelopes from the app's pages, prints a summary of the first few
+ * events of each and, with the test hooks, keeps the last ones. Its work per envelope is bounded
+ * and done one envelope at a time, so a flood of reports cannot hold up the API.
+ */
 export const crashReportSink: FastifyPluginAsync<CrashSinkOptions> = async (
   app,
-  { log, testHooks, clock },
+  { log, testHooks, clock, appOrigins },
 ) => {
   const reports: CrashReport[] = [];
   const lines = limitLines(log, { clock });
+  const queue = oneAtATime();
   app.addHook('onClose', async () => lines.flush());
 
   // The SDK sends text/plain (or no type for binary attachments): take every body as bytes.
@@ -234,25 +307,36 @@ export const crashReportSink: FastifyPluginAsync<CrashSinkOptions> = async (
     },
   );
 
-  const receive = async (
-    request: { body: unknown; params: { projectId: string } },
-    reply: import('fastify').FastifyReply,
-  ) => {
-    // The DSN's host may differ from the page's origin (localhost against 127.0.0.1).
-    reply.header('access-control-allow-origin', '*');
-    if (!/^\d{1,20}$/.test(request.params.projectId)) {
-      return sendError(reply, 404, 'not_found', 'Unknown project.');
+  /**
+   * A text/plain post is a simple request that any page may send: only the app's pages may
+   * report, refused before the body is read. A client that is no page sends no Origin.
+   */
+  const onlyTheApp = async (request: FastifyRequest, reply: FastifyReply) => {
+    const origin = request.headers.origin;
+    reply.header('vary', 'Origin');
+    if (origin === undefined) return undefined;
+    const allowed = [...originsOfHost(request.headers.host), ...(appOrigins?.() ?? [])];
+    if (!allowed.includes(origin)) {
+      return sendError(reply, 403, 'forbidden', 'Reports are taken from the app only.');
     }
-    const body = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
+    // The DSN's host may differ from the page's origin (localhost against 127.0.0.1).
+    reply.header('access-control-allow-origin', origin);
+    return undefined;
+  };
+
+  /** Prints and keeps the first events of one envelope; false when it is not an envelope. */
+  const take = (body: Buffer): boolean => {
     let envelope: Envelope;
     try {
       envelope = parseEnvelope(body);
     } catch {
-      return sendError(reply, 400, 'bad_request', 'The body is not an envelope.');
+      return false;
     }
-    const raw = body.toString('utf8');
+    const raw = testHooks ? body.subarray(0, KEPT_RAW_BYTES).toString('utf8') : '';
+    let events = 0;
     for (const item of envelope.items) {
       if (item.header['type'] !== 'event') continue; // sessions, client reports, attachments…
+      if (++events > MAX_EVENTS_PER_ENVELOPE) break;
       let event: Record<string, unknown>;
       try {
         event = parseObject(item.payload);
@@ -261,14 +345,36 @@ export const crashReportSink: FastifyPluginAsync<CrashSinkOptions> = async (
       }
       const summary = summarizeEvent(event);
       lines.print(reportLine(summary));
-      reports.push({ ...summary, raw });
+      if (!testHooks) continue;
+      reports.push({
+        level: keptField(summary.level),
+        environment: keptField(summary.environment),
+        type: keptField(summary.type),
+        message: keptField(summary.message),
+        raw,
+      });
       if (reports.length > KEPT_REPORTS) reports.shift();
+    }
+    return true;
+  };
+
+  const receive = async (
+    request: { body: unknown; params: { projectId: string } },
+    reply: FastifyReply,
+  ) => {
+    if (!/^\d{1,20}$/.test(request.params.projectId)) {
+      return sendError(reply, 404, 'not_found', 'Unknown project.');
+    }
+    const body = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
+    if (!(await queue(() => take(body)))) {
+      return sendError(reply, 400, 'bad_request', 'The body is not an envelope.');
     }
     return reply.code(200).send({});
   };
 
-  app.post<{ Params: { projectId: string } }>('/api/:projectId/envelope/', receive);
-  app.post<{ Params: { projectId: string } }>('/api/:projectId/envelope', receive);
+  for (const url of ['/api/:projectId/envelope/', '/api/:projectId/envelope']) {
+    app.post<{ Params: { projectId: string } }>(url, { onRequest: onlyTheApp }, receive);
+  }
 
   if (testHooks) {
     app.get('/__test__/crash-reports', async () => reports);

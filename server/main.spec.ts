@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { connect, createServer, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { brotliCompressSync, brotliDecompressSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gzipSync } from 'node:zlib';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildApiServer, contentSecurityPolicy, errorCodeFor, start } from './main.ts';
@@ -101,6 +101,40 @@ describe('serving the pages written out at build time', () => {
 });
 
 describe('compressed copies left by the build', () => {
+  it.each([
+    ['its brotli copy', 'br, gzip, deflate', 'br'],
+    ['its gzip copy', 'gzip, deflate', 'gzip'],
+    ['the file itself', 'identity', undefined],
+  ])(
+    'caches a hashed file for a year, varying by encoding, when it sends %s',
+    async (_, accepted, encoding) => {
+      const distDir = makeDistDir();
+      for (const file of ['main-5GOBGMDG.js', 'styles-5INURTSO.css']) {
+        const original = readFileSync(join(distDir, file));
+        writeFileSync(join(distDir, `${file}.br`), brotliCompressSync(original));
+        writeFileSync(join(distDir, `${file}.gz`), gzipSync(original));
+      }
+      const { app: server } = await makeTestServer({ distDir });
+      try {
+        for (const url of ['/main-5GOBGMDG.js', '/styles-5INURTSO.css']) {
+          const response = await server.inject({
+            method: 'GET',
+            url,
+            headers: { accept: '*/*', 'accept-encoding': accepted },
+          });
+          expect(response.statusCode, url).toBe(200);
+          expect(response.headers['content-encoding'], url).toBe(encoding);
+          expect(response.headers['cache-control'], url).toBe(
+            'public, max-age=31536000, immutable',
+          );
+          expect(String(response.headers['vary']).toLowerCase(), url).toBe('accept-encoding');
+        }
+      } finally {
+        await server.close();
+      }
+    },
+  );
+
   it.each([
     ['a page', '/legal', PAGE],
     ['a script', '/main-5GOBGMDG.js', {}],
@@ -472,6 +506,17 @@ describe('error answers', () => {
       expect(response.headers.get('cache-control')).toBe('no-store');
     });
 
+    it('answers headers too large to read in the API shape as well', async () => {
+      const response = await fetch(`${base}/v1/public/offices`, {
+        headers: { 'x-padding': 'a'.repeat(100_000) },
+      });
+      expectErrorBody(
+        { statusCode: response.status, body: await response.text() },
+        431,
+        'request_header_fields_too_large',
+      );
+    });
+
     it('answers a request line that is not HTTP with 400', async () => {
       const answer = await raw('HELLO THERE\r\n\r\n');
       const [head, body] = answer.split('\r\n\r\n') as [string, string];
@@ -538,15 +583,18 @@ describe('split origin', () => {
     expect(varyList(answer)).toContain('origin');
   });
 
-  it.each([
+  it.each<[string, string, number, Record<string, string>?]>([
     ['an answer', '/v1/public/offices', 200],
     ['a refusal', '/v1/public/departures?origin=Silao', 400],
     ['a malformed escape', '/v1/public/packages/%E0%A4%A/tracking', 400],
     ['an unknown endpoint', '/v1/public/schedules', 404],
-  ])('lets the app read %s and its request id', async (_case, url, status) => {
+    ['an overlong query value', `/v1/public/offices?q=${'a'.repeat(300)}`, 400],
+    ['a URL over the limit', `/v1/public/offices?q=${'a&q='.repeat(600)}`, 414],
+    ['headers over 16 KB', '/v1/public/offices', 431, { 'x-padding': 'a'.repeat(20_000) }],
+  ])('lets the app read %s and its request id', async (_case, url, status, extra = {}) => {
     const response = await api.inject({
       url,
-      headers: { origin: APP, 'x-request-id': 'abc-1-0', 'accept-encoding': 'gzip' },
+      headers: { origin: APP, 'x-request-id': 'abc-1-0', 'accept-encoding': 'gzip', ...extra },
     });
     expect(response.statusCode).toBe(status);
     expect(response.headers).toMatchObject({
@@ -556,6 +604,34 @@ describe('split origin', () => {
       'cache-control': 'no-store',
     });
     expect(varyList(response)).toContain('origin');
+  });
+
+  it('lets the app read a failure of its own', async () => {
+    const logged: string[] = [];
+    const failing = await buildApiServer({ appOrigins: [APP], log: (line) => logged.push(line) });
+    failing.get('/v1/public/boom', async () => {
+      throw new Error('boom');
+    });
+    const response = await failing.inject({ url: '/v1/public/boom', headers: { origin: APP } });
+    expectErrorBody(response, 500, 'internal_error');
+    expect(response.headers['access-control-allow-origin']).toBe(APP);
+    expect(logged).toEqual(['server error: Error: boom']);
+    await failing.close();
+  });
+
+  it('answers large headers over the network with 431 that the app can read', async () => {
+    const base = await api.listen({ port: 0, host: '127.0.0.1' });
+    const response = await fetch(`${base}/v1/public/offices`, {
+      headers: { origin: APP, 'x-padding': 'a'.repeat(40_000) },
+    });
+    expectErrorBody(
+      { statusCode: response.status, body: await response.text() },
+      431,
+      'request_header_fields_too_large',
+    );
+    expect(response.headers.get('access-control-allow-origin')).toBe(APP);
+    expect(response.headers.get('access-control-expose-headers')).toBe('x-request-id');
+    expect(response.headers.get('x-request-id')).toMatch(/^[0-9a-f]{16}$/);
   });
 
   it('serves the same data as the app server, and nothing but the API', async () => {
@@ -723,5 +799,86 @@ describe('start', () => {
       log.mockRestore();
       await server.close();
     }
+  });
+});
+
+describe('slow and idle clients', () => {
+  const TIMEOUT_MS = 400;
+  let server: FastifyInstance;
+  let port: number;
+  beforeAll(async () => {
+    ({ app: server } = await makeTestServer({
+      limits: { requestTimeoutMs: TIMEOUT_MS, maxConnections: 8 },
+    }));
+    await server.listen({ port: 0, host: '127.0.0.1' });
+    port = (server.server.address() as AddressInfo).port;
+  });
+  afterAll(async () => {
+    await server.close();
+  });
+
+  /**
+   * A socket that writes `head` and then one `drip` every 50 ms until the server closes it;
+   * resolves with what came back and how long the socket stayed open.
+   */
+  const slowClient = (head: string, drip = '') =>
+    new Promise<{ answer: string; openMs: number }>((resolveClient) => {
+      const opened = performance.now();
+      let answer = '';
+      let timer: ReturnType<typeof setInterval> | undefined;
+      const socket = connect(port, '127.0.0.1', () => {
+        if (head) socket.write(head);
+        if (drip) timer = setInterval(() => socket.writable && socket.write(drip), 50);
+      });
+      socket.on('data', (chunk) => (answer += chunk.toString('latin1')));
+      socket.on('error', () => undefined);
+      socket.on('close', () => {
+        clearInterval(timer);
+        resolveClient({ answer, openMs: performance.now() - opened });
+      });
+    });
+
+  it.each([
+    [
+      'a body sent 7 bytes at a time',
+      'POST /api/1/envelope/ HTTP/1.1\r\nHost: localhost\r\nContent-Type: text/plain\r\nContent-Length: 1000000\r\n\r\n',
+      'x'.repeat(7),
+    ],
+    [
+      'headers sent a byte at a time',
+      'GET /v1/public/offices HTTP/1.1\r\nHost: localhost\r\nX-A: ',
+      'a',
+    ],
+  ])('ends %s once the request has taken too long, with a 408', async (_case, head, drip) => {
+    const { answer, openMs } = await slowClient(head, drip);
+    expect(openMs).toBeGreaterThanOrEqual(TIMEOUT_MS - 50);
+    const [status, body] = answer.split('\r\n\r\n') as [string, string];
+    expect(status).toMatch(/^HTTP\/1\.1 408 /);
+    expectErrorBody({ statusCode: 408, body }, 408, 'request_timeout');
+  });
+
+  it('closes a socket that never sends a request', async () => {
+    const { answer, openMs } = await slowClient('');
+    expect(openMs).toBeGreaterThanOrEqual(TIMEOUT_MS - 50);
+    expect(answer).not.toMatch(/^HTTP\/1\.1 2/);
+  });
+
+  it('holds no more connections than its limit, and answers again once they are gone', async () => {
+    const held = Array.from({ length: 8 }, () =>
+      slowClient('GET /v1/public/offices HTTP/1.1\r\n', 'X'),
+    );
+    // Wait until all eight are in (the server counts them) before trying a ninth.
+    await vi.waitFor(async () => {
+      const count = await new Promise<number>((done) =>
+        server.server.getConnections((_error, n) => done(n)),
+      );
+      expect(count).toBe(8);
+    });
+    const refused = await slowClient('GET /v1/public/offices HTTP/1.1\r\nHost: localhost\r\n\r\n');
+    expect(refused.answer).toBe('');
+    const ended = await Promise.all(held);
+    expect(ended.every(({ answer }) => /^HTTP\/1\.1 408 /.test(answer))).toBe(true);
+    const response = await fetch(`http://127.0.0.1:${port}/v1/public/offices`);
+    expect(response.status).toBe(200);
   });
 });

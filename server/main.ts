@@ -8,10 +8,28 @@ import { basename, resolve, sep } from 'node:path';
 import type { Duplex } from 'node:stream';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { constants as zlib } from 'node:zlib';
-import { JSON_CONTENT_TYPE, oversizedRequest, publicApi, sendError } from './api.ts';
+import {
+  JSON_CONTENT_TYPE,
+  MAX_HEADER_BYTES,
+  oversizedHeaders,
+  oversizedRequest,
+  publicApi,
+  sendError,
+} from './api.ts';
 import { crashReportSink, scrubEmails } from './crash-reports.ts';
 import { DemoClock } from './demo-clock.ts';
 import { parseInstant } from './mexico-time.ts';
+
+/** How long a client may take and how many may be connected at once. */
+export interface ConnectionLimits {
+  /** A request whose headers or body take longer is ended with 408 (30 s). */
+  readonly requestTimeoutMs?: number;
+  /** Connections beyond this many are closed as they open (256). */
+  readonly maxConnections?: number;
+}
+
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
+export const DEFAULT_MAX_CONNECTIONS = 256;
 
 export interface ServerOptions {
   /** The built app; defaults to dist/zel-passenger/browser of the project. */
@@ -35,6 +53,12 @@ export interface ServerOptions {
   readonly serveApi?: boolean;
   /** More origins the page may connect to, such as those of a split API server. */
   readonly connectOrigins?: readonly string[];
+  /**
+   * Origins the app is opened at besides this server's own (another host serving the build):
+   * the crash-report sink takes reports from pages there too.
+   */
+  readonly appOrigins?: readonly string[] | (() => readonly string[]);
+  readonly limits?: ConnectionLimits;
 }
 
 export interface ApiServerOptions {
@@ -45,6 +69,7 @@ export interface ApiServerOptions {
   readonly log?: (line: string) => void;
   /** Takes the x-zel-demo-now header. */
   readonly testHooks?: boolean;
+  readonly limits?: ConnectionLimits;
 }
 
 const PROJECT_ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -213,6 +238,7 @@ interface BaseServerOptions {
    * not-found page. Filled in once the app's files are registered.
    */
   readonly unreadablePage?: { send?: (reply: FastifyReply) => FastifyReply };
+  readonly limits?: ConnectionLimits;
 }
 
 /** The request's Accept-Encoding, as one text. */
@@ -242,7 +268,9 @@ function baseServer({
   defaultCsp,
   requestHeaders,
   unreadablePage,
+  limits = {},
 }: BaseServerOptions): FastifyInstance {
+  const requestTimeout = limits.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
   const finish = (request: FastifyRequest, reply: FastifyReply) => {
     if (!reply.hasHeader('x-request-id')) reply.header('x-request-id', request.id);
     for (const [name, value] of Object.entries(FIXED_SECURITY_HEADERS)) reply.header(name, value);
@@ -258,6 +286,16 @@ function baseServer({
     logger: false,
     // Stopping (Ctrl-C, the end of a test run) must not wait out a client's keep-alive.
     forceCloseConnections: true,
+    // A client that sends its headers or body drop by drop holds a socket and its buffers: the
+    // whole request must arrive in time. Node looks for late ones every connectionsCheckingInterval.
+    requestTimeout,
+    http: {
+      // Headers over MAX_HEADER_BYTES are refused by the onRequest hook, whose answer carries
+      // CORS like every other: the parser, which knows no origin yet, only stops far larger ones.
+      maxHeaderSize: 4 * MAX_HEADER_BYTES,
+      headersTimeout: requestTimeout,
+      connectionsCheckingInterval: Math.min(1000, Math.max(10, Math.floor(requestTimeout / 10))),
+    },
     requestIdHeader: false,
     genReqId: (request) => {
       const given = request.headers['x-request-id'];
@@ -279,8 +317,13 @@ function baseServer({
     },
   });
 
+  app.server.maxConnections = limits.maxConnections ?? DEFAULT_MAX_CONNECTIONS;
+
   app.addHook('onRequest', async (request, reply) => {
     reply.header('x-request-id', request.id);
+    if (oversizedHeaders(request)) {
+      return sendError(reply, 431, errorCodeFor(431), 'The request headers are too large.');
+    }
     if (V1_PATH.test(pathOf(request.url))) {
       const refusal = oversizedRequest(request);
       if (refusal) return sendError(reply, refusal.status, refusal.error, refusal.message);
@@ -324,7 +367,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const defaultCsp = contentSecurityPolicy(connectOrigins);
 
   const unreadablePage: { send?: (reply: FastifyReply) => FastifyReply } = {};
-  const app = baseServer({ log, defaultCsp, unreadablePage });
+  const app = baseServer({ log, defaultCsp, unreadablePage, limits: options.limits });
   await registerCompression(app);
 
   if (options.serveApi ?? true) {
@@ -337,7 +380,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       testHooks: options.testHooks ?? false,
     });
   }
-  await app.register(crashReportSink, { log, testHooks: options.testHooks ?? false });
+  const appOrigins = options.appOrigins;
+  await app.register(crashReportSink, {
+    log,
+    testHooks: options.testHooks ?? false,
+    appOrigins: typeof appOrigins === 'function' ? appOrigins : () => appOrigins ?? [],
+  });
 
   // Pages are read again whenever their file changes, each with a policy for its inline code.
   const pageCache = new Map<string, { mtimeMs: number; html: string; csp: string }>();
@@ -422,8 +470,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     cacheControl: false,
     // The build leaves brotli and gzip copies beside its files: send those as they are.
     preCompressed: true,
+    // `path` is the copy sent (main-5GOBGMDG.js.br): the name of the file itself tells the hash.
+    // Whichever copy goes out, another browser may get another one.
     setHeaders: (res, path) => {
-      res.setHeader('cache-control', HASHED_ASSET.test(basename(path)) ? IMMUTABLE : 'no-cache');
+      const name = basename(path).replace(/\.(?:br|gz)$/, '');
+      res.setHeader('cache-control', HASHED_ASSET.test(name) ? IMMUTABLE : 'no-cache');
+      res.setHeader('vary', 'Accept-Encoding');
     },
   });
   // A tab's page is a folder with an index.html: answer it before the static files would
@@ -482,6 +534,7 @@ export async function buildApiServer(options: ApiServerOptions): Promise<Fastify
 
   const app = baseServer({
     log,
+    limits: options.limits,
     defaultCsp: contentSecurityPolicy([]),
     requestHeaders: (request, reply) => {
       // The answer depends on the Origin header: a shared cache must keep one per origin.
@@ -610,6 +663,8 @@ export async function start(env: NodeJS.ProcessEnv = process.env): Promise<Fasti
       apiBaseUrl: env['ZEL_API_BASE_URL'] || undefined,
       serveApi: api === undefined,
       connectOrigins: apiOrigins,
+      // Another host may serve the same build, reporting here (the nginx journeys do).
+      appOrigins: appOrigins ?? [],
       // The default build reports to this server at localhost, which differs from 127.0.0.1.
       crashReportingDsn:
         env['ZEL_CRASH_REPORTING_DSN'] || (port > 0 ? `http://localhost:${port}` : undefined),

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { BUILD_SETTINGS, BuildSettings } from '../settings/build-settings';
 import { ApiClient, ApiFormatError } from './api-client';
-import { ApiException, shortRequestRef } from './api-exception';
+import { ApiException, isServerFailure, shortRequestRef } from './api-exception';
 import { CLOCK_MICROS, HTTP_TRANSPORT, RANDOM_INT } from './platform';
 import { Answer, FakeTransport } from './testing/fake-transport';
 
@@ -59,6 +59,55 @@ describe('ApiClient request', () => {
     const { client, transport } = setUp({ baseUrl });
     await client.getJson(path);
     expect(transport.requests[0].url).toBe(url);
+  });
+});
+
+describe('ApiClient deadline', () => {
+  afterEach(() => vi.useRealTimers());
+
+  const unanswered = () => new Promise<Answer>(() => undefined);
+
+  it('aborts a request still unanswered after 15 s, as a TimeoutError of the transport', async () => {
+    vi.useFakeTimers();
+    const { client, transport } = setUp();
+    transport.answer = unanswered;
+    const call = failure(client.getJson('/v1/public/routes/featured?limit=6'));
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(transport.requests[0].signal.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    const error = await call;
+    expect(error).toBeInstanceOf(DOMException);
+    expect(error).toMatchObject({ name: 'TimeoutError' });
+    expect(error).not.toBeInstanceOf(ApiException);
+  });
+
+  it('lets an answer within the deadline through and leaves no timer behind', async () => {
+    vi.useFakeTimers();
+    const { client, transport } = setUp();
+    transport.answer = () =>
+      new Promise<Answer>((resolve) =>
+        setTimeout(() => resolve({ status: 200, body: '[1]' }), 14_000),
+      );
+    const call = client.getJson('/v1/public/offices');
+    await vi.advanceTimersByTimeAsync(14_000);
+    expect(await call).toEqual([1]);
+    expect(transport.requests[0].signal.aborted).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    ['while it runs', false],
+    ['before it starts', true],
+  ])('ends the request when the caller aborts %s, with its reason', async (_, early) => {
+    const { client, transport } = setUp();
+    transport.answer = unanswered;
+    const caller = new AbortController();
+    const reason = new DOMException('A newer load started.', 'AbortError');
+    if (early) caller.abort(reason);
+    const call = failure(client.getJson('/v1/public/offices', caller.signal));
+    caller.abort(reason);
+    expect(await call).toBe(reason);
+    expect(transport.requests[0].signal.aborted).toBe(true);
   });
 });
 
@@ -148,6 +197,23 @@ describe('ApiClient answers', () => {
     ],
     ['no message', { status: 418, body: '{"error":"teapot"}' }, 'teapot', 'Error 418', undefined],
     [
+      'an array and an object',
+      { status: 400, body: '{"error":[1,"a",null],"message":{"es":"Mal","n":[2]}}' },
+      '[1,"a",null]',
+      '{"es":"Mal","n":[2]}',
+      undefined,
+    ],
+    [
+      'values nested 100,000 levels deep',
+      {
+        status: 500,
+        body: `{"error":${'['.repeat(100_000)}${']'.repeat(100_000)},"message":${'{"a":'.repeat(100_000)}1${'}'.repeat(100_000)}}`,
+      },
+      '[…]',
+      '{…}',
+      undefined,
+    ],
+    [
       'message null',
       { status: 401, body: '{"error":"auth","message":null}' },
       'auth',
@@ -171,7 +237,7 @@ describe('ApiClient answers', () => {
       transport.answer = answer;
       const error = await failure(client.getJson('/v1/public/x'));
       expect(error).toBeInstanceOf(ApiException);
-      expect(error).toMatchObject({ code, message, requestId });
+      expect(error).toMatchObject({ code, message, requestId, status: answer.status });
     },
   );
 
@@ -219,6 +285,23 @@ describe('shortRequestRef', () => {
     const { client, transport } = setUp();
     transport.answer = { status: 404, body: '{}', headers: { 'x-request-id': '7f3a9c01deadbeef' } };
     expect(shortRequestRef(await failure(client.getJson('/v1/public/x')))).toBe('7f3a9c01');
+  });
+});
+
+describe('isServerFailure', () => {
+  it.each<[string, unknown, boolean]>([
+    ['a 500', new ApiException('internal_error', 'M', undefined, 500), true],
+    ['a 503', new ApiException('unavailable', 'M', 'abc', 503), true],
+    ['a 599', new ApiException('error', 'M', undefined, 599), true],
+    ['a 429', new ApiException('too_many_requests', 'M', undefined, 429), true],
+    ['a 404', new ApiException('not_found', 'M', undefined, 404), false],
+    ['a 400', new ApiException('bad_request', 'M', undefined, 400), false],
+    ['a 431', new ApiException('request_header_fields_too_large', 'M', undefined, 431), false],
+    ['a 300', new ApiException('error', 'M', undefined, 300), false],
+    ['a request refused before it was sent', new ApiException('invalid_folio', 'M'), false],
+    ['another error', Object.assign(new Error('x'), { status: 500 }), false],
+  ])('of %s is %j', (_, error, expected) => {
+    expect(isServerFailure(error)).toBe(expected);
   });
 });
 

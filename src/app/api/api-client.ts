@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { BUILD_SETTINGS } from '../settings/build-settings';
 import { isJsonObject } from '../model/json-decoding';
 import { ApiException } from './api-exception';
-import { CLOCK_MICROS, HTTP_TRANSPORT, RANDOM_INT } from './platform';
+import { CLOCK_MICROS, HTTP_TRANSPORT, RANDOM_INT, REQUEST_DEADLINE_MILLIS } from './platform';
 
 /** Raised when an answer's body is not UTF-8 JSON. */
 export class ApiFormatError extends Error {
@@ -11,11 +11,28 @@ export class ApiFormatError extends Error {
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
+/** Deeper than any real error body nests: written out, it would only overflow the stack. */
+const deepestWrittenJson = 64;
+
+/** True when an array or object nests deeper than `limit` levels; looks no further than that. */
+function nestsDeeper(value: unknown, limit: number): boolean {
+  const pending: [unknown, number][] = [[value, 1]];
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    const [item, depth] = next;
+    if (typeof item !== 'object' || item === null) continue;
+    if (depth > limit) return true;
+    for (const child of Object.values(item)) pending.push([child, depth + 1]);
+  }
+  return false;
+}
+
 /** Converts an "error" or "message" value of an error body to text. */
 function jsonToText(value: unknown): string {
   if (typeof value === 'string') return value;
   // JSON.stringify would write an overflowing number such as 1e400 as "null".
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  // JSON.parse takes any depth, JSON.stringify recurses and would throw a RangeError.
+  if (nestsDeeper(value, deepestWrittenJson)) return Array.isArray(value) ? '[…]' : '{…}';
   return JSON.stringify(value);
 }
 
@@ -26,6 +43,7 @@ export class ApiClient {
   private readonly transport = inject(HTTP_TRANSPORT);
   private readonly clockMicros = inject(CLOCK_MICROS);
   private readonly randomInt = inject(RANDOM_INT);
+  private readonly deadlineMillis = inject(REQUEST_DEADLINE_MILLIS);
   private requestSequence = 0;
 
   /** "time-random-sequence" in lower-case hex; the sequence grows by one per request. */
@@ -39,15 +57,18 @@ export class ApiClient {
   /**
    * GETs `path` (already encoded) below the API base and decodes its JSON.
    * Fails with ApiException for a non-2xx answer, ApiFormatError for a body that is not UTF-8 JSON,
-   * and the transport's own error when no answer arrives.
+   * and the transport's own error when no answer arrives: a TimeoutError when none has come by
+   * the deadline, the reason of `signal` once the caller aborts it.
    */
-  async getJson(path: string): Promise<unknown> {
+  async getJson(path: string, signal?: AbortSignal): Promise<unknown> {
     const headers = [
       ['Content-Type', 'application/json; charset=utf-8'],
       ['X-Request-Id', this.makeRequestId()],
     ] as const;
     const url = this.settings.apiBaseUrl + path;
-    const response = await this.transport(url, headers);
+    const response = await this.withDeadline(signal, (aborted) =>
+      this.transport(url, headers, aborted),
+    );
     const value = decodeBody(response.body);
     if (response.status >= 200 && response.status <= 299) return value;
     const body = isJsonObject(value) ? value : {};
@@ -57,7 +78,29 @@ export class ApiClient {
       code === undefined || code === null ? 'error' : jsonToText(code),
       message === undefined || message === null ? `Error ${response.status}` : jsonToText(message),
       response.header('x-request-id') ?? undefined,
+      response.status,
     );
+  }
+
+  /** Runs `send` with a signal that aborts at the deadline, or as soon as `signal` does. */
+  private async withDeadline<T>(
+    signal: AbortSignal | undefined,
+    send: (aborted: AbortSignal) => Promise<T>,
+  ): Promise<T> {
+    const abort = new AbortController();
+    const timer = setTimeout(
+      () => abort.abort(new DOMException('The API did not answer in time.', 'TimeoutError')),
+      this.deadlineMillis,
+    );
+    const follow = () => abort.abort(signal?.reason);
+    if (signal?.aborted) follow();
+    signal?.addEventListener('abort', follow, { once: true });
+    try {
+      return await send(abort.signal);
+    } finally {
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', follow);
+    }
   }
 }
 

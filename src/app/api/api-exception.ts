@@ -9,6 +9,8 @@ export class ApiException extends Error {
     override readonly message: string,
     /** The answer's x-request-id header, when it had one. */
     readonly requestId?: string,
+    /** The answer's HTTP status; absent for a request refused before it was sent. */
+    readonly status?: number,
   ) {
     super(message);
   }
@@ -24,4 +26,13 @@ export function shortRequestRef(error: unknown): string | undefined {
   const id = error.requestId;
   if (id === undefined || id === '') return undefined;
   return id.slice(0, 8);
+}
+
+/**
+ * An error answer that says nothing about what was asked: the server failed (5xx) or asks the
+ * app to wait (429). A screen tells it as a connection problem, not as a wrong request.
+ */
+export function isServerFailure(error: unknown): boolean {
+  if (!(error instanceof ApiException) || error.status === undefined) return false;
+  return error.status >= 500 || error.status === 429;
 }

@@ -1,7 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import fc from 'fast-check';
-import { ApiClient } from './api-client';
+import { BUILD_SETTINGS } from '../settings/build-settings';
+import { ApiClient, ApiFormatError } from './api-client';
+import { ApiException } from './api-exception';
+import { HTTP_TRANSPORT } from './platform';
 import { PublicApi } from './public-api';
+import { FakeTransport } from './testing/fake-transport';
 import { catalogRouteFromJson, routeStopFromJson } from '../model/catalog-route';
 import { departureFromJson } from '../model/departure';
 import { featuredRouteFromJson } from '../model/featured-route';
@@ -11,7 +15,7 @@ import { packageTrackingFromJson, trackingEventFromJson } from '../model/package
 
 // Each record's wire shape, key by key, as its decoder reads it.
 type Kind = 'text' | 'textOrEmpty' | 'whole' | 'wholeOrZero' | 'realOrZero';
-type Field = { key: string; kind: Kind } | { key: string; kind: 'list'; of: Shape };
+type Field = { key: string; kind: Kind } | { key: string; kind: 'list' | 'listOrEmpty'; of: Shape };
 type Shape = readonly Field[];
 
 const stopShape: Shape = [
@@ -59,7 +63,7 @@ const trackingEventShape: Shape = [
 const trackingShape: Shape = [
   { key: 'folio', kind: 'text' },
   { key: 'status', kind: 'text' },
-  { key: 'timeline', kind: 'list', of: trackingEventShape },
+  { key: 'timeline', kind: 'listOrEmpty', of: trackingEventShape },
 ];
 
 type Entry = readonly [string, unknown];
@@ -150,13 +154,13 @@ function validField(field: Field): fc.Arbitrary<Sample> {
         leftOut(key, 0),
       );
     case 'list':
-      return fc.oneof(
-        fc.array(validWire(field.of), { maxLength: 4 }).map((wires): Sample => ({
-          entries: [[key, wires.map((w) => w.json)]],
-          value: wires.map((w) => w.record),
-        })),
-        leftOut(key, []),
-      );
+    case 'listOrEmpty': {
+      const given = fc.array(validWire(field.of), { maxLength: 4 }).map((wires): Sample => ({
+        entries: [[key, wires.map((w) => w.json)]],
+        value: wires.map((w) => w.record),
+      }));
+      return field.kind === 'list' ? given : fc.oneof(given, leftOut(key, []));
+    }
   }
 }
 
@@ -248,6 +252,8 @@ function badField(field: Field): fc.Arbitrary<Entry[]> {
     case 'realOrZero':
       return as(notNumber);
     case 'list':
+      return fc.oneof(absent(field), as(fc.constant(null)), as(badList(field.of)));
+    case 'listOrEmpty':
       return as(badList(field.of));
   }
 }
@@ -281,7 +287,44 @@ const records: [string, (json: unknown) => unknown, Shape][] = [
   ['packageTrackingFromJson', packageTrackingFromJson, trackingShape],
 ];
 
+/** Any JSON value, its objects often with the shape's own keys, nested up to thousands deep. */
+function anyJson(shape: Shape): fc.Arbitrary<unknown> {
+  const keys = shape.flatMap((field) => [
+    field.key,
+    ...('of' in field ? field.of.map((inner) => inner.key) : []),
+  ]);
+  const { value } = fc.letrec<{ value: unknown }>((tie) => ({
+    value: fc.oneof(
+      { depthSize: 'small' },
+      fc.jsonValue({ maxDepth: 2 }),
+      fc.array(tie('value'), { maxLength: 4 }),
+      fc.dictionary(fc.oneof(fc.constantFrom(...keys), text), tie('value'), { maxKeys: 6 }),
+    ),
+  }));
+  return fc.oneof(
+    value,
+    deepAny,
+    deep(true).map((nested) => ({ [keys[0]]: nested })),
+  );
+}
+
 describe.each(records)('%s', (_, decode, shape) => {
+  it('decodes any JSON into an immutable record or refuses it with a DecodingError', () => {
+    fc.assert(
+      fc.property(anyJson(shape), (json) => {
+        let decoded: unknown;
+        try {
+          decoded = decode(json);
+        } catch (error) {
+          expect(error).toBeInstanceOf(DecodingError);
+          return;
+        }
+        expect(deeplyFrozen(decoded)).toBe(true);
+      }),
+      { numRuns: 2_000 },
+    );
+  });
+
   it('refuses every malformed answer with a DecodingError', () => {
     fc.assert(
       fc.property(fc.oneof(malformedWire(shape), notObject(shape)), (json) => {
@@ -385,5 +428,71 @@ describe('PublicApi.fetchPackageTracking', () => {
       }),
       { numRuns: 300 },
     );
+  });
+});
+
+describe('PublicApi over the real client, for any answer', () => {
+  function overTransport() {
+    const transport = new FakeTransport();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: HTTP_TRANSPORT, useValue: transport.send },
+        {
+          provide: BUILD_SETTINGS,
+          useValue: { apiBaseUrl: '', crashReportingDsn: '', supportEmail: '' },
+        },
+      ],
+    });
+    return { api: TestBed.inject(PublicApi), transport };
+  }
+
+  const calls: [string, (api: PublicApi) => Promise<unknown>, Shape][] = [
+    ...lists,
+    ['fetchPackageTracking', (api) => api.fetchPackageTracking('ZEL-1', 'a@b.mx'), trackingShape],
+  ];
+  /** JSON text nested up to 20,000 levels, written out directly: stringify would overflow. */
+  const deepText = fc
+    .tuple(fc.integer({ min: 1, max: 20_000 }), fc.boolean(), fc.constantFrom('1', '"x"', '{}'))
+    .map(([depth, asArray, leaf]) =>
+      asArray
+        ? `${'['.repeat(depth)}${leaf}${']'.repeat(depth)}`
+        : `${'{"v":'.repeat(depth)}${leaf}${'}'.repeat(depth)}`,
+    );
+  /** A body as the network may bring it: JSON of any shape, broken text, or nothing at all. */
+  const body = (shape: Shape) =>
+    fc.oneof(
+      fc.jsonValue({ maxDepth: 4 }).map((value) => JSON.stringify(value)),
+      deepText,
+      fc
+        .tuple(fc.constantFrom('error', 'message', ...shape.map((field) => field.key)), deepText)
+        .map(([key, nested]) => `{"${key}":${nested}}`),
+      fc
+        .tuple(fc.constantFrom(...shape.map((field) => field.key)), deepText)
+        .map(([key, nested]) => `[{"${key}":${nested}}]`),
+      fc.string({ maxLength: 20 }),
+      fc.uint8Array({ maxLength: 12 }),
+    );
+  const ownErrors = [ApiException, ApiFormatError, DecodingError];
+
+  it.each(calls)('%s ends in a record or in an error of the API layer', async (_, call, shape) => {
+    const { api, transport } = overTransport();
+    await fc.assert(
+      fc.asyncProperty(fc.integer({ min: 100, max: 599 }), body(shape), async (status, sent) => {
+        transport.answer = { status, body: sent };
+        try {
+          await call(api);
+        } catch (error) {
+          expect(ownErrors.some((kind) => error instanceof kind)).toBe(true);
+        }
+      }),
+      { numRuns: 500 },
+    );
+  });
+
+  it('an error body nested 100,000 levels deep ends in an ApiException', async () => {
+    const { api, transport } = overTransport();
+    const nested = `${'['.repeat(100_000)}${']'.repeat(100_000)}`;
+    transport.answer = { status: 503, body: `{"error":${nested},"message":${nested}}` };
+    await expect(api.fetchCatalog()).rejects.toBeInstanceOf(ApiException);
   });
 });

@@ -1,5 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { CLOCK_MICROS, HTTP_TRANSPORT, RANDOM_INT, fetchTransport } from './platform';
+import {
+  CLOCK_MICROS,
+  HTTP_TRANSPORT,
+  RANDOM_INT,
+  REQUEST_DEADLINE_MILLIS,
+  fetchTransport,
+} from './platform';
 
 describe('platform defaults', () => {
   afterEach(() => {
@@ -21,8 +27,9 @@ describe('platform defaults', () => {
     expect(TestBed.inject(CLOCK_MICROS)()).toBe(1_741_305_600_123_000);
   });
 
-  it('uses fetch by default', () => {
+  it('uses fetch by default, with a deadline of 15 s', () => {
     expect(TestBed.inject(HTTP_TRANSPORT)).toBe(fetchTransport);
+    expect(TestBed.inject(REQUEST_DEADLINE_MILLIS)).toBe(15_000);
   });
 
   it('fetchTransport sends a GET with the headers in order and hands back status, headers and bytes', async () => {
@@ -34,13 +41,20 @@ describe('platform defaults', () => {
         headers: { 'X-Request-Id': 'abc123' },
       });
     });
-    const response = await fetchTransport('https://api.example.mx/v1/public/offices', [
-      ['Content-Type', 'application/json; charset=utf-8'],
-      ['X-Request-Id', '1-2-3'],
-    ]);
+    const signal = new AbortController().signal;
+    const response = await fetchTransport(
+      'https://api.example.mx/v1/public/offices',
+      [
+        ['Content-Type', 'application/json; charset=utf-8'],
+        ['X-Request-Id', '1-2-3'],
+      ],
+      signal,
+    );
     expect(calls).toHaveLength(1);
     expect(calls[0].url).toBe('https://api.example.mx/v1/public/offices');
     expect(calls[0].init?.method).toBe('GET');
+    // Aborting it ends the request and the reading of its body alike.
+    expect(calls[0].init?.signal).toBe(signal);
     expect(calls[0].init?.headers).toEqual([
       ['Content-Type', 'application/json; charset=utf-8'],
       ['X-Request-Id', '1-2-3'],

@@ -9,19 +9,24 @@ export interface TransportResponse {
   readonly body: Uint8Array;
 }
 
-/** Sends one GET with the given headers; rejects with the transport's own error when no answer arrives. */
+/**
+ * Sends one GET with the given headers; rejects with the transport's own error when no answer
+ * arrives, and with the signal's reason once it is aborted, the body's reading included.
+ */
 export type HttpTransport = (
   url: string,
   headers: ReadonlyArray<readonly [string, string]>,
+  signal: AbortSignal,
 ) => Promise<TransportResponse>;
 
 /** The browser's fetch, one request per call. */
-export const fetchTransport: HttpTransport = async (url, headers) => {
+export const fetchTransport: HttpTransport = async (url, headers, signal) => {
   const response = await fetch(url, {
     method: 'GET',
     headers: headers.map(([name, value]): [string, string] => [name, value]),
     credentials: 'omit',
     cache: 'no-store',
+    signal,
   });
   const body = new Uint8Array(await response.arrayBuffer());
   return { status: response.status, header: (name) => response.headers.get(name), body };
@@ -31,6 +36,21 @@ export const HTTP_TRANSPORT = new InjectionToken<HttpTransport>('HttpTransport',
   providedIn: 'root',
   factory: () => fetchTransport,
 });
+
+/** How long a request may go unanswered, its body included, before it is aborted. */
+export const REQUEST_DEADLINE_MILLIS = new InjectionToken<number>('RequestDeadlineMillis', {
+  providedIn: 'root',
+  factory: () => 15_000,
+});
+
+/**
+ * Tells the operator of an answer that breaks the API's contract (a DecodingError), which the
+ * screens only show as a failure; the shell sends it to the crash reports.
+ */
+export const REPORT_DECODING_FAILURE = new InjectionToken<(error: Error) => void>(
+  'ReportDecodingFailure',
+  { providedIn: 'root', factory: () => () => undefined },
+);
 
 /** Wall clock in microseconds since the Unix epoch. */
 export const CLOCK_MICROS = new InjectionToken<() => number>('ClockMicros', {

@@ -3,7 +3,15 @@ import fc from 'fast-check';
 import { BUILD_SETTINGS } from '../settings/build-settings';
 import { ApiClient } from './api-client';
 import { ApiException } from './api-exception';
-import { CLOCK_MICROS, HTTP_TRANSPORT, HttpTransport, RANDOM_INT } from './platform';
+import {
+  CLOCK_MICROS,
+  HTTP_TRANSPORT,
+  HttpTransport,
+  RANDOM_INT,
+  REPORT_DECODING_FAILURE,
+} from './platform';
+import { ApiFormatError } from './api-client';
+import { DecodingError } from '../model/json-decoding';
 import { PublicApi, encodePathSegment, encodeQueryComponent } from './public-api';
 
 /** Stands in for ApiClient: records each path and answers with `value` (or fails with it). */
@@ -21,8 +29,14 @@ class FakeApiClient implements Pick<ApiClient, 'getJson'> {
 
 function setUp() {
   const client = new FakeApiClient();
-  TestBed.configureTestingModule({ providers: [{ provide: ApiClient, useValue: client }] });
-  return { api: TestBed.inject(PublicApi), client };
+  const reported: Error[] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: ApiClient, useValue: client },
+      { provide: REPORT_DECODING_FAILURE, useValue: (error: Error) => reported.push(error) },
+    ],
+  });
+  return { api: TestBed.inject(PublicApi), client, reported };
 }
 
 async function failure(promise: Promise<unknown>): Promise<unknown> {
@@ -218,7 +232,7 @@ describe('PublicApi decoding', () => {
     [
       'the catalogue',
       (api) => api.fetchCatalog(),
-      [catalogRoute, { routeId: 'R2' }],
+      [catalogRoute, { routeId: 'R2', stops: [] }],
       [catalogRoute, { routeId: 'R2', serviceClass: '', stops: [] }],
     ],
     ['an empty array', (api) => api.fetchOffices(), [], []],
@@ -242,6 +256,7 @@ describe('PublicApi decoding', () => {
     ['a number', () => 3],
     ['a non-object element', (good) => [good, 'x']],
     ['a nested array element', (good) => [[good]]],
+    ['an element of another record', (good) => [good, { id: 5, name: null }]],
     [
       'a third element lacking a required key',
       (good) => [
@@ -278,13 +293,48 @@ describe('PublicApi decoding', () => {
     expect(await failure(api.fetchPackageTracking('ZEL-1', 'a@b.mx'))).toBeInstanceOf(TypeError);
   });
 
-  it("passes the client's errors through unchanged", async () => {
-    const { api, client } = setUp();
-    const notFound = new ApiException('not_found', 'No such parcel', 'abc');
-    client.error = notFound;
-    expect(await failure(api.fetchPackageTracking('ZEL-1', 'a@b.mx'))).toBe(notFound);
-    expect(await failure(api.fetchCatalog())).toBe(notFound);
+  it.each([
+    ['an error answer', new ApiException('not_found', 'No such parcel', 'abc', 404)],
+    ['a body that is not JSON', new ApiFormatError('The answer is not valid JSON.')],
+    ['no network', new TypeError('Failed to fetch')],
+  ])("passes the client's errors through unchanged, and reports none: %s", async (_, error) => {
+    const { api, client, reported } = setUp();
+    client.error = error;
+    expect(await failure(api.fetchPackageTracking('ZEL-1', 'a@b.mx'))).toBe(error);
+    expect(await failure(api.fetchCatalog())).toBe(error);
+    expect(reported).toEqual([]);
   });
+
+  it.each<[string, (api: PublicApi) => Promise<unknown>, unknown, string]>([
+    [
+      'the catalogue',
+      (api) => api.fetchCatalog(),
+      [{ id: 5, name: null }],
+      'catalog: "stops": expected an array, got undefined',
+    ],
+    [
+      'the featured routes',
+      (api) => api.fetchFeaturedRoutes(),
+      { routes: [] },
+      'featured routes: Expected a JSON array.',
+    ],
+    [
+      'a tracking answer',
+      (api) => api.fetchPackageTracking('ZEL-PKG-20260610-101500', 'ana@example.com'),
+      { folio: 'ZEL-PKG-20260610-101500' },
+      'package tracking: "status": expected a string, got undefined',
+    ],
+  ])(
+    'reports an answer of %s that breaks the contract once, naming the endpoint only',
+    async (_, call, value, message) => {
+      const { api, client, reported } = setUp();
+      client.value = value;
+      const error = await failure(call(api));
+      expect(error).toBeInstanceOf(DecodingError);
+      expect(reported).toEqual([error]);
+      expect((error as Error).message).toBe(message);
+    },
+  );
 });
 
 describe('PublicApi over the real ApiClient', () => {

@@ -1,4 +1,5 @@
 import { AppLocalizations, LegalSection } from './app-localizations';
+import { timeAgo } from '../format/time-ago';
 
 /** English texts. */
 export class AppLocalizationsEn implements AppLocalizations {
@@ -59,8 +60,8 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly choosePairForDay = "Choose an origin and a destination to see that day's departures.";
   readonly loading = 'Loading…';
   readonly back = 'Back';
-  updatedAt(time: string): string {
-    return `Updated at ${time}`;
+  updatedAgo(elapsedMillis: number): string {
+    return `Updated ${timeAgo(elapsedMillis, 'en-001', 'just now')}`;
   }
   readonly refreshList = 'Refresh';
   readonly shareSearch = 'Share search';
@@ -90,6 +91,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly trackButton = 'Track';
   readonly trackButtonBusy = 'Searching…';
   readonly privacyNote = 'For privacy, personal data is not shown.';
+  readonly unlistedStatus = "We can't show this parcel's status; please ask at the office.";
   readonly notFound = 'Not found or incorrect details.';
   readonly connectionMessage = 'No connection to the server.';
 

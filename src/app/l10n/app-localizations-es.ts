@@ -1,4 +1,5 @@
 import { AppLocalizations, LegalSection } from './app-localizations';
+import { timeAgo } from '../format/time-ago';
 
 /** Spanish texts. */
 export class AppLocalizationsEs implements AppLocalizations {
@@ -59,8 +60,8 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly choosePairForDay = 'Elige un origen y un destino para ver las salidas de ese día.';
   readonly loading = 'Cargando…';
   readonly back = 'Atrás';
-  updatedAt(time: string): string {
-    return `Actualizado a las ${time}`;
+  updatedAgo(elapsedMillis: number): string {
+    return `Actualizado ${timeAgo(elapsedMillis, 'es-MX', 'hace un momento')}`;
   }
   readonly refreshList = 'Actualizar';
   readonly shareSearch = 'Compartir búsqueda';
@@ -90,6 +91,7 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly trackButton = 'Rastrear';
   readonly trackButtonBusy = 'Buscando…';
   readonly privacyNote = 'Por privacidad no se muestran datos personales.';
+  readonly unlistedStatus = 'No podemos mostrar el estado de este envío; consúltalo en taquilla.';
   readonly notFound = 'No encontrado o datos incorrectos.';
   readonly connectionMessage = 'Sin conexión con el servidor.';
 

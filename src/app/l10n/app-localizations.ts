@@ -70,8 +70,11 @@ export interface AppLocalizations {
   /** Accessible name of a progress indicator. */
   readonly loading: string;
   readonly back: string;
-  /** Under the list header: when the list shown was loaded, as HH:mm on the device's clock. */
-  updatedAt(time: string): string;
+  /**
+   * Under the list header: how long ago the list shown was loaded ("Actualizado hace 3 min"),
+   * never a time of day, which the device's zone could set against the departures' own.
+   */
+  updatedAgo(elapsedMillis: number): string;
   /** Offered beside the load time once the list is more than a few minutes old. */
   readonly refreshList: string;
   /** The results page's share control: its accessible name and tooltip. */
@@ -105,6 +108,8 @@ export interface AppLocalizations {
   readonly trackButton: string;
   readonly trackButtonBusy: string;
   readonly privacyNote: string;
+  /** In place of a step, for a status the timeline does not list. */
+  readonly unlistedStatus: string;
   readonly notFound: string;
   readonly connectionMessage: string;
 

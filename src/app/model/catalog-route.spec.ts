@@ -24,15 +24,19 @@ describe('catalogRouteFromJson', () => {
     expect(Object.isFrozen(route.stops[0])).toBe(true);
   });
 
-  it.each([
-    ['without "stops"', {}],
-    ['with "stops" null', { stops: null }],
-    ['with empty "stops"', { stops: [] }],
-  ])('%s has no stops and empty texts', (_, json) => {
-    expect(catalogRouteFromJson(json)).toEqual({ routeId: '', serviceClass: '', stops: [] });
+  it('with empty "stops" has no stops and empty texts', () => {
+    expect(catalogRouteFromJson({ stops: [] })).toEqual({
+      routeId: '',
+      serviceClass: '',
+      stops: [],
+    });
   });
 
   it.each([
+    ['without "stops"', { routeId: 'R-1', serviceClass: 'first' }],
+    ['with "stops" null', { routeId: 'R-1', stops: null }],
+    ['an office instead of a route', { id: 5, name: null }],
+    ['an empty object', {}],
     ['a stop without "name"', { stops: [{ name: 'A' }, { km: 3, price: 10 }] }],
     ['a stop with a numeric "name"', { stops: [{ name: 7 }] }],
     ['a stop that is not an object', { stops: ['A'] }],

@@ -1,5 +1,5 @@
 import {
-  readListOrEmpty,
+  readList,
   readObject,
   readRealOrZero,
   readText,
@@ -31,12 +31,15 @@ export function routeStopFromJson(value: unknown): RouteStop {
   });
 }
 
-/** Decodes one catalogue route and its stops. */
+/**
+ * Decodes one catalogue route and its stops. A route without its list of stops is no route: an
+ * answer of some other shape, which must fail as one rather than show an empty network.
+ */
 export function catalogRouteFromJson(value: unknown): CatalogRoute {
   const json = readObject(value, 'route');
   return Object.freeze({
     routeId: readTextOrEmpty(json, 'routeId'),
     serviceClass: readTextOrEmpty(json, 'serviceClass'),
-    stops: readListOrEmpty(json, 'stops', routeStopFromJson),
+    stops: readList(json, 'stops', routeStopFromJson),
   });
 }

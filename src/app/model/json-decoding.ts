@@ -86,6 +86,16 @@ export function readListOrEmpty<T>(
 ): readonly T[] {
   const value = json[key];
   if (value === undefined || value === null) return noElements;
+  return readList(json, key, decode);
+}
+
+/** Required array of JSON objects, decoded one by one. */
+export function readList<T>(
+  json: JsonObject,
+  key: string,
+  decode: (element: JsonObject) => T,
+): readonly T[] {
+  const value = json[key];
   if (!Array.isArray(value)) fail(key, 'an array', value);
   return Object.freeze(
     value.map((element, index) => {

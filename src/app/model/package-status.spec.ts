@@ -1,4 +1,9 @@
-import { PackageStatus, packageStatusFromWire, packageStatusOrder } from './package-status';
+import {
+  PackageStatus,
+  listedPackageStatus,
+  packageStatusFromWire,
+  packageStatusOrder,
+} from './package-status';
 
 describe('packageStatusFromWire', () => {
   it.each<[string | undefined | null, PackageStatus]>([
@@ -15,6 +20,21 @@ describe('packageStatusFromWire', () => {
     [null, PackageStatus.registered],
   ])('%j gives %s', (wire, status) => {
     expect(packageStatusFromWire(wire)).toBe(status);
+  });
+
+  it.each<[string | undefined | null, PackageStatus | undefined]>([
+    ['registered', PackageStatus.registered],
+    ['in_transit', PackageStatus.inTransit],
+    ['arrived', PackageStatus.arrived],
+    ['delivered', PackageStatus.delivered],
+    ['lost', undefined],
+    ['IN_TRANSIT', undefined],
+    ['inTransit', undefined],
+    ['', undefined],
+    [undefined, undefined],
+    [null, undefined],
+  ])('listedPackageStatus(%j) is %s', (wire, status) => {
+    expect(listedPackageStatus(wire)).toBe(status);
   });
 
   it('lists the steps in timeline order', () => {

@@ -27,3 +27,11 @@ export function packageStatusFromWire(wire: string | undefined | null): PackageS
       return PackageStatus.registered;
   }
 }
+
+/**
+ * The step a wire status names, only for the four listed ones (exactly as sent); undefined for
+ * any other text, which the timeline must not tell as a step.
+ */
+export function listedPackageStatus(wire: string | undefined | null): PackageStatus | undefined {
+  return packageStatusOrder.find((status) => status === wire);
+}

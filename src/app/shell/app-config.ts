@@ -7,12 +7,13 @@ import {
 } from '@angular/core';
 import { UrlSerializer, provideRouter, withInMemoryScrolling } from '@angular/router';
 import { provideClientHydration } from '@angular/platform-browser';
+import { REPORT_DECODING_FAILURE } from '../api/platform';
 import { DocumentLanguage } from '../l10n/document-language';
 import { LanguageSetting } from '../settings/language-setting';
 import { ThemeSetting } from '../settings/theme-setting';
 import { Navigation } from '../ui/navigation';
 import { AppNavigation } from './app-navigation';
-import { ReportingErrorHandler } from './crash-reporter';
+import { ReportingErrorHandler, crashReporter } from './crash-reporter';
 import { routes } from './routes';
 import { TolerantUrlSerializer } from './tolerant-url-serializer';
 
@@ -35,5 +36,10 @@ export const appConfig: ApplicationConfig = {
     // Errors Angular catches go to the reporter; window errors and unhandled rejections are
     // captured by the reporter's own global handlers, so Angular's listeners stay off (no doubles).
     { provide: ErrorHandler, useClass: ReportingErrorHandler },
+    // An answer that breaks the API's contract is shown as a failure and told to the operator.
+    {
+      provide: REPORT_DECODING_FAILURE,
+      useValue: (error: Error) => crashReporter.reportHandled(error),
+    },
   ],
 };

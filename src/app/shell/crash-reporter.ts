@@ -1,7 +1,7 @@
 import { ErrorHandler, Injectable } from '@angular/core';
 
-/** Hands one error to the reporting client. */
-export type CaptureError = (error: unknown) => void;
+/** Hands one error to the reporting client; `handled` when the app caught it and showed it. */
+export type CaptureError = (error: unknown, handled: boolean) => void;
 
 /** The window's queue of errors raised before the app's code ran (filled by index.html). */
 interface EarlyErrorQueue {
@@ -10,24 +10,41 @@ interface EarlyErrorQueue {
 
 /**
  * Holds the errors raised before the reporting client has loaded and hands each over once when
- * it arrives; after that, errors go straight to it.
+ * it arrives; after that, errors go straight to it. An error seen twice is reported once.
  */
 export class CrashReporter {
-  private pending: unknown[] = [];
+  private pending: { error: unknown; handled: boolean }[] = [];
+  private readonly reported = new WeakSet<object>();
   private capture?: CaptureError;
 
+  /** An error nobody caught. */
   report(error: unknown): void {
-    if (this.capture) {
-      this.capture(error);
-    } else if (!this.pending.includes(error)) {
-      this.pending.push(error);
-    }
+    this.take(error, false);
+  }
+
+  /**
+   * An error the app caught and told the user of, which the operator still has to know about,
+   * such as an answer of the API that breaks its contract.
+   */
+  reportHandled(error: unknown): void {
+    this.take(error, true);
   }
 
   /** The client has loaded: the held errors go to it, in order. */
   attach(capture: CaptureError): void {
     this.capture = capture;
-    for (const error of this.pending.splice(0)) capture(error);
+    for (const { error, handled } of this.pending.splice(0)) capture(error, handled);
+  }
+
+  private take(error: unknown, handled: boolean): void {
+    if (typeof error === 'object' && error !== null) {
+      if (this.reported.has(error)) return;
+      this.reported.add(error);
+    } else if (!this.capture && this.pending.some((held) => held.error === error)) {
+      return;
+    }
+    if (this.capture) this.capture(error, handled);
+    else this.pending.push({ error, handled });
   }
 
   get attached(): boolean {

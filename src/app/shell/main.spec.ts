@@ -1,17 +1,19 @@
 import type { BrowserOptions } from '@sentry/angular';
 import { configureCrashReporting } from './crash-reporting';
 import { CrashReporter } from './crash-reporter';
-import { CrashClient, crashClientDelayMillis, startCrashReporting } from './main';
+import { CaptureHint, CrashClient, crashClientDelayMillis, startCrashReporting } from './main';
 
 /** A reporting client that records what it is given. */
 class FakeClient implements CrashClient {
   options?: BrowserOptions;
   readonly captured: unknown[] = [];
+  readonly handled: boolean[] = [];
   init(options: BrowserOptions): void {
     this.options = options;
   }
-  captureException(error: unknown): void {
+  captureException(error: unknown, hint: CaptureHint): void {
     this.captured.push(error);
+    this.handled.push(hint.mechanism.handled);
   }
 }
 
@@ -110,6 +112,31 @@ describe('startCrashReporting', () => {
     const caught = new Error('caught by Angular');
     reporter.report(caught);
     expect(client.captured.at(-1)).toBe(caught);
+    expect(client.handled).toEqual([false, false, false, false]);
+  });
+
+  it('reports an error the app handled as handled, once, before the client and after', async () => {
+    const client = new FakeClient();
+    const view = fakeWindow();
+    const reporter = new CrashReporter();
+    const started = startCrashReporting(
+      withDsn,
+      () => undefined,
+      async () => client,
+      reporter,
+      view,
+    );
+    const early = new TypeError('catalog: "stops": expected an array, got undefined');
+    reporter.reportHandled(early);
+    reporter.reportHandled(early);
+    view.dispatchEvent(new Event('pointerdown'));
+    await started;
+    const late = new TypeError('featured routes: Expected a JSON array.');
+    reporter.reportHandled(late);
+    reporter.reportHandled(late);
+    reporter.report(late);
+    expect(client.captured).toEqual([early, late]);
+    expect(client.handled).toEqual([true, true]);
   });
 });
 

@@ -15,10 +15,15 @@ export async function main(): Promise<void> {
   await startCrashReporting(configureCrashReporting, runRootApp);
 }
 
+/** How the client is told whether the app caught an error. */
+export interface CaptureHint {
+  readonly mechanism: { readonly type: 'generic'; readonly handled: boolean };
+}
+
 /** The reporting client's two entry points, loaded on demand. */
 export interface CrashClient {
   init(options: BrowserOptions): unknown;
-  captureException(error: unknown): unknown;
+  captureException(error: unknown, hint: CaptureHint): unknown;
 }
 
 /**
@@ -43,7 +48,9 @@ export async function startCrashReporting(
   client.init(options);
   // The client's own handlers take the window's errors from here on.
   release();
-  reporter.attach((error) => client.captureException(error));
+  reporter.attach((error, handled) =>
+    client.captureException(error, { mechanism: { type: 'generic', handled } }),
+  );
 }
 
 /** Resolves on the first pointer, key or touch input, or after `millis`, whichever comes first. */

@@ -6,15 +6,27 @@ describe('scrubText', () => {
     ['Fallo para ana@zel.mx al rastrear', 'Fallo para [redacted] al rastrear'],
     [
       '/v1/public/packages/ZEL-PKG-1/tracking?email=ana%40correo.mx',
-      '/v1/public/packages/ZEL-PKG-1/tracking?email=[redacted]',
+      '/v1/public/packages/[redacted]/tracking?email=[redacted]',
     ],
     [
       'https://api.zel.mx/v1/public/packages/X/tracking?email=ana%2Bx%40correo.mx&lang=es',
-      'https://api.zel.mx/v1/public/packages/X/tracking?email=[redacted]&lang=es',
+      'https://api.zel.mx/v1/public/packages/[redacted]/tracking?email=[redacted]&lang=es',
     ],
     ['tracking?EMAIL=no-arroba', 'tracking?EMAIL=[redacted]'],
     ['sin datos personales', 'sin datos personales'],
-    ['ZEL-PKG-20260610-101500', 'ZEL-PKG-20260610-101500'],
+    ['ZEL-PKG-20260610-101500', '[redacted]'],
+    ['Sin resultado para zel-pkg-20260610-101500.', 'Sin resultado para [redacted].'],
+    [
+      'http://localhost:4200/v1/public/packages/ZEL-PKG-20260610-101500/tracking?email=a%40b.mx',
+      'http://localhost:4200/v1/public/packages/[redacted]/tracking?email=[redacted]',
+    ],
+    // Whatever was typed as the folio, path-encoded: one segment, scrubbed whole.
+    [
+      "/v1/public/packages/mi%20gu%C3%ADa%2F7'(x)/tracking?email=x",
+      '/v1/public/packages/[redacted]/tracking?email=[redacted]',
+    ],
+    ['GET /v1/public/packages/abc123 failed', 'GET /v1/public/packages/[redacted] failed'],
+    ['/v1/public/offices and /v1/public/catalog', '/v1/public/offices and /v1/public/catalog'],
   ])('%s', (input, expected) => {
     expect(scrubText(input)).toBe(expected);
   });
@@ -31,7 +43,7 @@ describe('scrubPersonalData', () => {
     };
     const event = {
       environment: 'prod',
-      message: 'lookup failed for ana@correo.mx',
+      message: 'lookup of zel-pkg-1 failed for ana@correo.mx',
       request: { url: 'http://localhost:4200/track?email=ana@correo.mx' },
       exception: {
         values: [{ type: 'Error', value: 'Unexpected answer for ana@correo.mx' }],
@@ -42,7 +54,7 @@ describe('scrubPersonalData', () => {
 
     const scrubbed = JSON.stringify([scrubPersonalData(breadcrumb), scrubPersonalData(event)]);
 
-    expect(scrubbed).not.toMatch(/ana|correo/);
+    expect(scrubbed).not.toMatch(/ana|correo|zel-pkg-1/i);
     expect(scrubPersonalData(event).environment).toBe('prod');
     expect(scrubPersonalData(breadcrumb).data.status_code).toBe(404);
     // The original is left alone: the reporter may still hold it.

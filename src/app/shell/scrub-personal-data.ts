@@ -2,10 +2,21 @@ const redacted = '[redacted]';
 // The tracking request carries the e-mail as a query value, raw or percent-encoded.
 const emailQueryValue = /([?&]email=)[^&#\s"']*/gi;
 const emailLike = /[\p{L}\p{N}._%+-]+(?:@|%40)[\p{L}\p{N}-]+(?:\.[\p{L}\p{N}-]+)+/giu;
+// The parcel folio is the tracking request's path segment, whatever was typed there, and reads
+// like ZEL-PKG-20260610-101500 in any other text.
+const folioPathSegment = /(\/packages\/)[^/?#\s"]+/gi;
+const folioLike = /\bZEL-PKG-[\p{L}\p{N}-]*/giu;
 
-/** Replaces e-mail addresses, and the value of any "email" query parameter, in a text. */
+/**
+ * Replaces e-mail addresses, the value of any "email" query parameter and parcel folios (the
+ * tracking path's segment, and folio-like text anywhere) in a text.
+ */
 export function scrubText(text: string): string {
-  return text.replace(emailQueryValue, `$1${redacted}`).replace(emailLike, redacted);
+  return text
+    .replace(emailQueryValue, `$1${redacted}`)
+    .replace(emailLike, redacted)
+    .replace(folioPathSegment, `$1${redacted}`)
+    .replace(folioLike, redacted);
 }
 
 /** A copy of a report (or breadcrumb) with every text scrubbed, however deeply it is nested. */

@@ -40,4 +40,24 @@ describe('NewestLoad', () => {
     owner.destroy();
     expect([newest(), loads.alive, loads.begin()()]).toEqual([false, false, false]);
   });
+
+  it('aborts the requests of a load once a newer one starts, or the load is dropped', () => {
+    const loads = new NewestLoad(new FakeDestroyRef());
+    const first = loads.begin();
+    expect(first.signal.aborted).toBe(false);
+    const second = loads.begin();
+    expect([first.signal.aborted, second.signal.aborted]).toEqual([true, false]);
+    expect(first.signal.reason).toMatchObject({ name: 'AbortError' });
+    loads.drop();
+    expect(second.signal.aborted).toBe(true);
+    expect(loads.begin().signal.aborted).toBe(false);
+  });
+
+  it("aborts the running load's requests when the owner goes", () => {
+    const owner = new FakeDestroyRef();
+    const loads = new NewestLoad(owner);
+    const running = loads.begin();
+    owner.destroy();
+    expect(running.signal.aborted).toBe(true);
+  });
 });

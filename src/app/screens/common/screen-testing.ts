@@ -71,34 +71,55 @@ export class FakePublicApi implements Pick<PublicApi, ScreenEndpoints> {
     parcel({ folio });
   /** Every request in the order made: `offices`, `departures Norte|Sur|2026-03-05`, `upcoming`… */
   readonly calls: string[] = [];
+  /** The signal each request was given, in the same order. */
+  readonly signals: (AbortSignal | undefined)[] = [];
   readonly departureRequests: [origin: string, dest: string, date: string][] = [];
   readonly trackingRequests: [folio: string, email: string][] = [];
 
-  fetchOffices(): Promise<Office[]> {
-    this.calls.push('offices');
+  fetchOffices(signal?: AbortSignal): Promise<Office[]> {
+    this.record('offices', signal);
     return this.offices();
   }
-  fetchCatalog(): Promise<CatalogRoute[]> {
-    this.calls.push('catalog');
+  fetchCatalog(signal?: AbortSignal): Promise<CatalogRoute[]> {
+    this.record('catalog', signal);
     return this.catalog();
   }
-  fetchFeaturedRoutes(): Promise<FeaturedRoute[]> {
-    this.calls.push('featured');
+  fetchFeaturedRoutes(signal?: AbortSignal): Promise<FeaturedRoute[]> {
+    this.record('featured', signal);
     return this.featured();
   }
-  fetchDepartures(origin: string, dest: string, date: string): Promise<Departure[]> {
-    this.calls.push(`departures ${origin}|${dest}|${date}`);
+  fetchDepartures(
+    origin: string,
+    dest: string,
+    date: string,
+    signal?: AbortSignal,
+  ): Promise<Departure[]> {
+    this.record(`departures ${origin}|${dest}|${date}`, signal);
     this.departureRequests.push([origin, dest, date]);
     return this.departures(origin, dest, date);
   }
-  fetchUpcomingDepartures(): Promise<Departure[]> {
-    this.calls.push('upcoming');
+  fetchUpcomingDepartures(signal?: AbortSignal): Promise<Departure[]> {
+    this.record('upcoming', signal);
     return this.upcoming();
   }
-  fetchPackageTracking(folio: string, email: string): Promise<PackageTracking> {
-    this.calls.push('tracking');
+  fetchPackageTracking(
+    folio: string,
+    email: string,
+    signal?: AbortSignal,
+  ): Promise<PackageTracking> {
+    this.record('tracking', signal);
     this.trackingRequests.push([folio, email]);
     return this.tracking(folio, email);
+  }
+
+  /** The signal of the last request named `call` (as in `calls`). */
+  signalOf(call: string): AbortSignal | undefined {
+    return this.signals[this.calls.lastIndexOf(call)];
+  }
+
+  private record(call: string, signal: AbortSignal | undefined): void {
+    this.calls.push(call);
+    this.signals.push(signal);
   }
 
   /** The departures requests only (pair or upcoming), in order. */

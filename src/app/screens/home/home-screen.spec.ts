@@ -5,7 +5,12 @@ import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { MatBottomSheetHarness } from '@angular/material/bottom-sheet/testing';
 import { MatCalendarHarness } from '@angular/material/datepicker/testing';
 import { MatProgressSpinnerHarness } from '@angular/material/progress-spinner/testing';
+import { Provider } from '@angular/core';
 import { ApiException } from '../../api/api-exception';
+import { HTTP_TRANSPORT, REQUEST_DEADLINE_MILLIS } from '../../api/platform';
+import { PublicApi } from '../../api/public-api';
+import { Answer, FakeTransport } from '../../api/testing/fake-transport';
+import { BUILD_SETTINGS } from '../../settings/build-settings';
 import { Departure } from '../../model/departure';
 import { Today } from '../../ui/today';
 import {
@@ -56,13 +61,16 @@ describe('HomeScreen', () => {
 
   async function render(
     api: FakePublicApi,
-    options: { lang?: string; clock?: () => number } = {},
+    options: { lang?: string; clock?: () => number; providers?: Provider[] } = {},
   ): Promise<void> {
     const language = new FakeLanguageSetting();
     await language.setLanguage(options.lang ?? 'es');
     navigation = new FakeNavigation();
     TestBed.configureTestingModule({
-      providers: [...screenTestProviders({ api, language, navigation, clock: options.clock })],
+      providers: [
+        ...screenTestProviders({ api, language, navigation, clock: options.clock }),
+        ...(options.providers ?? []),
+      ],
     });
     fixture = TestBed.createComponent(HomeScreen);
     loader = TestbedHarnessEnvironment.loader(fixture);
@@ -380,6 +388,49 @@ describe('HomeScreen', () => {
     expect(picker('destination').disabled).toBe(true);
     expect(button('.search-button')?.disabled).toBe(true);
     expect(has('.strip')).toBe(false);
+  });
+
+  it('a list still unanswered at the deadline ends in the error panel; Retry loads it', async () => {
+    const transport = new FakeTransport();
+    let featuredHeld = true;
+    const lists: Record<string, unknown[]> = {
+      '/v1/public/offices': [{ id: 'o1', name: 'Norte' }],
+      '/v1/public/catalog': [
+        { routeId: 'r1', stops: [{ name: 'Norte' }, { name: 'B', price: 90 }] },
+      ],
+      '/v1/public/routes/featured?limit=6': [featuredRoute({ id: 'f1', dest: 'Destino 1' })],
+    };
+    transport.answer = (url) => {
+      if (url.startsWith('/v1/public/routes/featured') && featuredHeld) {
+        return new Promise<Answer>(() => undefined);
+      }
+      return { status: 200, body: JSON.stringify(lists[url] ?? []) };
+    };
+    await render(new FakePublicApi(), {
+      providers: [
+        { provide: PublicApi, useClass: PublicApi },
+        { provide: HTTP_TRANSPORT, useValue: transport.send },
+        { provide: REQUEST_DEADLINE_MILLIS, useValue: 50 },
+        {
+          provide: BUILD_SETTINGS,
+          useValue: { apiBaseUrl: '', crashReportingDsn: '', supportEmail: '' },
+        },
+      ],
+    });
+    const panel = await eventually(async () => root.querySelector('zel-error-panel'), settle);
+    expect(panel?.textContent).toContain('Sin conexión con el servidor.');
+    expect(button('zel-error-panel .retry')?.textContent?.trim()).toBe('Reintentar');
+    const featured = transport.requests.find((r) => r.url.includes('/routes/featured'));
+    expect(featured?.signal.aborted).toBe(true);
+
+    featuredHeld = false;
+    button('zel-error-panel .retry')!.click();
+    const tile = await eventually(
+      async () => root.querySelector('zel-featured-route-tile .destination'),
+      settle,
+    );
+    expect(tile?.textContent).toBe('Destino 1');
+    expect(has('zel-error-panel')).toBe(false);
   });
 
   it('retry shows the progress indicator until the new load ends, then the tiles', async () => {

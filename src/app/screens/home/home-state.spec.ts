@@ -154,8 +154,11 @@ describe('HomeState', () => {
       api.offices = () => older.promise;
       create();
       const first = state.initialLoad();
+      const olderSignals = ['catalog', 'featured', 'offices'].map((call) => api.signalOf(call));
       api.offices = async () => [office('Norte')];
       await state.initialLoad();
+      // A retry aborts every request of the load before it.
+      expect(olderSignals.map((signal) => signal?.aborted)).toEqual([true, true, true]);
       older.reject(new TypeError('offline'));
       await first;
       expect(state.loadFailed()).toBe(false);
@@ -306,6 +309,12 @@ describe('HomeState', () => {
         expect(pending.length).toBe(2);
       });
 
+      it("the newer load aborts the older one's request, and its own runs on", () => {
+        const [older, newer] = api.signals.filter((_, i) => api.calls[i].startsWith('departures'));
+        expect(older?.aborted).toBe(true);
+        expect(newer?.aborted).toBe(false);
+      });
+
       it('the newest answer wins even when an older one arrives after it', async () => {
         pending[1].resolve([departure({ id: 'new' })]);
         await settle();
@@ -336,6 +345,7 @@ describe('HomeState', () => {
       create();
       const load = state.initialLoad();
       injector.destroy();
+      expect(api.signalOf('offices')?.aborted).toBe(true);
       offices.resolve([office('Norte')]);
       await load;
       await settle();

@@ -143,7 +143,11 @@ export class HomeState {
     try {
       [catalog, featured, offices] = await allOrFirstFailure<
         [CatalogRoute[], FeaturedRoute[], Office[]]
-      >([this.api.fetchCatalog(), this.api.fetchFeaturedRoutes(), this.api.fetchOffices()]);
+      >([
+        this.api.fetchCatalog(ticket.signal),
+        this.api.fetchFeaturedRoutes(ticket.signal),
+        this.api.fetchOffices(ticket.signal),
+      ]);
     } catch (error) {
       if (ticket()) {
         this.lists.update((l) => ({ ...l, loadFailed: true, errorRef: shortRequestRef(error) }));
@@ -164,8 +168,8 @@ export class HomeState {
   }
 
   /**
-   * Loads the preview for the current pair and day. Loads may overlap: only the newest one
-   * applies its outcome, and the loading mark stays until that one ends.
+   * Loads the preview for the current pair and day. A newer load aborts the one before, and only
+   * the newest applies its outcome: the loading mark stays until that one ends.
    */
   async loadDepartures(): Promise<void> {
     const ticket = this.previewLoads.begin();
@@ -178,7 +182,7 @@ export class HomeState {
     }
     this.previewState.update((p) => ({ ...p, loading: true }));
     try {
-      const departures = await this.api.fetchDepartures(origin, destination, day);
+      const departures = await this.api.fetchDepartures(origin, destination, day, ticket.signal);
       if (ticket()) this.previewState.set({ departures, loading: false, failed: false });
     } catch (error) {
       // A failure is told as one, never as a day without departures.

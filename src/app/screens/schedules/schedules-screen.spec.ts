@@ -930,26 +930,45 @@ describe('SchedulesScreen freshness', () => {
   const refreshButton = (screen: Screen) => screen.button('.refresh');
 
   it.each([
-    { lang: 'es', line: 'Actualizado a las 09:00', refresh: 'Actualizar' },
-    { lang: 'en', line: 'Updated at 09:00', refresh: 'Refresh' },
-  ])('in $lang tells when the list was loaded, and offers "$refresh" once it is old', async (c) => {
-    await language.setLanguage(c.lang);
-    const screen = await render();
-    expect(screen.text('.updated-at')).toBe(c.line);
-    expect(refreshButton(screen)).toBeNull();
+    {
+      lang: 'es',
+      lines: ['Actualizado hace un momento', 'Actualizado hace 3 min', 'Actualizado hace 11 min'],
+      refresh: 'Actualizar',
+    },
+    {
+      lang: 'en',
+      lines: ['Updated just now', 'Updated 3 min ago', 'Updated 11 min ago'],
+      refresh: 'Refresh',
+    },
+  ])(
+    'in $lang tells how long ago the list was loaded, and offers "$refresh" once it is old',
+    async (c) => {
+      await language.setLanguage(c.lang);
+      const screen = await render();
+      expect(screen.text('.updated-at')).toBe(c.lines[0]);
+      expect(refreshButton(screen)).toBeNull();
 
-    // Ten minutes on, the list is not old yet.
-    clock.set(new Date(2026, 5, 10, 9, 10));
-    vi.advanceTimersByTime(60_000);
-    await screen.settle();
-    expect(refreshButton(screen)).toBeNull();
+      // The line follows the minute clock: between two looks it stays as it was.
+      clock.set(new Date(2026, 5, 10, 9, 3, 20));
+      await screen.settle();
+      expect(screen.text('.updated-at')).toBe(c.lines[0]);
+      vi.advanceTimersByTime(60_000);
+      await screen.settle();
+      expect(screen.text('.updated-at')).toBe(c.lines[1]);
 
-    clock.set(new Date(2026, 5, 10, 9, 11));
-    vi.advanceTimersByTime(60_000);
-    await screen.settle();
-    expect(text(refreshButton(screen))).toBe(c.refresh);
-    expect(screen.text('.updated-at')).toBe(c.line);
-  });
+      // Ten minutes on, the list is not old yet.
+      clock.set(new Date(2026, 5, 10, 9, 10));
+      vi.advanceTimersByTime(60_000);
+      await screen.settle();
+      expect(refreshButton(screen)).toBeNull();
+
+      clock.set(new Date(2026, 5, 10, 9, 11));
+      vi.advanceTimersByTime(60_000);
+      await screen.settle();
+      expect(text(refreshButton(screen))).toBe(c.refresh);
+      expect(screen.text('.updated-at')).toBe(c.lines[2]);
+    },
+  );
 
   it('a refresh loads the list again in place, and the new time takes the focus', async () => {
     const screen = await render();
@@ -968,7 +987,7 @@ describe('SchedulesScreen freshness', () => {
 
     expect(api.departureCalls()).toEqual(['upcoming', 'upcoming']);
     expect(screen.cardCount()).toBe(2);
-    expect(screen.text('.updated-at')).toBe('Actualizado a las 11:47');
+    expect(screen.text('.updated-at')).toBe('Actualizado hace un momento');
     expect(refreshButton(screen)).toBeNull();
     expect(document.activeElement).toBe(screen.host.querySelector('.updated-at'));
   });

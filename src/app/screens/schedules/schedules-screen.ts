@@ -15,7 +15,6 @@ import { MatIconModule } from '@angular/material/icon';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { Navigation } from '../../ui/navigation';
-import { clockTime } from '../../format/clock-time';
 import { dateKey, dayMonthLabel } from '../../format/date-key';
 import { fareChoiceSuffix } from '../../format/fare-choice-label';
 import { placeLabels, placePairLabels } from '../../format/short-place-name';
@@ -219,9 +218,9 @@ export class SchedulesScreen {
     this.navigation.leaveResults();
   }
 
-  /** "Updated at 14:05": the device's time when the list shown arrived. */
+  /** "Updated 3 min ago": how long ago the list shown arrived, as of the minute clock. */
   protected updatedAt(loadedAt: Date): string {
-    return this.messages().updatedAt(clockTime(loadedAt));
+    return this.messages().updatedAgo(this.schedules.millisSince(loadedAt));
   }
 
   /**

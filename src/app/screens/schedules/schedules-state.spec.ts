@@ -312,8 +312,10 @@ describe('SchedulesState', () => {
       const older = deferred<Office[]>();
       api.offices = () => older.promise;
       await opened();
+      const olderSignal = api.signalOf('offices');
       api.offices = async () => offices;
       await state.loadCatalogData();
+      expect(olderSignal?.aborted).toBe(true);
       older.reject(new TypeError('offline'));
       await settle();
       expect(state.catalogFailed()).toBe(false);
@@ -356,6 +358,9 @@ describe('SchedulesState', () => {
       state.chooseDestination('Sur');
       api.departures = () => newer.promise;
       state.chooseDestination('Centro');
+      // The older request is aborted at once; the newer one runs on.
+      expect(api.signalOf('departures Norte (Terminal)|Sur|')?.aborted).toBe(true);
+      expect(api.signalOf('departures Norte (Terminal)|Centro|')?.aborted).toBe(false);
 
       newer.resolve([dep('n', '2026-06-20', 'first', { dest: 'Centro' })]);
       await settle();
@@ -387,6 +392,12 @@ describe('SchedulesState', () => {
       api.offices = () => lateOffices.promise;
       await opened();
       injector.destroy();
+      // Their requests end with the screen.
+      expect(['upcoming', 'offices', 'catalog'].map((c) => api.signalOf(c)?.aborted)).toEqual([
+        true,
+        true,
+        true,
+      ]);
       late.resolve(upcoming);
       lateOffices.resolve(offices);
       await settle();

@@ -101,6 +101,11 @@ export class SchedulesState {
     );
   });
 
+  /** How long before the clock's last look `moment` was; 0 for a moment after it. */
+  millisSince(moment: Date): number {
+    return Math.max(0, this.clock.now().getTime() - moment.getTime());
+  }
+
   readonly pairChosen = computed(() => {
     const { origin, destination } = this.filterState();
     return origin !== '' && destination !== '';
@@ -202,8 +207,8 @@ export class SchedulesState {
     this.catalogData.update((c) => ({ ...c, failed: false, errorRef: undefined }));
     try {
       const [offices, catalog] = await Promise.all([
-        this.api.fetchOffices(),
-        this.api.fetchCatalog(),
+        this.api.fetchOffices(ticket.signal),
+        this.api.fetchCatalog(ticket.signal),
       ]);
       if (ticket()) this.catalogData.set({ offices, catalog, failed: false });
     } catch (error) {
@@ -220,8 +225,8 @@ export class SchedulesState {
     this.departureList.set({ failed: false });
     try {
       const departures = this.pairChosen()
-        ? await this.api.fetchDepartures(origin, destination, '')
-        : await this.api.fetchUpcomingDepartures();
+        ? await this.api.fetchDepartures(origin, destination, '', ticket.signal)
+        : await this.api.fetchUpcomingDepartures(ticket.signal);
       if (ticket()) {
         this.departureList.set({ departures, failed: false, loadedAt: this.today.now() });
       }

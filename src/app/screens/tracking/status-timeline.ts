@@ -12,7 +12,10 @@ export const stepLabels: Readonly<Record<PackageStatus, string>> = {
 /** The line under the current step, in Spanish in both languages like the labels. */
 const currentStepNote = 'Estado actual';
 
-/** The four parcel steps top to bottom: reached ones green, the current one marked. */
+/**
+ * The four parcel steps top to bottom: reached ones green, the current one marked. A status
+ * that is none of them (undefined) reaches no step and marks none.
+ */
 @Component({
   selector: 'zel-status-timeline',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -106,11 +109,12 @@ const currentStepNote = 'Estado actual';
   `,
 })
 export class StatusTimeline {
-  readonly status = input.required<PackageStatus>();
+  readonly status = input.required<PackageStatus | undefined>();
 
   protected readonly currentStepNote = currentStepNote;
   protected readonly steps = computed(() => {
-    const c = packageStatusOrder.indexOf(this.status());
+    const status = this.status();
+    const c = status === undefined ? -1 : packageStatusOrder.indexOf(status);
     return packageStatusOrder.map((status, i) => ({
       status,
       label: stepLabels[status],

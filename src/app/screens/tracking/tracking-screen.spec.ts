@@ -4,10 +4,15 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { MatSnackBarHarness } from '@angular/material/snack-bar/testing';
 import { PublicApi } from '../../api/public-api';
-import { HTTP_TRANSPORT } from '../../api/platform';
+import { HTTP_TRANSPORT, REQUEST_DEADLINE_MILLIS } from '../../api/platform';
 import { Answer, FakeTransport } from '../../api/testing/fake-transport';
 import { BUILD_SETTINGS } from '../../settings/build-settings';
-import { FakeLanguageSetting, deferred, screenTestProviders } from '../common/screen-testing';
+import {
+  FakeLanguageSetting,
+  deferred,
+  eventually,
+  screenTestProviders,
+} from '../common/screen-testing';
 import { TrackingScreen } from './tracking-screen';
 
 const tracking = (folio: string, status?: string): Answer => ({
@@ -33,7 +38,7 @@ describe('TrackingScreen', () => {
     }
   }
 
-  async function render(lang = 'es'): Promise<void> {
+  async function render(lang = 'es', deadlineMillis = 15_000): Promise<void> {
     transport = new FakeTransport();
     language = new FakeLanguageSetting();
     await language.setLanguage(lang);
@@ -43,6 +48,7 @@ describe('TrackingScreen', () => {
         // The real endpoint and client over a fake network: the path is what the API receives.
         { provide: PublicApi, useClass: PublicApi },
         { provide: HTTP_TRANSPORT, useValue: transport.send },
+        { provide: REQUEST_DEADLINE_MILLIS, useValue: deadlineMillis },
         {
           provide: BUILD_SETTINGS,
           useValue: { apiBaseUrl: '', crashReportingDsn: '', supportEmail: '' },
@@ -208,17 +214,6 @@ describe('TrackingScreen', () => {
         ],
         'Entregado',
       ],
-      [
-        'an unlisted status (lost)',
-        'lost',
-        [
-          ['Registrado', true, false],
-          ['En tránsito', false, false],
-          ['Llegó a destino', false, false],
-          ['Entregado', false, null],
-        ],
-        'Registrado',
-      ],
     ])('%s', async (_, status, rows, current) => {
       await render();
       transport.answer = tracking('zel-pkg-20260610-101500', status);
@@ -233,7 +228,33 @@ describe('TrackingScreen', () => {
       expect(root.querySelectorAll('.now')).toHaveLength(1);
       expect(root.querySelector('zel-status-timeline ol')).not.toBeNull();
       expect(text('.privacy')).toBe('Por privacidad no se muestran datos personales.');
+      expect(root.querySelector('.unlisted-status')).toBeNull();
     });
+
+    it.each([
+      ['es', 'lost', 'No podemos mostrar el estado de este envío; consúltalo en taquilla.'],
+      ['en', 'lost', "We can't show this parcel's status; please ask at the office."],
+      ['es', 'IN_TRANSIT', 'No podemos mostrar el estado de este envío; consúltalo en taquilla.'],
+    ])(
+      'in %s, an unlisted status (%s) is told as no step, with a line saying so',
+      async (lang, status, line) => {
+        await render(lang);
+        const announce = vi.spyOn(TestBed.inject(LiveAnnouncer), 'announce');
+        transport.answer = tracking('zel-pkg-20260420-083010', status);
+        await lookUp('zel-pkg-20260420-083010', 'ana@example.com');
+        expect(text('.folio')).toBe('ZEL-PKG-20260420-083010');
+        expect(timeline()).toEqual([
+          ['Registrado', false, false],
+          ['En tránsito', false, false],
+          ['Llegó a destino', false, false],
+          ['Entregado', false, null],
+        ]);
+        expect(root.querySelectorAll('[aria-current]')).toHaveLength(0);
+        expect(root.querySelector('.now')).toBeNull();
+        expect(text('.unlisted-status')).toBe(line);
+        expect(announce).toHaveBeenLastCalledWith(`ZEL-PKG-20260420-083010: ${line}`, 'polite');
+      },
+    );
 
     it('keeps the steps in Spanish when the app is in English', async () => {
       await render('en');
@@ -274,7 +295,8 @@ describe('TrackingScreen', () => {
 
     it.each([
       ['a 404', errorAnswer(404, 'not_found')],
-      ['a 500', errorAnswer(500, 'internal_error')],
+      ['a 400', errorAnswer(400, 'query_value_too_long')],
+      ['a 403', errorAnswer(403, 'forbidden')],
     ])('%s replaces an earlier result with the not-found row', async (_, answer) => {
       await render();
       transport.answer = tracking('ZEL-1', 'arrived');
@@ -289,6 +311,9 @@ describe('TrackingScreen', () => {
 
     it.each<[string, Answer | Error]>([
       ['no network', new TypeError('Failed to fetch')],
+      ['a 500', errorAnswer(500, 'internal_error')],
+      ['a 503', errorAnswer(503, 'unavailable')],
+      ['a 429', errorAnswer(429, 'too_many_requests')],
       ['a body that is not JSON', { status: 200, body: '<html>' }],
       ['an answer without a status', tracking('ZEL-2')],
       ['an array for an object', { status: 200, body: '[]' }],
@@ -307,6 +332,20 @@ describe('TrackingScreen', () => {
       );
       expect(text('.folio')).toBe('ZEL-1');
       expect(root.querySelector('.not-found')).toBeNull();
+      expect(await trackButton().isDisabled()).toBe(false);
+    });
+
+    it('a lookup still unanswered at the deadline ends in the snack bar, ready to try again', async () => {
+      await render('es', 50);
+      transport.answer = tracking('ZEL-1', 'arrived');
+      await lookUp('ZEL-1', 'ana@example.com');
+      transport.answer = () => new Promise<Answer>(() => undefined);
+      await lookUp('ZEL-2', 'ana@example.com');
+      const bar = await eventually(snackBar, settle);
+      expect(await bar!.getMessage()).toBe('Sin conexión con el servidor.');
+      expect(transport.requests.at(-1)?.signal.aborted).toBe(true);
+      expect(text('.folio')).toBe('ZEL-1');
+      expect(await trackButton().getText()).toBe('Rastrear');
       expect(await trackButton().isDisabled()).toBe(false);
     });
 

@@ -4,7 +4,7 @@ import { MatIconModule } from '@angular/material/icon';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { Localization } from '../../l10n/localization';
-import { packageStatusFromWire } from '../../model/package-status';
+import { listedPackageStatus } from '../../model/package-status';
 import { TitleBar } from '../common/title-bar';
 import { StatusTimeline, stepLabels } from './status-timeline';
 import { TrackingState } from './tracking-state';
@@ -36,10 +36,8 @@ export class TrackingScreen {
 
   protected readonly prerendering = isPrerendering();
   protected readonly fields = this.tracking.fields;
-  protected readonly status = computed(() => {
-    const result = this.fields().result;
-    return result ? packageStatusFromWire(result.status) : undefined;
-  });
+  /** The result's step; undefined when its status is none of the listed ones. */
+  protected readonly status = computed(() => listedPackageStatus(this.fields().result?.status));
   protected readonly folio = computed(() => this.fields().result?.folio.toUpperCase() ?? '');
 
   constructor() {
@@ -84,10 +82,13 @@ export class TrackingScreen {
     if (this.fields().busy) void this.announcer.announce(m.trackButtonBusy, 'polite');
     const outcome = await pending;
     switch (outcome) {
-      case 'found':
+      case 'found': {
         // The result card itself is not a live region: say what it shows, once.
-        void this.announcer.announce(`${this.folio()}: ${stepLabels[this.status()!]}`, 'polite');
+        const status = this.status();
+        const step = status === undefined ? m.unlistedStatus : stepLabels[status];
+        void this.announcer.announce(`${this.folio()}: ${step}`, 'polite');
         break;
+      }
       case 'notfound':
         void this.announcer.announce(m.notFound, 'polite');
         break;

@@ -84,8 +84,8 @@ describe('TrackingState', () => {
   });
 
   it.each([
-    ['404', new ApiException('not_found', 'No parcel', 'abc')],
-    ['500', new ApiException('internal_error', 'Something went wrong')],
+    ['404', new ApiException('not_found', 'No parcel', 'abc', 404)],
+    ['400', new ApiException('bad_request', 'Bad query', 'abc', 400)],
     ['a refused folio', new ApiException('invalid_folio', 'Invalid tracking number.')],
   ])('an error answer (%s) reads as not found and drops the earlier result', async (_, error) => {
     await found();
@@ -100,6 +100,9 @@ describe('TrackingState', () => {
 
   it.each([
     ['no network', new TypeError('Failed to fetch')],
+    ['a 500', new ApiException('internal_error', 'Something went wrong', 'abc', 500)],
+    ['a 503', new ApiException('unavailable', 'Try later', undefined, 503)],
+    ['a 429', new ApiException('too_many_requests', 'Slow down', undefined, 429)],
     ['a body that is not JSON', new ApiFormatError('The answer is not valid JSON.')],
     ['an answer without a status', new DecodingError('"status": expected a string, got undefined')],
     ['something else', new Error('boom')],
@@ -143,6 +146,8 @@ describe('TrackingState', () => {
     const lookup = state.lookUp();
     const before = state.fields();
     injector.destroy();
+    // The request ends with the screen.
+    expect(api.signalOf('tracking')?.aborted).toBe(true);
     settle(answer);
     expect(await lookup).toBe('ignored');
     expect(state.fields()).toBe(before);

@@ -1,7 +1,8 @@
-import { DestroyRef, Injectable, inject, signal } from '@angular/core';
-import { ApiException } from '../../api/api-exception';
+import { Injectable, inject, signal } from '@angular/core';
+import { ApiException, isServerFailure } from '../../api/api-exception';
 import { PublicApi } from '../../api/public-api';
 import { PackageTracking } from '../../model/package-tracking';
+import { NewestLoad } from '../../ui/newest-load';
 
 /** Outcome of the last lookup; absent before the first one. */
 type LookupState = 'found' | 'notfound';
@@ -28,7 +29,8 @@ interface TrackingFields {
 @Injectable()
 export class TrackingState {
   private readonly api = inject(PublicApi);
-  private destroyed = false;
+  /** One lookup runs at a time (busy); this ends its request when the screen goes. */
+  private readonly lookups = new NewestLoad();
 
   private readonly state = signal<TrackingFields>({
     trackingNumberInput: '',
@@ -40,10 +42,6 @@ export class TrackingState {
   /** Everything the screen shows, read-only. */
   readonly fields = this.state.asReadonly();
 
-  constructor() {
-    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
-  }
-
   editTrackingNumber(text: string): void {
     this.patch({ trackingNumberInput: text });
   }
@@ -53,8 +51,9 @@ export class TrackingState {
   }
 
   /**
-   * Looks the parcel up by the two fields, trimmed and otherwise as typed. An empty field or any
-   * error answer of the API reads as not found; any other failure leaves the result area alone.
+   * Looks the parcel up by the two fields, trimmed and otherwise as typed. An empty field or an
+   * error answer about the request (4xx) reads as not found, without saying whether the folio
+   * exists; a server failure (5xx, 429) or any other failure leaves the result area alone.
    */
   async lookUp(): Promise<LookupOutcome> {
     const { trackingNumberInput, emailInput, busy } = this.state();
@@ -66,14 +65,15 @@ export class TrackingState {
       return 'notfound';
     }
     this.patch({ busy: true });
+    const ticket = this.lookups.begin();
     try {
-      const result = await this.api.fetchPackageTracking(folio, email);
-      if (this.destroyed) return 'ignored';
+      const result = await this.api.fetchPackageTracking(folio, email, ticket.signal);
+      if (!ticket()) return 'ignored';
       this.patch({ result, lookupState: 'found', busy: false });
       return 'found';
     } catch (error) {
-      if (this.destroyed) return 'ignored';
-      if (error instanceof ApiException) {
+      if (!ticket()) return 'ignored';
+      if (error instanceof ApiException && !isServerFailure(error)) {
         this.patch({ result: undefined, lookupState: 'notfound', busy: false });
         return 'notfound';
       }
