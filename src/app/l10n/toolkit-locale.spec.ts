@@ -81,16 +81,17 @@ describe('toolkit locale', () => {
   ])('redraws a shown calendar (%s imports) in the new language', async (_, host) => {
     const fixture = TestBed.createComponent<unknown>(host);
     const calendar = await TestbedHarnessEnvironment.loader(fixture).getHarness(MatCalendarHarness);
-    const previousLabel = () =>
-      fixture.nativeElement
-        .querySelector('.mat-calendar-previous-button')
-        .getAttribute('aria-label');
+    const buttonLabels = () =>
+      [...fixture.nativeElement.querySelectorAll('button')].map((button) =>
+        button.getAttribute('aria-label'),
+      );
     expect((await calendar.getCurrentViewLabel()).toLowerCase()).toBe('ene 2026');
-    expect(previousLabel()).toBe('Mes anterior');
+    expect(buttonLabels()).toContain('Mes anterior');
 
     await TestBed.inject(LanguageSetting).setLanguage('en');
     await fixture.whenStable();
     expect((await calendar.getCurrentViewLabel()).toLowerCase()).toBe('jan 2026');
-    expect(previousLabel()).toBe('Previous month');
+    expect(buttonLabels()).toContain('Previous month');
+    expect(buttonLabels()).not.toContain('Mes anterior');
   });
 });
