@@ -30,6 +30,21 @@ test.describe('each tab is built when first shown', () => {
   }
 });
 
+test('a results page opened from Home asks only for its departures', async ({ page }) => {
+  await page.goto('/home');
+  await expect(page.locator('zel-home-screen .departures > li').first()).toBeVisible();
+  const seen = apiRequests(page);
+  await page.getByRole('button', { name: 'Buscar' }).click();
+  const results = page.locator('.results-layer zel-schedules-screen');
+  await expect(results.locator('zel-departure-card').first()).toBeVisible();
+  // The offices and the catalogue came with Home, and its tab and the results page share them.
+  expect(seen).toEqual(['/v1/public/departures']);
+  await page.goBack();
+  await page.getByRole('navigation').getByRole('link', { name: 'Horarios' }).click();
+  await expect(page.locator('section.pane.shown zel-departure-card').first()).toBeVisible();
+  expect(seen).toEqual(['/v1/public/departures', '/v1/public/departures/upcoming']);
+});
+
 test('offices that share a short name are told apart in the pickers', async ({ page }) => {
   const offices = (await (await page.request.get('/v1/public/offices')).json()) as {
     name: string;

@@ -150,19 +150,25 @@ describe('HomeState', () => {
     });
 
     it('an older load that fails after a newer one succeeded changes nothing', async () => {
-      const older = deferred<Office[]>();
-      api.offices = () => older.promise;
+      const older = deferred<FeaturedRoute[]>();
+      api.featured = () => older.promise;
       create();
       const first = state.initialLoad();
-      const olderSignals = ['catalog', 'featured', 'offices'].map((call) => api.signalOf(call));
-      api.offices = async () => [office('Norte')];
+      const olderSignal = api.signalOf('featured');
+      api.featured = async () => [featuredRoute()];
       await state.initialLoad();
-      // A retry aborts every request of the load before it.
-      expect(olderSignals.map((signal) => signal?.aborted)).toEqual([true, true, true]);
+      // A retry aborts the screen's own request of the load before it; the offices and the
+      // catalogue it shares with the other screens are asked for once.
+      expect(olderSignal?.aborted).toBe(true);
+      expect(api.calls.filter((call) => call === 'offices' || call === 'catalog')).toEqual([
+        'offices',
+        'catalog',
+      ]);
       older.reject(new TypeError('offline'));
       await first;
       expect(state.loadFailed()).toBe(false);
-      expect(state.originOptions()).toEqual(['Norte']);
+      expect(state.featuredTiles()).toHaveLength(1);
+      expect(state.originOptions()).toEqual(['Norte', 'Sur', 'Oeste']);
     });
 
     it.each([
@@ -345,7 +351,8 @@ describe('HomeState', () => {
       create();
       const load = state.initialLoad();
       injector.destroy();
-      expect(api.signalOf('offices')?.aborted).toBe(true);
+      // The screen's own request ends with it; the shared lists may serve another screen.
+      expect(api.signalOf('featured')?.aborted).toBe(true);
       offices.resolve([office('Norte')]);
       await load;
       await settle();

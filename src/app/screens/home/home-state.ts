@@ -18,7 +18,8 @@ import { FeaturedRoute } from '../../model/featured-route';
 import { Office } from '../../model/office';
 import { NewestLoad } from '../../ui/newest-load';
 import { Today, sameDayYearsLater } from '../../ui/today';
-import { allOrFirstFailure } from './all-or-first-failure';
+import { NetworkLists, NetworkListsValue } from '../common/network-lists';
+import { allOrFirstFailure } from '../common/all-or-first-failure';
 
 /** How many departures the preview and featured routes the strip show. */
 const previewSize = 3;
@@ -61,6 +62,7 @@ export function travelDateText(date: Date): string {
 @Injectable()
 export class HomeState {
   private readonly api = inject(PublicApi);
+  private readonly network = inject(NetworkLists);
   private readonly today = inject(Today);
   private readonly listLoads = new NewestLoad();
   private readonly previewLoads = new NewestLoad();
@@ -133,20 +135,19 @@ export class HomeState {
     });
   }
 
-  /** Loads catalogue, featured routes and offices together and applies them in one change. */
+  /**
+   * Loads the featured routes, and the offices and catalogue the app shares, together, and applies
+   * them in one change.
+   */
   async initialLoad(): Promise<void> {
     const ticket = this.listLoads.begin();
     this.lists.update((l) => ({ ...l, loadFailed: false, errorRef: undefined }));
-    let catalog: CatalogRoute[];
     let featured: FeaturedRoute[];
-    let offices: Office[];
+    let network: NetworkListsValue;
     try {
-      [catalog, featured, offices] = await allOrFirstFailure<
-        [CatalogRoute[], FeaturedRoute[], Office[]]
-      >([
-        this.api.fetchCatalog(ticket.signal),
+      [featured, network] = await allOrFirstFailure<[FeaturedRoute[], NetworkListsValue]>([
         this.api.fetchFeaturedRoutes(ticket.signal),
-        this.api.fetchOffices(ticket.signal),
+        this.network.load(),
       ]);
     } catch (error) {
       if (ticket()) {
@@ -155,6 +156,7 @@ export class HomeState {
       return;
     }
     if (!ticket()) return;
+    const { catalog, offices } = network;
     this.lists.set({ catalog, featured, offices, loadFailed: false });
     const origins = originChoices(offices, catalog);
     if (origins.length > 0) {

@@ -308,16 +308,17 @@ describe('SchedulesState', () => {
       },
     );
 
-    it('an older catalogue load that fails after a newer one succeeded changes nothing', async () => {
-      const older = deferred<Office[]>();
-      api.offices = () => older.promise;
+    it('a catalogue load while one is on its way asks for nothing more and applies its lists', async () => {
+      const first = deferred<Office[]>();
+      api.offices = () => first.promise;
       await opened();
-      const olderSignal = api.signalOf('offices');
-      api.offices = async () => offices;
-      await state.loadCatalogData();
-      expect(olderSignal?.aborted).toBe(true);
-      older.reject(new TypeError('offline'));
-      await settle();
+      const second = state.loadCatalogData();
+      first.resolve(offices);
+      await second;
+      expect(api.calls.filter((call) => call === 'offices' || call === 'catalog')).toEqual([
+        'offices',
+        'catalog',
+      ]);
       expect(state.catalogFailed()).toBe(false);
       expect(state.offices()).toBe(offices);
     });
@@ -392,12 +393,8 @@ describe('SchedulesState', () => {
       api.offices = () => lateOffices.promise;
       await opened();
       injector.destroy();
-      // Their requests end with the screen.
-      expect(['upcoming', 'offices', 'catalog'].map((c) => api.signalOf(c)?.aborted)).toEqual([
-        true,
-        true,
-        true,
-      ]);
+      // The screen's own request ends with it; the shared lists may serve another screen.
+      expect(api.signalOf('upcoming')?.aborted).toBe(true);
       late.resolve(upcoming);
       lateOffices.resolve(offices);
       await settle();

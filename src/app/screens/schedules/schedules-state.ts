@@ -12,6 +12,7 @@ import { Office } from '../../model/office';
 import { MinuteClock } from '../../ui/minute-clock';
 import { NewestLoad } from '../../ui/newest-load';
 import { Today } from '../../ui/today';
+import { NetworkLists } from '../common/network-lists';
 import { DateMode, parseSearchDate, visibleDepartures } from './visible-departures';
 
 /** What a results URL (or the tab, with everything empty) asks the screen to show. */
@@ -71,6 +72,7 @@ const noFilters: Filters = {
 @Injectable()
 export class SchedulesState {
   private readonly api = inject(PublicApi);
+  private readonly network = inject(NetworkLists);
   private readonly today = inject(Today);
   private readonly clock = inject(MinuteClock);
   /** The page written out at build time shows the loading state; the lists load in the browser. */
@@ -206,10 +208,7 @@ export class SchedulesState {
     const ticket = this.catalogLoads.begin();
     this.catalogData.update((c) => ({ ...c, failed: false, errorRef: undefined }));
     try {
-      const [offices, catalog] = await Promise.all([
-        this.api.fetchOffices(ticket.signal),
-        this.api.fetchCatalog(ticket.signal),
-      ]);
+      const { offices, catalog } = await this.network.load();
       if (ticket()) this.catalogData.set({ offices, catalog, failed: false });
     } catch (error) {
       if (ticket()) {
