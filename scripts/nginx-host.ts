@@ -80,7 +80,7 @@ export function freePort(): Promise<number> {
 }
 
 /** Waits until `url` answers, for at most `ms`; `insecure` takes a self-signed certificate. */
-export async function answering(
+async function answering(
   url: string,
   ms: number,
   exited: () => boolean,
