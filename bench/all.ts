@@ -24,7 +24,6 @@ run(async () => {
       failed.push(name);
     }
   }
-  console.log('\nGoals, each beside its floor from the same run');
   printGoals(goals);
   if (failed.length > 0) {
     console.log(`  benches that failed, whose goals are missing above: ${failed.join(', ')}`);

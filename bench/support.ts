@@ -179,6 +179,7 @@ export interface GoalRow {
 
 /** The goals, each beside its figure and floor, marked met or not. */
 export function printGoals(rows: readonly GoalRow[]): void {
+  console.log('\nGoals, each beside its floor from the same run');
   printTable(
     ['what', 'measured on', 'figure', 'floor', 'goal', 'met'],
     rows.map((row) => [
