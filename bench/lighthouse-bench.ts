@@ -2,7 +2,8 @@
 // on each host of hosts.ts, beside a blank page from the same host. Run with `npm run bench`.
 import { chromium, devices } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
-import lighthouse, { type Result } from 'lighthouse';
+import lighthouse, { type Result, type RunnerResult } from 'lighthouse';
+import type { Trace } from 'lighthouse/types/artifacts.js';
 import { ExecutionContext } from 'lighthouse/core/gather/driver/execution-context.js';
 import { chromiumPath } from '../e2e/browser-path';
 import { mexicoCityDateKey } from '../server/mexico-time';
@@ -73,9 +74,11 @@ function targets(): Target[] {
 }
 
 interface Shift {
+  /** Milliseconds after the navigation started. */
+  readonly at: number;
   readonly score: number;
-  readonly element: string;
-  readonly causes: readonly string[];
+  /** Each box that moved, from where to where in CSS pixels. */
+  readonly moved: readonly string[];
 }
 
 interface Figures {
@@ -108,26 +111,39 @@ interface NetworkItem {
   protocol?: string;
 }
 
-interface ShiftItem {
-  score?: number;
-  node?: { selector?: string; snippet?: string; nodeLabel?: string };
-  subItems?: { items?: { cause?: string; extra?: { url?: string; snippet?: string } }[] };
-}
+const box = (rect: readonly number[] = []) => {
+  const [x = 0, y = 0, width = 0, height = 0] = rect.map(Math.round);
+  return `${width}×${height} at ${x},${y}`;
+};
 
-/** The largest layout shifts Lighthouse lists, with the element that moved most in each. */
-function shiftsOf(lhr: Result): Shift[] {
-  const details = lhr.audits['layout-shifts']?.details as { items?: ShiftItem[] } | undefined;
-  return (details?.items ?? []).slice(0, 4).map((item) => ({
-    score: item.score ?? 0,
-    element: item.node?.selector ?? item.node?.snippet ?? item.node?.nodeLabel ?? '(no element)',
-    causes: (item.subItems?.items ?? []).map((sub) =>
-      [sub.cause, sub.extra?.url ?? sub.extra?.snippet].filter(Boolean).join(' '),
-    ),
-  }));
+/**
+ * The largest layout shifts of a run, from its trace: Lighthouse 12's own layout-shifts audit
+ * cannot read the traces of today's Chromium, so the boxes are named by where they were.
+ */
+function shiftsOf(trace: Trace): Shift[] {
+  const events = trace.traceEvents;
+  const start =
+    events.find((e) => e.name === 'navigationStart' && e.args.data?.isLoadingMainFrame)?.ts ?? 0;
+  return events
+    .filter((e) => e.name === 'LayoutShift' && e.args.data?.is_main_frame)
+    .map((e) => ({
+      at: (e.ts - start) / 1000,
+      score: e.args.data?.weighted_score_delta ?? 0,
+      moved: (e.args.data?.impacted_nodes ?? []).map(
+        (node) => `${box(node.old_rect)} → ${box(node.new_rect)}`,
+      ),
+    }))
+    .sort((a, b) => b.score - a.score)
+    .slice(0, 4);
 }
 
 /** The figures of one run, once the run is known to have loaded the page and its data. */
-function figuresOf(lhr: Result, target: Target, host: Host, label: string): Figures {
+function figuresOf(
+  { lhr, artifacts }: RunnerResult,
+  target: Target,
+  host: Host,
+  label: string,
+): Figures {
   // A trace Lighthouse failed to record (NO_NAVSTART and the like) is its fault, not the page's.
   if (lhr.runtimeError) throw new NoScore(`${label}: ${lhr.runtimeError.message}`);
   const details = lhr.audits['network-requests']?.details as { items?: NetworkItem[] } | undefined;
@@ -166,7 +182,7 @@ function figuresOf(lhr: Result, target: Target, host: Host, label: string): Figu
     tbt: numeric(lhr, 'total-blocking-time'),
     cls: numeric(lhr, 'cumulative-layout-shift'),
     bytes: numeric(lhr, 'total-byte-weight'),
-    shifts: shiftsOf(lhr),
+    shifts: shiftsOf(artifacts.Trace),
   };
 }
 
@@ -303,7 +319,7 @@ export async function lighthouseBench(): Promise<GoalRow[]> {
           if (!result) throw new Error(`${label}: Lighthouse returned nothing.`);
           version = result.lhr.environment.hostUserAgent.match(/Chrome\/[\d.]+/)?.[0] ?? '';
           try {
-            samples.get(key(host, target))!.push(figuresOf(result.lhr, target, host, label));
+            samples.get(key(host, target))!.push(figuresOf(result, target, host, label));
             break;
           } catch (error) {
             if (!(error instanceof NoScore) || attempt >= RERUNS) throw error;
@@ -361,10 +377,7 @@ export async function lighthouseBench(): Promise<GoalRow[]> {
   return rows;
 }
 
-/**
- * Where a page's layout shifts come from, over the goal: for the run of median CLS, the elements
- * that moved most and the causes Lighthouse names.
- */
+/** Where a page's layout shifts come from, over the goal: the largest of its median run. */
 function printShifts(
   hosts: readonly Host[],
   list: readonly Target[],
@@ -378,13 +391,14 @@ function printShifts(
       if (!run || run.cls <= 0.02) continue;
       lines.push(`  ${target.name} on ${host.name}: CLS ${run.cls.toFixed(3)} in its median run`);
       for (const shift of run.shifts) {
-        const causes = shift.causes.length > 0 ? `; ${shift.causes.join(', ')}` : '';
-        lines.push(`    ${shift.score.toFixed(3)}  ${shift.element}${causes}`);
+        lines.push(
+          `    ${shift.score.toFixed(4)} at ${shift.at.toFixed(0)} ms: ${shift.moved.join('; ')}`,
+        );
       }
     }
   }
   if (lines.length === 0) return;
-  console.log('\n  Layout shifts over the goal (Lighthouse: the element that moved most in each)');
+  console.log('\n  Layout shifts of the pages over the CLS goal: the boxes that moved, in CSS px');
   for (const line of lines) console.log(line);
 }
 
