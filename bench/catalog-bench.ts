@@ -10,14 +10,7 @@ import {
   referenceOriginChoices,
 } from '../src/app/catalog/reference-catalog-queries';
 import { HUB, STOPS_PER_ROUTE, nationalCatalog } from './national-catalog';
-
-const { routes, offices } = nationalCatalog();
-const hubRoutes = routes.filter((route) =>
-  route.stops.some((s) => s.name.toLowerCase() === HUB.toLowerCase()),
-);
-const firstHubRoute = hubRoutes[0];
-const hubAt = firstHubRoute.stops.findIndex((s) => s.name.toLowerCase() === HUB.toLowerCase());
-const fareDestination = firstHubRoute.stops[Math.min(hubAt + 6, STOPS_PER_ROUTE - 1)].name;
+import { runIfMain } from './support';
 
 let sink = 0;
 function consume(value: unknown): void {
@@ -57,77 +50,100 @@ interface Row {
   referenceSamples: number;
 }
 
-const rows: Row[] = [
-  {
-    query: 'originChoices',
-    reference: () => referenceOriginChoices(offices, routes),
-    indexed: () => originChoices(offices, routes),
-    cold: () => originChoices(offices, routes.slice()),
-    referenceSamples: 21,
-  },
-  {
-    // A new office list each call: the origins are worked out again over the warm route index.
-    query: 'originChoices (new office list)',
-    reference: () => referenceOriginChoices(offices.slice(), routes),
-    indexed: () => originChoices(offices.slice(), routes),
-    cold: () => originChoices(offices.slice(), routes.slice()),
-    referenceSamples: 21,
-  },
-  {
-    query: 'destinationChoices (hub)',
-    reference: () => referenceDestinationChoices(HUB, routes),
-    indexed: () => destinationChoices(HUB, routes),
-    cold: () => destinationChoices(HUB, routes.slice()),
-    referenceSamples: 5,
-  },
-  {
-    query: 'faresBetween (hub → stop)',
-    reference: () => referenceFaresBetween(HUB, fareDestination, routes),
-    indexed: () => faresBetween(HUB, fareDestination, routes),
-    cold: () => faresBetween(HUB, fareDestination, routes.slice()),
-    referenceSamples: 21,
-  },
-];
-
-const same = rows.every((row) => JSON.stringify(row.reference()) === JSON.stringify(row.indexed()));
-const stopCount = routes.reduce((sum, route) => sum + route.stops.length, 0);
-const destinations = (destinationChoices(HUB, routes) as unknown[]).length;
-
-console.log('Catalogue queries, national scale');
-console.log(
-  `  ${offices.length} offices, ${routes.length} routes × ${STOPS_PER_ROUTE} stops (${stopCount} stops), ` +
-    `hub served by ${hubRoutes.length} routes, ${destinations} destinations from the hub`,
-);
-console.log(`  results of indexed and reference queries identical: ${same ? 'yes' : 'NO'}`);
-console.log(`  Node ${process.version}; medians per call\n`);
-
-const buildMs = medianPerCall(() => buildCatalogIndex(routes), 21);
-
-const header = ['query', 'reference', 'indexed (warm)', 'speed-up', 'indexed (cold, builds index)'];
-const table: string[][] = [header];
-for (const row of rows) {
-  const reference = medianPerCall(
-    row.reference,
-    row.referenceSamples,
-    row.referenceSamples > 5 ? 20 : 0,
+/** The catalogue queries at national scale, printed; they fail when the two disagree. */
+export async function catalogBench(): Promise<void> {
+  const { routes, offices } = nationalCatalog();
+  const hubRoutes = routes.filter((route) =>
+    route.stops.some((s) => s.name.toLowerCase() === HUB.toLowerCase()),
   );
-  const indexed = medianPerCall(row.indexed, 21);
-  const cold = medianPerCall(row.cold, 11, 0);
-  table.push([
-    row.query,
-    ms(reference),
-    ms(indexed),
-    `${Math.round(reference / indexed)}×`,
-    ms(cold),
-  ]);
+  const firstHubRoute = hubRoutes[0];
+  const hubAt = firstHubRoute.stops.findIndex((s) => s.name.toLowerCase() === HUB.toLowerCase());
+  const fareDestination = firstHubRoute.stops[Math.min(hubAt + 6, STOPS_PER_ROUTE - 1)].name;
+
+  const rows: Row[] = [
+    {
+      query: 'originChoices',
+      reference: () => referenceOriginChoices(offices, routes),
+      indexed: () => originChoices(offices, routes),
+      cold: () => originChoices(offices, routes.slice()),
+      referenceSamples: 21,
+    },
+    {
+      // A new office list each call: the origins are worked out again over the warm route index.
+      query: 'originChoices (new office list)',
+      reference: () => referenceOriginChoices(offices.slice(), routes),
+      indexed: () => originChoices(offices.slice(), routes),
+      cold: () => originChoices(offices.slice(), routes.slice()),
+      referenceSamples: 21,
+    },
+    {
+      query: 'destinationChoices (hub)',
+      reference: () => referenceDestinationChoices(HUB, routes),
+      indexed: () => destinationChoices(HUB, routes),
+      cold: () => destinationChoices(HUB, routes.slice()),
+      referenceSamples: 5,
+    },
+    {
+      query: 'faresBetween (hub → stop)',
+      reference: () => referenceFaresBetween(HUB, fareDestination, routes),
+      indexed: () => faresBetween(HUB, fareDestination, routes),
+      cold: () => faresBetween(HUB, fareDestination, routes.slice()),
+      referenceSamples: 21,
+    },
+  ];
+
+  const same = rows.every(
+    (row) => JSON.stringify(row.reference()) === JSON.stringify(row.indexed()),
+  );
+  const stopCount = routes.reduce((sum, route) => sum + route.stops.length, 0);
+  const destinations = (destinationChoices(HUB, routes) as unknown[]).length;
+
+  console.log('Catalogue queries, national scale');
+  console.log(
+    `  ${offices.length} offices, ${routes.length} routes × ${STOPS_PER_ROUTE} stops (${stopCount} stops), ` +
+      `hub served by ${hubRoutes.length} routes, ${destinations} destinations from the hub`,
+  );
+  console.log(`  results of indexed and reference queries identical: ${same ? 'yes' : 'NO'}`);
+  console.log(`  Node ${process.version}; medians per call\n`);
+
+  const buildMs = medianPerCall(() => buildCatalogIndex(routes), 21);
+
+  const header = [
+    'query',
+    'reference',
+    'indexed (warm)',
+    'speed-up',
+    'indexed (cold, builds index)',
+  ];
+  const table: string[][] = [header];
+  for (const row of rows) {
+    const reference = medianPerCall(
+      row.reference,
+      row.referenceSamples,
+      row.referenceSamples > 5 ? 20 : 0,
+    );
+    const indexed = medianPerCall(row.indexed, 21);
+    const cold = medianPerCall(row.cold, 11, 0);
+    table.push([
+      row.query,
+      ms(reference),
+      ms(indexed),
+      `${Math.round(reference / indexed)}×`,
+      ms(cold),
+    ]);
+  }
+  const widths = header.map((_, c) => Math.max(...table.map((line) => line[c].length)));
+  const line = (cells: string[]): string =>
+    '  ' +
+    cells
+      .map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c])))
+      .join('  ');
+  console.log(line(table[0]));
+  console.log('  ' + widths.map((w) => '-'.repeat(w)).join('  '));
+  for (const cells of table.slice(1)) console.log(line(cells));
+  console.log(`\n  index build alone (once per loaded catalogue): ${ms(buildMs)}`);
+  if (sink < 0) console.log(sink);
+  if (!same) throw new Error('The indexed and the reference queries disagree.');
 }
-const widths = header.map((_, c) => Math.max(...table.map((line) => line[c].length)));
-const line = (cells: string[]): string =>
-  '  ' +
-  cells.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join('  ');
-console.log(line(table[0]));
-console.log('  ' + widths.map((w) => '-'.repeat(w)).join('  '));
-for (const cells of table.slice(1)) console.log(line(cells));
-console.log(`\n  index build alone (once per loaded catalogue): ${ms(buildMs)}`);
-if (sink < 0) console.log(sink);
-if (!same) process.exitCode = 1;
+
+runIfMain(import.meta.url, catalogBench);

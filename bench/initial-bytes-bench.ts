@@ -8,7 +8,10 @@ import { join, relative, resolve } from 'node:path';
 import { brotliCompressSync, constants as zlib } from 'node:zlib';
 import { DEFAULT_DIST_DIR } from '../server/main';
 import { initialFiles } from '../scripts/initial-bytes.mjs';
-import { ROOT, homeDocument, kb, printTable, run } from './support';
+import { ROOT, homeDocument, kb, printGoals, printTable, runIfMain, type GoalRow } from './support';
+
+/** The build fails above it (scripts/build.mjs). */
+const GOAL_KB = 130;
 
 const TOP_PACKAGES = 12;
 
@@ -44,7 +47,8 @@ function mainChunk(browserDir: string): string | undefined {
   return page && readFileSync(page, 'utf8').match(/main-[A-Z0-9]{8}\.js/)?.[0];
 }
 
-async function main(): Promise<void> {
+/** What /home loads before any interaction, from a build of the current sources. */
+export async function initialBytesBench(): Promise<GoalRow[]> {
   console.log('\nInitial bytes of /home (before any interaction), by chunk and by package');
   const out = mkdtempSync(join(tmpdir(), 'zel-bench-stats-'));
   try {
@@ -128,9 +132,20 @@ async function main(): Promise<void> {
           'figures measure dist/ (run `npm run build` to refresh it)',
       );
     }
+    const brotli = total((f) => f.brotli);
+    return [
+      {
+        what: 'Initial JS + CSS of /home, brotli',
+        where: 'a build of the sources',
+        figure: kb(brotli),
+        floor: '',
+        goal: `≤ ${GOAL_KB} KB`,
+        met: brotli <= GOAL_KB * 1024,
+      },
+    ];
   } finally {
     rmSync(out, { recursive: true, force: true });
   }
 }
 
-run(main);
+runIfMain(import.meta.url, async () => printGoals(await initialBytesBench()));

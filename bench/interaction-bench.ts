@@ -20,9 +20,11 @@ import {
   ensureBuild,
   median,
   playwrightLaunchOptions,
+  printGoals,
   printTable,
-  run,
+  runIfMain,
   startServer,
+  type GoalRow,
   type BenchServer,
 } from './support';
 
@@ -30,6 +32,9 @@ const CPU_RATES = [1, 4];
 const WARM_UP = 4;
 const RUNS = 21;
 const DEPARTURES = 1000;
+/** Two frames at 60 Hz, at 4× CPU. */
+const GOAL_MS = 33;
+const GOAL_RATE = 4;
 
 // tsx keeps function names through a `__name` helper, which the page lacks; the Event Timing
 // observer starts before the app so that it sees every interaction. __benchField finds a picker
@@ -208,7 +213,7 @@ async function measure(
   name: string,
   variants: readonly Variant[],
   rate: number,
-): Promise<string[][]> {
+): Promise<{ rows: string[][]; medians: Map<string, number> }> {
   await throttle(variants, rate);
   const samples = variants.map(() => [] as Sample[]);
   for (let round = 0; round < WARM_UP + RUNS; round++) {
@@ -221,7 +226,10 @@ async function measure(
     }
   }
   await throttle(variants, 1);
-  return variants.map((variant, index) => {
+  const medians = new Map(
+    variants.map((variant, index) => [variant.label, median(samples[index].map((s) => s.ms))]),
+  );
+  const rows = variants.map((variant, index) => {
     const ms = samples[index].map((s) => s.ms);
     // A run without an entry stayed under the 16 ms threshold, below every run that has one.
     const events = samples[index].map((s) => s.eventMs ?? 0);
@@ -236,8 +244,12 @@ async function measure(
       !variant.eventTiming
         ? 'n/a (script event)'
         : `${eventMedian > 0 ? `${eventMedian.toFixed(0)} ms` : '< 16 ms'} (${over}/${ms.length} ≥ 16)`,
+      rate === GOAL_RATE && !variant.label.startsWith('blank')
+        ? `≤ ${GOAL_MS} ms: ${median(ms) <= GOAL_MS ? 'met' : 'NO'}`
+        : '',
     ];
   });
+  return { rows, medians };
 }
 
 function dateKey(moment: Date): string {
@@ -521,7 +533,8 @@ async function homeVariant(
   return { variant: { label, page, cdp, eventTiming: kind === 'mat-select', tap }, kind };
 }
 
-async function main(): Promise<void> {
+/** Two taps on this build (and a baseline's), each beside the same tap on a blank page. */
+export async function interactionBench(): Promise<GoalRow[]> {
   console.log('\nTaps at 1× and 4× CPU: from the event to the frame after the outcome is shown');
   ensureBuild();
   const baseline = baselineDist();
@@ -533,6 +546,19 @@ async function main(): Promise<void> {
   ];
   const browser = await chromium.launch(playwrightLaunchOptions());
   const rows: string[][] = [];
+  const goals: GoalRow[] = [];
+  /** The goal of this build's tap at 4×, beside the floor that suits its control. */
+  const goal = (what: string, medians: Map<string, number>, floor: string): GoalRow => {
+    const figure = medians.get('this build')!;
+    return {
+      what: `${what}, CPU ${GOAL_RATE}×, median`,
+      where: 'demo server',
+      figure: `${figure.toFixed(1)} ms`,
+      floor: `${medians.get(floor)!.toFixed(1)} ms`,
+      goal: `≤ ${GOAL_MS} ms`,
+      met: figure <= GOAL_MS,
+    };
+  };
   try {
     if (baseline) console.log(`  baseline: ${baseline}`);
     console.log(
@@ -555,8 +581,12 @@ async function main(): Promise<void> {
     const homeVariants: Variant[] = [];
     const kinds: string[] = [];
     const floors = new Set<PickerKind>();
+    let homeFloor = '';
     for (const build of builds) {
       const { variant, kind } = await homeVariant(browser, build.label, build.origin, plan);
+      // This build's pick is held beside the floor of its own kind of control.
+      if (!homeFloor)
+        homeFloor = kind === 'native select' ? 'blank (floor, select)' : 'blank (floor)';
       homeVariants.push(variant);
       kinds.push(`${build.label}: ${kind}`);
       floors.add(kind);
@@ -572,8 +602,15 @@ async function main(): Promise<void> {
     );
 
     for (const rate of CPU_RATES) {
-      rows.push(...(await measure('class chip → list', chipVariants, rate)));
-      rows.push(...(await measure('origin → destinations', homeVariants, rate)));
+      const chip = await measure('class chip → list', chipVariants, rate);
+      const home = await measure('origin → destinations', homeVariants, rate);
+      rows.push(...chip.rows, ...home.rows);
+      if (rate === GOAL_RATE) {
+        goals.push(
+          goal('Schedules chip tap → list painted', chip.medians, 'blank (floor)'),
+          goal('Home origin change → destinations painted', home.medians, homeFloor),
+        );
+      }
     }
   } finally {
     await browser.close();
@@ -581,7 +618,8 @@ async function main(): Promise<void> {
     await baselineServer?.close();
   }
   console.log('');
-  printTable(['tap', 'CPU', 'page', 'median', 'min–max', 'Event Timing'], rows);
+  printTable(['tap', 'CPU', 'page', 'median', 'min–max', 'Event Timing', 'goal'], rows);
+  return goals;
 }
 
-run(main);
+runIfMain(import.meta.url, async () => printGoals(await interactionBench()));

@@ -1,10 +1,11 @@
 // What the browser benches share: the production build, the in-process demo server with its
-// blank floor pages, Chromium's flags, medians and tables.
+// blank floor pages, Chromium's flags, medians, tables and the goals they are held to.
 import type { LaunchOptions } from '@playwright/test';
+import type { FastifyInstance } from 'fastify';
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromiumPath } from '../e2e/browser-path';
 import { DEFAULT_DIST_DIR, buildServer } from '../server/main';
 
@@ -56,7 +57,7 @@ export const TAP_PATH = '/__bench__/tap';
 
 // Padded past the server's 1 KB compression threshold, so it travels compressed like index.html.
 const padding = `<!-- ${'blank '.repeat(200)}-->`;
-const BLANK_HTML = `<!doctype html>
+export const BLANK_HTML = `<!doctype html>
 <html lang="es">
   <head>
     <meta charset="utf-8">
@@ -90,9 +91,8 @@ export interface BenchServer {
   close(): Promise<void>;
 }
 
-/** The demo server of `distDir` on 127.0.0.1 at a random port, with the blank floor pages. */
-export async function startServer(distDir?: string): Promise<BenchServer> {
-  const server = await buildServer({ distDir, log: () => undefined });
+/** Adds the blank floor pages to a demo server. */
+export function addFloorPages(server: FastifyInstance): void {
   for (const [path, html] of [
     [BLANK_PATH, BLANK_HTML],
     [TAP_PATH, TAP_HTML],
@@ -106,6 +106,12 @@ export async function startServer(distDir?: string): Promise<BenchServer> {
         .send(html),
     );
   }
+}
+
+/** The demo server of `distDir` on 127.0.0.1 at a random port, with the blank floor pages. */
+export async function startServer(distDir?: string): Promise<BenchServer> {
+  const server = await buildServer({ distDir, log: () => undefined });
+  addFloorPages(server);
   await server.listen({ port: 0, host: '127.0.0.1' });
   const address = server.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
@@ -159,10 +165,46 @@ export function kb(bytes: number): string {
   return `${(bytes / 1024).toFixed(1)} KB`;
 }
 
+/** One goal, with the figure a bench measured for it and the floor from the same run. */
+export interface GoalRow {
+  readonly what: string;
+  /** Where it was measured: a host, or the build. */
+  readonly where: string;
+  readonly figure: string;
+  readonly floor: string;
+  readonly goal: string;
+  /** Undefined when it was not measured. */
+  readonly met?: boolean;
+}
+
+/** The goals, each beside its figure and floor, marked met or not. */
+export function printGoals(rows: readonly GoalRow[]): void {
+  console.log('\nGoals, each beside its floor from the same run');
+  printTable(
+    ['what', 'measured on', 'figure', 'floor', 'goal', 'met'],
+    rows.map((row) => [
+      row.what,
+      row.where,
+      row.figure,
+      row.floor,
+      row.goal,
+      row.met === undefined ? 'not measured' : row.met ? 'yes' : 'NO',
+    ]),
+  );
+  const met = rows.filter((row) => row.met).length;
+  const measured = rows.filter((row) => row.met !== undefined).length;
+  console.log(`  ${met} of ${measured} measured goals met; ${rows.length - measured} not measured`);
+}
+
 /** Runs `main`, printing a failure as a message and a non-zero exit code. */
-export function run(main: () => Promise<void>): void {
+export function run(main: () => Promise<unknown>): void {
   main().catch((error: unknown) => {
     console.error(error instanceof Error ? (error.stack ?? error.message) : error);
     process.exitCode = 1;
   });
+}
+
+/** Runs `main` when the module at `url` is the script node was started with. */
+export function runIfMain(url: string, main: () => Promise<unknown>): void {
+  if (process.argv[1] && url === pathToFileURL(resolve(process.argv[1])).href) run(main);
 }

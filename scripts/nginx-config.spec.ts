@@ -1,14 +1,13 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { nginxCspMap } from './nginx-csp.ts';
+import { DEPLOY, findNginx, takesHttp2On } from './nginx-host.ts';
 
-const DEPLOY = join(import.meta.dirname, '..', 'deploy');
-const NGINX = [process.env['NGINX_BIN'], '/usr/sbin/nginx'].find((p) => p && existsSync(p));
-const BROTLI = '/usr/lib/nginx/modules/ngx_http_brotli_static_module.so';
-const ready = NGINX !== undefined && existsSync(BROTLI);
+const found = findNginx();
+const nginx = 'missing' in found ? undefined : found;
 
 const work = mkdtempSync(join(tmpdir(), 'zel-nginx-config-'));
 afterAll(() => rmSync(work, { recursive: true, force: true }));
@@ -25,11 +24,11 @@ function nginxTest(name: string, http: string): { status: number | null; stderr:
   writeFileSync(
     join(dir, 'nginx.conf'),
     [
-      `load_module ${BROTLI};`,
+      `load_module ${nginx!.brotliModule};`,
       `pid ${dir}/nginx.pid;`,
       'events {}',
       'http {',
-      '  include /etc/nginx/mime.types;',
+      `  include ${nginx!.confDir}/mime.types;`,
       ...temp,
       http.replaceAll('$DIR', dir),
       '}',
@@ -37,7 +36,7 @@ function nginxTest(name: string, http: string): { status: number | null; stderr:
     ].join('\n'),
   );
   const result = spawnSync(
-    NGINX!,
+    nginx!.binary,
     ['-t', '-q', '-e', 'stderr', '-p', dir, '-c', join(dir, 'nginx.conf')],
     {
       encoding: 'utf8',
@@ -46,7 +45,22 @@ function nginxTest(name: string, http: string): { status: number | null; stderr:
   return { status: result.status, stderr: result.stderr };
 }
 
-describe.skipIf(!ready)('the deploy files, read by nginx', () => {
+describe('the site file', () => {
+  const site = readFileSync(join(DEPLOY, 'nginx.conf'), 'utf8');
+
+  it('turns HTTP/2 on with the directive, not the deprecated listen parameter', () => {
+    expect(site).toMatch(/^\s*http2 on;$/m);
+    expect(site).not.toMatch(/^\s*listen [^;#]*\bhttp2\b/m);
+  });
+
+  it('caches TLS sessions, so a returning visitor skips a full handshake', () => {
+    const tls = readFileSync(join(DEPLOY, 'zel-tls.conf'), 'utf8');
+    expect(site).toContain('include /etc/nginx/zel/zel-tls.conf;');
+    expect(tls).toMatch(/^ssl_session_cache shared:\w+:\d+m;$/m);
+  });
+});
+
+describe.skipIf(!nginx)('the deploy files, read by nginx', () => {
   it('the two snippets in a server block of its own, as the journeys use them', () => {
     const result = nginxTest(
       'snippets',
@@ -67,6 +81,10 @@ describe.skipIf(!ready)('the deploy files, read by nginx', () => {
       .replaceAll('/etc/ssl/zel/', '$DIR/tls/$ssl_server_name-')
       .replaceAll('/srv/zel/browser', '$DIR/browser');
     expect(site).not.toMatch(/\/etc\/nginx\/zel|\/etc\/ssl\/zel|\/srv\/zel/);
-    expect(nginxTest('site', site)).toEqual({ status: 0, stderr: '' });
+    // An nginx older than 1.25.1 gets the site file with the change deploy/README.md gives.
+    const forThisNginx = takesHttp2On(nginx!)
+      ? site
+      : site.replace(/^\s*http2 on;\n/m, '').replace(/(listen \S+ ssl);/g, '$1 http2;');
+    expect(nginxTest('site', forThisNginx)).toEqual({ status: 0, stderr: '' });
   });
 });
