@@ -37,24 +37,18 @@ const GOAL_MS = 33;
 const GOAL_RATE = 4;
 
 // tsx keeps function names through a `__name` helper, which the page lacks; the Event Timing
-// observer starts before the app so that it sees every interaction. __benchField finds a picker
-// (native or Material) by its label and gives its value (native only) and the text it shows.
+// observer starts before the app so that it sees every interaction. __benchField finds a native
+// picker by its label and gives its value and the text it shows.
 const INIT_SCRIPT = `
   globalThis.__name = (fn) => fn;
   globalThis.__benchField = (label) => {
-    for (const field of document.querySelectorAll('select, [role="combobox"]')) {
-      const native = field instanceof HTMLSelectElement;
-      let name = field.getAttribute('aria-label') || '';
-      for (const id of (field.getAttribute('aria-labelledby') || '').split(/\\s+/)) {
-        if (id) name += ' ' + (document.getElementById(id)?.textContent || '');
-      }
-      if (native) for (const l of field.labels) name += ' ' + l.textContent;
+    for (const field of document.querySelectorAll('select')) {
+      let name = '';
+      for (const l of field.labels) name += ' ' + l.textContent;
       if (!name.includes(label)) continue;
-      const shown = native
-        ? field.selectedOptions[0]?.textContent
-        : (field.querySelector('.mat-mdc-select-value') || field).textContent;
+      const shown = field.selectedOptions[0]?.textContent;
       const text = (shown || '').replace(/[\\u2066-\\u2069]/g, '').replace(/\\s+/g, ' ').trim();
-      return { value: native ? field.value : null, text };
+      return { value: field.value, text };
     }
     return null;
   };
@@ -68,7 +62,7 @@ const INIT_SCRIPT = `
   } catch {}
 `;
 
-type BenchField = (label: string) => { value: string | null; text: string } | null;
+type BenchField = (label: string) => { value: string; text: string } | null;
 
 /** What must be on screen before the frame after it counts. */
 type Outcome =
@@ -77,9 +71,8 @@ type Outcome =
   | {
       readonly kind: 'field';
       readonly label: string;
-      /** One of a native select's values, or of the texts that a Material one may show. */
+      /** One of the select's values. */
       readonly values: readonly string[];
-      readonly texts: readonly string[];
     };
 
 interface Sample {
@@ -149,9 +142,7 @@ async function arm(page: Page, eventType: 'click' | 'input', outcome: Outcome): 
         }
         const field = benchField(outcome.label);
         if (!field) return false;
-        return field.value !== null
-          ? outcome.values.includes(field.value)
-          : outcome.texts.includes(field.text);
+        return outcome.values.includes(field.value);
       };
       document.addEventListener(
         eventType,
@@ -356,8 +347,11 @@ async function chipVariant(browser: Browser, label: string, origin: string): Pro
     tap: async (round) => {
       const [chip, count] = chipCycle[round % chipCycle.length];
       await arm(page, 'click', { kind: 'listLength', selector: ROWS, count });
-      await page
-        .locator('zel-schedules-screen .class-chips mat-chip-option', { hasText: chip })
+      // Toggle buttons today; an older build's toolkit chips are options of a listbox.
+      const chips = page.locator('zel-schedules-screen .class-chips');
+      await chips
+        .getByRole('button', { name: chip, exact: true })
+        .or(chips.getByRole('option', { name: chip, exact: true }))
         .click();
       return collect(page, `${label}, "${chip}"`);
     },
@@ -431,18 +425,12 @@ function homePlan(): HomePlan {
   };
 }
 
-/** The texts a Material picker may show for a destination: short or full name, then the fare. */
-function choiceTexts({ name, fare }: Choice): string[] {
-  return [`${shortPlaceName(name)} · $${fare}`, `${name} · $${fare}`];
-}
-
 /** The outcome that one of `candidates` is the destination. */
 function destinationShown(candidates: readonly Choice[]): Outcome {
   return {
     kind: 'field',
     label: 'Destino',
     values: candidates.map((c) => c.name),
-    texts: candidates.flatMap(choiceTexts),
   };
 }
 
@@ -451,16 +439,12 @@ async function shownDestination(page: Page, candidates: readonly Choice[]): Prom
   const field = await page.evaluate(() =>
     (window as unknown as { __benchField: BenchField }).__benchField('Destino'),
   );
-  const matches = candidates.filter((c) =>
-    field?.value != null ? field.value === c.name : choiceTexts(c).includes(field?.text ?? ''),
-  );
+  const matches = candidates.filter((c) => field?.value === c.name);
   if (matches.length !== 1) {
     throw new Error(`Cannot tell the destination from ${JSON.stringify(field)}.`);
   }
   return matches[0];
 }
-
-type PickerKind = 'mat-select' | 'native select';
 
 const SETTLED_HOME = '[role="listbox"], zel-home-screen [role="progressbar"]';
 
@@ -469,7 +453,7 @@ async function homeVariant(
   label: string,
   origin: string,
   plan: HomePlan,
-): Promise<{ variant: Variant; kind: PickerKind }> {
+): Promise<Variant> {
   const { context, page } = await newPage(browser);
   await page.route('**/v1/public/catalog', (route) => route.fulfill(json(plan.routesBody)));
   await page.route('**/v1/public/offices', (route) => route.fulfill(json(plan.officesBody)));
@@ -478,37 +462,23 @@ async function homeVariant(
   await page.locator('zel-home-screen zel-featured-route-tile').first().waitFor();
   await page.waitForFunction((texts) => {
     const field = (window as unknown as { __benchField: BenchField }).__benchField('Origen');
-    return field !== null && texts.includes(field.value ?? field.text);
+    return field !== null && texts.includes(field.value);
   }, plan.originTexts);
   await settle(page, SETTLED_HOME);
   const originField = page.getByRole('combobox', { name: 'Origen' });
-  const kind: PickerKind =
-    (await originField.evaluate((element) => element.tagName)) === 'SELECT'
-      ? 'native select'
-      : 'mat-select';
 
   /** Picks `target` in the origin picker; with an outcome, the picking event is measured. */
   const choose = async (target: string, outcome?: Outcome): Promise<void> => {
-    if (kind === 'native select') {
-      const index = await originField.evaluate(
-        (select, [name, short]) =>
-          [...(select as HTMLSelectElement).options].findIndex(
-            (option) => option.value === name || option.textContent?.trim() === short,
-          ),
-        [target, shortPlaceName(target)],
-      );
-      if (index < 0) throw new Error(`${label}: no origin option for ${target}.`);
-      if (outcome) await arm(page, 'input', outcome);
-      await originField.selectOption({ index });
-    } else {
-      await originField.click();
-      const option = page.getByRole('option', { name: shortPlaceName(target), exact: true });
-      await option.waitFor();
-      // The panel's opening animation must not share the measured frames.
-      await settle(page);
-      if (outcome) await arm(page, 'click', outcome);
-      await option.click();
-    }
+    const index = await originField.evaluate(
+      (select, [name, short]) =>
+        [...(select as HTMLSelectElement).options].findIndex(
+          (option) => option.value === name || option.textContent?.trim() === short,
+        ),
+      [target, shortPlaceName(target)],
+    );
+    if (index < 0) throw new Error(`${label}: no origin option for ${target}.`);
+    if (outcome) await arm(page, 'input', outcome);
+    await originField.selectOption({ index });
   };
 
   // Which destination the anchor leaves depends on the build's first origin: read it off.
@@ -530,7 +500,8 @@ async function homeVariant(
     return sample;
   };
   const cdp = await context.newCDPSession(page);
-  return { variant: { label, page, cdp, eventTiming: kind === 'mat-select', tap }, kind };
+  // A select's choice is dispatched by script, which Event Timing leaves out.
+  return { label, page, cdp, eventTiming: false, tap };
 }
 
 /** Two taps on this build (and a baseline's), each beside the same tap on a blank page. */
@@ -578,27 +549,15 @@ export async function interactionBench(): Promise<GoalRow[]> {
     );
 
     const plan = homePlan();
-    const homeVariants: Variant[] = [];
-    const kinds: string[] = [];
-    const floors = new Set<PickerKind>();
-    let homeFloor = '';
+    // A pick in a native select, floored by the same pick on a blank page.
+    const homeFloor = 'blank (floor, select)';
+    const homeVariants: Variant[] = [await floorVariant(browser, server, true)];
     for (const build of builds) {
-      const { variant, kind } = await homeVariant(browser, build.label, build.origin, plan);
-      // This build's pick is held beside the floor of its own kind of control.
-      if (!homeFloor)
-        homeFloor = kind === 'native select' ? 'blank (floor, select)' : 'blank (floor)';
-      homeVariants.push(variant);
-      kinds.push(`${build.label}: ${kind}`);
-      floors.add(kind);
-    }
-    // A native pick is floored by a native pick, a Material one by a tap.
-    for (const kind of floors) {
-      homeVariants.unshift(await floorVariant(browser, server, kind === 'native select'));
+      homeVariants.push(await homeVariant(browser, build.label, build.origin, plan));
     }
     console.log(
       `  Home: national catalogue, origins ${plan.cycle.map(shortPlaceName).join(' → ')} in turn ` +
-        `(${plan.cycle.map((o) => plan.choices(o).length).join(', ')} destinations); ` +
-        `origin picker ${kinds.join(', ')}`,
+        `(${plan.cycle.map((o) => plan.choices(o).length).join(', ')} destinations)`,
     );
 
     for (const rate of CPU_RATES) {
