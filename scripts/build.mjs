@@ -3,6 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { loadCodeAfterFirstPaint } from './first-paint.mjs';
 import { brotliSize, initialFiles, precompress } from './initial-bytes.mjs';
 
 const angular = JSON.parse(readFileSync(new URL('../angular.json', import.meta.url), 'utf8'));
@@ -71,5 +72,8 @@ if (!args.includes('--configuration') && !args.some((a) => a.startsWith('--confi
     );
     process.exit(1);
   }
+  console.log(
+    `Pages that load their code after the first paint: ${loadCodeAfterFirstPaint(browserDir)}.`,
+  );
   console.log(`Compressed copies written for ${precompress(browserDir)} files.`);
 }

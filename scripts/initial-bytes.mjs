@@ -10,6 +10,9 @@ export function initialFiles(browserDir, page = 'index.html') {
   const queue = [
     ...html.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="([^"]+\.(?:js|css))"/g),
   ].map((match) => match[1].replace(/^\//, ''));
+  // A page that loads its code after its first paint names it in its loader (first-paint.mjs).
+  const loader = /\(document,("[^"]+\.js"),(\[[^\]]*\])\)/.exec(html);
+  if (loader) queue.push(JSON.parse(loader[1]), ...JSON.parse(loader[2]));
   const files = new Set();
   while (queue.length > 0) {
     const file = queue.shift();

@@ -6,7 +6,7 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { UrlSerializer, provideRouter, withInMemoryScrolling } from '@angular/router';
-import { provideClientHydration } from '@angular/platform-browser';
+import { provideClientHydration, withNoHttpTransferCache } from '@angular/platform-browser';
 import { REPORT_DECODING_FAILURE } from '../api/platform';
 import { DocumentLanguage } from '../l10n/document-language';
 import { LanguageSetting } from '../settings/language-setting';
@@ -23,7 +23,7 @@ export const appConfig: ApplicationConfig = {
     // The tabs arrive as HTML written at build time: the app takes that page over as it is. Its
     // controls that need the app's code are drawn disabled until then, so no tap is kept for
     // later (and nothing holds on to the elements a replay would need).
-    provideClientHydration(),
+    provideClientHydration(withNoHttpTransferCache()),
     provideRouter(routes, withInMemoryScrolling({ scrollPositionRestoration: 'disabled' })),
     { provide: UrlSerializer, useClass: TolerantUrlSerializer },
     { provide: Navigation, useExisting: AppNavigation },

@@ -47,3 +47,12 @@ export function announceChanges(outcome: () => unknown, message: () => string): 
     void announcer().then((live) => (destroyed ? undefined : live?.announce(text, 'polite')));
   });
 }
+
+/**
+ * Says `text` through the polite live region, fetching the announcer on first use: for outcomes
+ * of a traveller's own action, which come when the page has long settled.
+ */
+export async function announce(injector: Injector, text: string): Promise<void> {
+  const { LiveAnnouncer } = await import('./live-announcer');
+  await injector.get(LiveAnnouncer).announce(text, 'polite');
+}

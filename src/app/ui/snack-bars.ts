@@ -1,3 +1,4 @@
+import { Injector } from '@angular/core';
 import type { MatSnackBarConfig } from '@angular/material/snack-bar';
 
 /**
@@ -11,3 +12,12 @@ export const snackBarConfig: MatSnackBarConfig = {
 
 /** A short message that goes by itself after four seconds. */
 export const briefSnackBar: MatSnackBarConfig = { ...snackBarConfig, duration: 4000 };
+
+/**
+ * Tells a short message in a snack bar. The toolkit's snack bar (and its overlay) loads on the
+ * first message, so no screen pays for it at start.
+ */
+export async function tellBriefly(injector: Injector, message: string): Promise<void> {
+  const { MatSnackBar } = await import('@angular/material/snack-bar');
+  injector.get(MatSnackBar).open(message, undefined, briefSnackBar);
+}

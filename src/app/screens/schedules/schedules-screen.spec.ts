@@ -62,6 +62,19 @@ let clock: FakeClock;
 /** The screen of the running test, whose sheets are closed after it. */
 let lastFixture: ComponentFixture<SchedulesScreen> | undefined;
 
+// What the screen loads on first use (the stops sheet, the calendar, the snack bar), loaded once
+// here so that a test's settling need not wait for a first import on a busy machine.
+beforeAll(
+  () =>
+    Promise.all([
+      import('./stops-and-fares-sheet'),
+      import('../../ui/sheet-behaviour'),
+      import('../../ui/day-picker'),
+      import('@angular/material/snack-bar'),
+    ]),
+  30_000,
+);
+
 beforeEach(() => {
   api = schedulesApi();
   sheets = new FakeSheets();
@@ -339,6 +352,8 @@ describe('SchedulesScreen on the tab', () => {
   it('opens the stops and fares sheet for a tapped departure with the catalogue of that moment', async () => {
     const screen = await render();
     screen.host.querySelectorAll<HTMLButtonElement>('zel-departure-card button')[1].click();
+    // The sheet's code loads on the first tap.
+    await screen.settle();
     expect(sheets.opened).toHaveLength(1);
     expect(sheets.opened[0].component).toBe(StopsAndFaresSheet);
     const data = sheets.opened[0].data as StopsAndFaresData;

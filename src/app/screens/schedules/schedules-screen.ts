@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DOCUMENT,
+  DestroyRef,
   ElementRef,
   Injector,
   afterNextRender,
@@ -13,7 +14,6 @@ import {
 } from '@angular/core';
 import { MatIconModule } from '@angular/material/icon';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
-import { MatSnackBar } from '@angular/material/snack-bar';
 import { Navigation } from '../../ui/navigation';
 import { dateKey, dayMonthLabel } from '../../format/date-key';
 import { fareChoiceSuffix } from '../../format/fare-choice-label';
@@ -21,14 +21,13 @@ import { placeLabels, placePairLabels } from '../../format/short-place-name';
 import { Localization } from '../../l10n/localization';
 import { Departure } from '../../model/departure';
 import { DayPickerLauncher } from '../../ui/day-picker-launcher';
-import { SheetOpener } from '../../ui/sheet-behaviour';
 import { shareLink } from '../../ui/share-link';
 import { WindowedList, WindowedRow } from '../../ui/windowed-list';
 import { DepartureCard } from '../common/departure-card';
 import { ErrorPanel } from '../common/error-panel';
 import { TitleBar } from '../common/title-bar';
 import { ListState, SchedulesState } from './schedules-state';
-import { StopsAndFaresData, StopsAndFaresSheet } from './stops-and-fares-sheet';
+import type { StopsAndFaresData } from './stops-and-fares-sheet';
 import { TripFareCard } from './trip-fare-card';
 import { DateMode, parseSearchDate } from './visible-departures';
 import arrowBackIcon from '@material-symbols/svg-400/outlined/arrow_back.svg';
@@ -37,7 +36,7 @@ import wifiOffIcon from '@material-symbols/svg-400/outlined/wifi_off.svg';
 import shareIcon from '@material-symbols/svg-400/outlined/share.svg';
 import { announceChanges } from '../../ui/announce-changes';
 import { useIcons } from '../../ui/icons';
-import { briefSnackBar } from '../../ui/snack-bars';
+import { tellBriefly } from '../../ui/snack-bars';
 import { isPrerendering } from '../../ui/prerendering';
 import { SelectValue } from '../../ui/select-value';
 
@@ -92,11 +91,9 @@ let nextScreenId = 0;
 })
 export class SchedulesScreen {
   private readonly navigation = inject(Navigation);
-  private readonly sheets = inject(SheetOpener);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly injector = inject(Injector);
   private readonly document = inject(DOCUMENT);
-  private readonly snackBar = inject(MatSnackBar);
   protected readonly schedules = inject(SchedulesState);
   protected readonly messages = inject(Localization).messages;
 
@@ -107,7 +104,9 @@ export class SchedulesScreen {
 
   private readonly datePicker = new DayPickerLauncher();
 
+  private readonly destroyRef = inject(DestroyRef);
   private readonly screenId = nextScreenId++;
+  private stopsOpening = false;
   protected readonly prerendering = isPrerendering();
   protected readonly dayChips = dayChips;
   protected readonly classChips = classChips;
@@ -256,14 +255,28 @@ export class SchedulesScreen {
     );
   }
 
-  protected openStops(departure: Departure): void {
-    const data: StopsAndFaresData = { departure, catalog: this.schedules.catalog() };
-    // The sheet is a dialog; its title names it for screen readers.
-    this.sheets.open(StopsAndFaresSheet, { data, ariaLabel: this.messages().stopsAndFares });
+  /** Opens a departure's stops and fares; the sheet's code (and the toolkit's) loads on the first. */
+  protected async openStops(departure: Departure): Promise<void> {
+    if (this.stopsOpening) return;
+    this.stopsOpening = true;
+    try {
+      const [{ StopsAndFaresSheet }, { SheetOpener }] = await Promise.all([
+        import('./stops-and-fares-sheet'),
+        import('../../ui/sheet-behaviour'),
+      ]);
+      if (this.destroyRef.destroyed) return;
+      const data: StopsAndFaresData = { departure, catalog: this.schedules.catalog() };
+      // The sheet is a dialog; its title names it for screen readers.
+      this.injector
+        .get(SheetOpener)
+        .open(StopsAndFaresSheet, { data, ariaLabel: this.messages().stopsAndFares });
+    } finally {
+      this.stopsOpening = false;
+    }
   }
 
   private tell(message: string): void {
-    this.snackBar.open(message, undefined, briefSnackBar);
+    void tellBriefly(this.injector, message);
   }
 
   protected dayLabel(mode: DateMode): string {

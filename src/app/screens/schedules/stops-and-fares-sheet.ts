@@ -1,7 +1,13 @@
-import { ChangeDetectionStrategy, Component, DOCUMENT, computed, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  Injector,
+  computed,
+  inject,
+} from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
-import { MatSnackBar } from '@angular/material/snack-bar';
 import { MatDivider } from '@angular/material/divider';
 import { SheetCloseButton } from '../../ui/sheet-close-button';
 import { MAT_BOTTOM_SHEET_DATA } from '@angular/material/bottom-sheet';
@@ -18,7 +24,7 @@ import { useIcons } from '../../ui/icons';
 import { Today } from '../../ui/today';
 import calendarAddOnIcon from '@material-symbols/svg-400/outlined/calendar_add_on.svg';
 import { stopFaresForDeparture } from './stop-fares-for-departure';
-import { briefSnackBar } from '../../ui/snack-bars';
+import { tellBriefly } from '../../ui/snack-bars';
 
 /** What the sheet is opened with: the tapped departure and the catalogue of that moment. */
 export interface StopsAndFaresData {
@@ -152,11 +158,11 @@ export interface StopsAndFaresData {
   `,
 })
 export class StopsAndFaresSheet {
+  private readonly injector = inject(Injector);
   private readonly data = inject<StopsAndFaresData>(MAT_BOTTOM_SHEET_DATA);
   private readonly localization = inject(Localization);
   private readonly document = inject(DOCUMENT);
   private readonly today = inject(Today);
-  private readonly snackBar = inject(MatSnackBar);
 
   protected readonly messages = this.localization.messages;
   // Worked out once when the sheet opens; the sheet does not follow later catalogue loads.
@@ -218,7 +224,7 @@ export class StopsAndFaresSheet {
   }
 
   private tellCalendarNotCreated(): void {
-    this.snackBar.open(this.messages().calendarNotCreated, undefined, briefSnackBar);
+    void tellBriefly(this.injector, this.messages().calendarNotCreated);
   }
 
   protected short(name: string): string {

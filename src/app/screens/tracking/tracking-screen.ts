@@ -1,8 +1,13 @@
-import { LiveAnnouncer } from '@angular/cdk/a11y';
-import { ChangeDetectionStrategy, Component, ElementRef, computed, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Injector,
+  computed,
+  inject,
+} from '@angular/core';
 import { MatIconModule } from '@angular/material/icon';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
-import { MatSnackBar } from '@angular/material/snack-bar';
 import { Localization } from '../../l10n/localization';
 import { listedPackageStatus } from '../../model/package-status';
 import { TitleBar } from '../common/title-bar';
@@ -16,7 +21,8 @@ import package2Icon from '@material-symbols/svg-400/outlined/package_2.svg';
 import lockIcon from '@material-symbols/svg-400/outlined/lock.svg';
 import searchOffIcon from '@material-symbols/svg-400/outlined/search_off.svg';
 import { useIcons } from '../../ui/icons';
-import { briefSnackBar } from '../../ui/snack-bars';
+import { announce } from '../../ui/announce-changes';
+import { tellBriefly } from '../../ui/snack-bars';
 import { isPrerendering } from '../../ui/prerendering';
 
 /** The tracking tab: a parcel's state by its tracking number and an e-mail address. */
@@ -29,8 +35,7 @@ import { isPrerendering } from '../../ui/prerendering';
   styleUrl: './tracking-screen.scss',
 })
 export class TrackingScreen {
-  private readonly snackBar = inject(MatSnackBar);
-  private readonly announcer = inject(LiveAnnouncer);
+  private readonly injector = inject(Injector);
   protected readonly tracking = inject(TrackingState);
   protected readonly messages = inject(Localization).messages;
 
@@ -79,21 +84,21 @@ export class TrackingScreen {
     if (this.fields().busy) return;
     const pending = this.tracking.lookUp();
     const m = this.messages();
-    if (this.fields().busy) void this.announcer.announce(m.trackButtonBusy, 'polite');
+    if (this.fields().busy) void announce(this.injector, m.trackButtonBusy);
     const outcome = await pending;
     switch (outcome) {
       case 'found': {
         // The result card itself is not a live region: say what it shows, once.
         const status = this.status();
         const step = status === undefined ? m.unlistedStatus : stepLabels[status];
-        void this.announcer.announce(`${this.folio()}: ${step}`, 'polite');
+        void announce(this.injector, `${this.folio()}: ${step}`);
         break;
       }
       case 'notfound':
-        void this.announcer.announce(m.notFound, 'polite');
+        void announce(this.injector, m.notFound);
         break;
       case 'offline':
-        this.snackBar.open(m.connectionMessage, undefined, briefSnackBar);
+        void tellBriefly(this.injector, m.connectionMessage);
         break;
       case 'ignored':
         break;
