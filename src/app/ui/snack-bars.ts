@@ -11,7 +11,7 @@ export const snackBarConfig: MatSnackBarConfig = {
 };
 
 /** A short message that goes by itself after four seconds. */
-export const briefSnackBar: MatSnackBarConfig = { ...snackBarConfig, duration: 4000 };
+const briefSnackBar: MatSnackBarConfig = { ...snackBarConfig, duration: 4000 };
 
 /**
  * Tells a short message in a snack bar. The toolkit's snack bar (and its overlay) loads on the
