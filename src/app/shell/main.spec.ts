@@ -1,7 +1,7 @@
 import type { BrowserOptions } from '@sentry/angular';
 import { configureCrashReporting } from './crash-reporting';
 import { CrashReporter } from './crash-reporter';
-import { CaptureHint, CrashClient, crashClientDelayMillis, startCrashReporting } from './main';
+import { CaptureHint, CrashClient, startCrashReporting } from './main';
 
 /** A reporting client that records what it is given. */
 class FakeClient implements CrashClient {
@@ -19,13 +19,25 @@ class FakeClient implements CrashClient {
 
 const withDsn = (o: BrowserOptions) => void (o.dsn = 'https://key@example.mx/1');
 
-/** A window of our own, so that the errors a test raises never reach the test runner. */
-function fakeWindow(queued: unknown[] = []): Window {
-  return Object.assign(new EventTarget(), {
+/**
+ * A window of our own, so that the errors a test raises never reach the test runner. It is still
+ * loading, and its idle callbacks wait for `idle()`.
+ */
+function fakeWindow(queued: unknown[] = []) {
+  const idleCallbacks: (() => void)[] = [];
+  const view = Object.assign(new EventTarget(), {
     __zelErrors: queued,
+    document: { readyState: 'loading' },
     setTimeout: (run: () => void, ms: number) => setTimeout(run, ms),
     clearTimeout: (id: number) => clearTimeout(id),
+    requestIdleCallback: (run: () => void) => idleCallbacks.push(run),
   }) as unknown as Window;
+  const loaded = () => {
+    (view.document as { readyState: string }).readyState = 'complete';
+    view.dispatchEvent(new Event('load'));
+  };
+  const idle = () => idleCallbacks.splice(0).forEach((run) => run());
+  return Object.assign(view, { loaded, idle });
 }
 
 describe('startCrashReporting', () => {
@@ -42,7 +54,7 @@ describe('startCrashReporting', () => {
     expect(ran).toBe(false);
   });
 
-  it('runs the app at once and loads the client only on the first interaction', async () => {
+  it('runs the app at once and loads the client once the page has loaded and the browser idles', async () => {
     const client = new FakeClient();
     let loads = 0;
     let ran = false;
@@ -55,27 +67,18 @@ describe('startCrashReporting', () => {
       view,
     );
     expect(ran).toBe(true);
+    // Neither a first tap nor idle time before the page has loaded brings the client.
+    view.dispatchEvent(new Event('pointerdown'));
+    view.idle();
     await Promise.resolve();
     expect(loads).toBe(0);
-    view.dispatchEvent(new Event('pointerdown'));
+    view.loaded();
+    await Promise.resolve();
+    expect(loads).toBe(0);
+    view.idle();
     await started;
     expect(loads).toBe(1);
     expect(client.options?.dsn).toBe('https://key@example.mx/1');
-  });
-
-  it('loads the client after a few seconds without any interaction', async () => {
-    vi.useFakeTimers();
-    const client = new FakeClient();
-    const started = startCrashReporting(
-      withDsn,
-      () => undefined,
-      async () => client,
-    );
-    await vi.advanceTimersByTimeAsync(crashClientDelayMillis - 1);
-    expect(client.options).toBeUndefined();
-    await vi.advanceTimersByTimeAsync(1);
-    await started;
-    expect(client.options).toBeDefined();
   });
 
   it('reports once each the errors raised before the client, queued ones first; then stops listening', async () => {
@@ -101,7 +104,8 @@ describe('startCrashReporting', () => {
     reporter.report(thrown);
     expect(client.captured).toEqual([]);
 
-    view.dispatchEvent(new Event('keydown'));
+    view.loaded();
+    view.idle();
     await started;
     expect(client.captured).toEqual([queued, thrown, rejection]);
 
@@ -129,7 +133,8 @@ describe('startCrashReporting', () => {
     const early = new TypeError('catalog: "stops": expected an array, got undefined');
     reporter.reportHandled(early);
     reporter.reportHandled(early);
-    view.dispatchEvent(new Event('pointerdown'));
+    view.loaded();
+    view.idle();
     await started;
     const late = new TypeError('featured routes: Expected a JSON array.');
     reporter.reportHandled(late);

@@ -7,8 +7,8 @@ import { CrashReporter, crashReporter, holdWindowErrors } from './crash-reporter
 import { RootApp } from './root-app';
 import { registerServiceWorker } from './service-worker-registration';
 
-/** How long the reporting client waits for a first interaction before it loads anyway. */
-export const crashClientDelayMillis = 4000;
+/** The longest the reporting client waits, once the page has loaded, for the browser to idle. */
+export const crashClientIdleTimeoutMillis = 10_000;
 
 /** Starts crash reporting with the app's options, then lets it run the app. */
 export async function main(): Promise<void> {
@@ -27,9 +27,9 @@ export interface CrashClient {
 }
 
 /**
- * Configures and checks the options, then runs the app. The reporting client itself loads after
- * the first paint (on the first interaction, or after a few seconds); errors until then are held
- * and reported once each when it starts.
+ * Configures and checks the options, then runs the app. The reporting client itself loads once
+ * the page has loaded and the browser is idle, off the path of the first screen and of the first
+ * taps; errors until then are held and reported once each when it starts.
  */
 export async function startCrashReporting(
   configure: (options: BrowserOptions) => void,
@@ -43,7 +43,7 @@ export async function startCrashReporting(
   checkCrashReportingOptions(options);
   const release = holdWindowErrors(view, reporter);
   appRunner();
-  await whenInteractedOrLater(view, crashClientDelayMillis);
+  await idleAfterLoad(view, crashClientIdleTimeoutMillis);
   const client = await load();
   client.init(options);
   // The client's own handlers take the window's errors from here on.
@@ -53,17 +53,15 @@ export async function startCrashReporting(
   );
 }
 
-/** Resolves on the first pointer, key or touch input, or after `millis`, whichever comes first. */
-function whenInteractedOrLater(view: Window, millis: number): Promise<void> {
-  const events = ['pointerdown', 'keydown', 'touchstart'] as const;
+/** Resolves once the page has loaded and then the browser is idle, or `timeout` ms after load. */
+function idleAfterLoad(view: Window, timeout: number): Promise<void> {
   return new Promise((resolve) => {
-    const done = () => {
-      view.clearTimeout(timer);
-      for (const type of events) view.removeEventListener(type, done, true);
-      resolve();
-    };
-    const timer = view.setTimeout(done, millis);
-    for (const type of events) view.addEventListener(type, done, { capture: true, passive: true });
+    const idle = () =>
+      typeof view.requestIdleCallback === 'function'
+        ? view.requestIdleCallback(() => resolve(), { timeout })
+        : view.setTimeout(resolve, 0);
+    if (view.document.readyState === 'complete') idle();
+    else view.addEventListener('load', idle, { once: true });
   });
 }
 
