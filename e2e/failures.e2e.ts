@@ -85,8 +85,6 @@ test.describe('failures are told as failures', () => {
     await page.goto('/home');
     const panel = home(page).locator('zel-error-panel');
     await expect(panel).toContainText('Sin conexión con el servidor.');
-    // The reporter loads on the first interaction.
-    await page.getByText('Hola, viajero').click();
     const mine = async () =>
       (await crashSink.reports()).filter((r) => r.message.startsWith('catalog: "stops"'));
     await expect.poll(async () => (await mine()).length).toBe(1);

@@ -155,8 +155,6 @@ test.describe('crash reporting', () => {
     }, marker);
     await page.goto('/home');
     await expect(nav(page)).toBeVisible();
-    // The reporter loads on the first interaction.
-    await page.getByText('Hola, viajero').click();
     await expect
       .poll(async () => (await crashSink.reports()).filter((r) => r.raw.includes(marker)).length)
       .toBe(1);

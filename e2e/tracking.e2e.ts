@@ -147,8 +147,7 @@ test.describe('parcel tracking', () => {
     );
 
     await openTracking(page);
-    // Let the reporter start (it loads on the first interaction) so it records the lookup.
-    await screen(page).locator('.explanation').click();
+    // The reporter starts once the page has loaded and idles; the probe's report shows it has.
     await throwUncaught(page, `probe ${marker}`);
     await expect
       .poll(async () => (await crashSink.reports()).some((r) => r.raw.includes(`probe ${marker}`)))
