@@ -110,6 +110,32 @@ test.describe('a tap on a written-out page before the app has run', () => {
     );
   });
 
+  test('a results link: back, share and the pickers show they are not ready', async ({ page }) => {
+    const scripts = await holdScripts(page);
+    await page.goto(
+      '/results?o=Quer%C3%A9taro%20(Central)&d=Le%C3%B3n%20(Central)&date=2026-06-10',
+      {
+        waitUntil: 'commit',
+      },
+    );
+    const results = schedules(page);
+    const controls = [
+      results.getByRole('button', { name: 'Atrás' }),
+      results.getByRole('button', { name: 'Compartir búsqueda' }),
+      results.getByRole('combobox', { name: 'Origen' }),
+    ];
+    const drawn: string[] = [];
+    for (const control of controls) drawn.push(await tapWhileNotReady(control));
+    scripts.release();
+    await expect(results.locator('h1')).toHaveText('Querétaro → León');
+    for (const [i, control] of controls.entries()) {
+      await expect(control).toBeEnabled();
+      expect(await colour(control), String(control)).not.toBe(drawn[i]);
+    }
+    // The early tap on Atrás left nothing: the results page is still there.
+    await expect(page).toHaveURL(/\/results\?/);
+  });
+
   test('Tracking: what is typed is kept, and Rastrear shows it is not ready', async ({ page }) => {
     const [parcel] = buildDataset(new Date(demoNow)).parcels;
     const scripts = await holdScripts(page);

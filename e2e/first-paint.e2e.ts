@@ -21,12 +21,14 @@ test.describe('the first paint, before any of the app’s code has run', () => {
     ['/catalog', ['Horarios y salidas', 'Todas', 'Fecha exacta']],
     ['/track', ['Rastrear paquete', 'Folio de la guía']],
     ['/legal', ['Términos y condiciones', 'Transferencia de datos']],
+    // Written out once without a query: the frame and its loading state.
+    ['/results?o=Norte&d=Sur&date=2026-06-10', ['Origen', 'Destino', 'Fecha exacta']],
   ] as const) {
     test(`${path} already shows its frame and its screen`, async ({ page }) => {
       await withoutAppCode(page);
       await page.goto(path);
       for (const text of texts) await expect(page.getByText(text).first()).toBeVisible();
-      await expect(page.getByRole('navigation')).toContainText('Horarios');
+      await expect(page.locator('nav')).toContainText('Horarios');
     });
   }
 
