@@ -8,7 +8,7 @@ import { RootApp } from './root-app';
 import { registerServiceWorker } from './service-worker-registration';
 
 /** The longest the reporting client waits, once the page has loaded, for the browser to idle. */
-export const crashClientIdleTimeoutMillis = 10_000;
+const crashClientIdleTimeoutMillis = 10_000;
 
 /** Starts crash reporting with the app's options, then lets it run the app. */
 export async function main(): Promise<void> {
