@@ -44,6 +44,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   }
   readonly soldOutOnline = 'Sold out online';
   readonly atTheOffice = 'At the office';
+  readonly departed = 'Departed';
   readonly tilePricePrefix = 'from';
 
   readonly schedulesTitle = 'Schedules & departures';

@@ -44,6 +44,7 @@ export class AppLocalizationsEs implements AppLocalizations {
   }
   readonly soldOutOnline = 'Agotado en línea';
   readonly atTheOffice = 'En taquilla';
+  readonly departed = 'Ya salió';
   readonly tilePricePrefix = 'desde';
 
   readonly schedulesTitle = 'Horarios y salidas';

@@ -50,6 +50,8 @@ export interface AppLocalizations {
   departureCount(count: number): string;
   readonly soldOutOnline: string;
   readonly atTheOffice: string;
+  /** In place of the seats of a departure whose time has passed: it has no seats to offer. */
+  readonly departed: string;
   readonly tilePricePrefix: string;
 
   // Schedules screen
