@@ -206,6 +206,37 @@ describe('HomeScreen', () => {
     expect(valueText(picker('destination'))).toBe('B · $125');
   });
 
+  it('shows no departures section before a pair is chosen: a silent placeholder keeps its room', async () => {
+    const api = sampleApi();
+    const lists = deferred<ReturnType<typeof featuredRoute>[]>();
+    api.featured = () => lists.promise;
+    await render(api);
+    const placeholder = () => root.querySelector('.departures-placeholder');
+    expect(has('.departures-section')).toBe(false);
+    expect(root.textContent).not.toContain('Próximas salidas');
+    expect(placeholder()?.getAttribute('aria-hidden')).toBe('true');
+    expect(placeholder()?.textContent).toBe('');
+    // Only the featured routes say they are loading.
+    expect(await loader.getAllHarnesses(MatProgressSpinnerHarness)).toHaveLength(1);
+    expect(has('.featured-section mat-progress-spinner')).toBe(true);
+
+    lists.resolve([featuredRoute()]);
+    await settle();
+    expect(placeholder()).toBeNull();
+    expect(root.querySelector('.departures-section h2')?.textContent).toBe('Próximas salidas');
+  });
+
+  it('a failed first load leaves neither the departures section nor its room', async () => {
+    const api = sampleApi();
+    api.offices = async () => {
+      throw new ApiException('internal', 'Error 500', 'abcdefgh12345678');
+    };
+    await render(api);
+    expect(has('.departures-section')).toBe(false);
+    expect(has('.departures-placeholder')).toBe(false);
+    expect(root.querySelectorAll('zel-error-panel')).toHaveLength(1);
+  });
+
   it.each([
     { lang: 'es', note: 'No hay destinos desde este origen.' },
     { lang: 'en', note: 'No destinations from this origin.' },
