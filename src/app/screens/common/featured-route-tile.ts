@@ -26,9 +26,9 @@ import { ServiceClass, serviceClassFromWire } from '../../model/service-class';
       [class.tile--first]="isFirst()"
       [class.tile--second]="!isFirst()"
       zelRipple
-      [attr.aria-label]="accessibleName()"
       (click)="openResults(day)"
     >
+      <!-- Named by what it shows, in the order shown, so a spoken command can use what is seen. -->
       <span class="pill">{{ classLabel() }}</span>
       <span class="spacer"></span>
       <span class="destination" dir="auto">{{ destination() }}</span>
@@ -117,10 +117,6 @@ export class FeaturedRouteTile {
   protected readonly destination = computed(() => shortPlaceName(this.route().dest));
   protected readonly fromText = computed(
     () => `${this.localization.messages().tilePricePrefix} ${formatMoney(this.route().fromPrice)}`,
-  );
-  // In the order the tile shows them, so a spoken command can use what is seen.
-  protected readonly accessibleName = computed(
-    () => `${this.classLabel()}, ${this.destination()}, ${this.fromText()}`,
   );
 
   /** Read on every render of the template, so a tap uses the day of the last drawing. */
