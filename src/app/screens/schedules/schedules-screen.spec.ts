@@ -624,6 +624,40 @@ describe('SchedulesScreen loads', () => {
     },
   );
 
+  it.each([
+    { lang: 'es', retry: 'Reintentar', ref: 'cód.: abcdefgh' },
+    { lang: 'en', retry: 'Retry', ref: 'ref.: abcdefgh' },
+  ])(
+    'in $lang, with the lists and the departures failing, one panel has the one "$retry" for both',
+    async (c) => {
+      await language.setLanguage(c.lang);
+      api.catalog = async () => {
+        throw new TypeError('Failed to fetch');
+      };
+      api.upcoming = async () => {
+        throw new ApiException('internal', 'Error 500', 'abcdefgh1234');
+      };
+      const screen = await render();
+      expect(screen.host.querySelectorAll('zel-error-panel, .failure')).toHaveLength(1);
+      expect(screen.has('.failure')).toBe(true);
+      expect(screen.text('.failure-ref')).toBe(c.ref);
+      const retries = [...screen.host.querySelectorAll('button')].filter(
+        (b) => text(b) === c.retry,
+      );
+      expect(retries).toHaveLength(1);
+
+      api.catalog = async () => catalog;
+      api.upcoming = async () => upcoming;
+      const before = api.calls.length;
+      await screen.tap(retries[0] as HTMLButtonElement);
+      await screen.settle();
+      expect(api.calls.slice(before)).toEqual(['offices', 'catalog', 'upcoming']);
+      expect(screen.host.querySelectorAll('zel-error-panel, .failure')).toHaveLength(0);
+      expect(screen.cardCount()).toBe(4);
+      expect(screen.optionTexts('origin')).toHaveLength(3);
+    },
+  );
+
   it.each<[string, string, unknown, string | undefined]>([
     [
       'an API error with a request id',
