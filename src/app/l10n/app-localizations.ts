@@ -110,6 +110,8 @@ export interface AppLocalizations {
   readonly trackButton: string;
   readonly trackButtonBusy: string;
   readonly privacyNote: string;
+  /** Said after each step the parcel has reached, whose label stays in Spanish. */
+  readonly stepReached: string;
   /** In place of a step, for a status the timeline does not list. */
   readonly unlistedStatus: string;
   readonly notFound: string;
