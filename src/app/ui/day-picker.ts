@@ -9,6 +9,7 @@ import { MAT_BOTTOM_SHEET_DATA, MatBottomSheetRef } from '@angular/material/bott
 import { MatCalendar } from '@angular/material/datepicker';
 import { provideDatepickerIntl } from '../l10n/datepicker-intl';
 import { ToolkitLocale, provideToolkitLocale } from '../l10n/toolkit-locale';
+import { DayPickerHeader } from './day-picker-header';
 import { SheetCloseButton } from './sheet-close-button';
 
 /** What the calendar sheet shows: the window of days, the chosen one and the sheet's title. */
@@ -39,6 +40,7 @@ export interface DayPickerData {
       <zel-sheet-close-button class="close" />
     </div>
     <mat-calendar
+      [headerComponent]="calendarHeader"
       [startAt]="data.startAt"
       [selected]="data.selected"
       [minDate]="data.min"
@@ -78,6 +80,7 @@ export class DayPicker {
   // Created with the calendar, it keeps the month and day names on the app language.
   private readonly locale = inject(ToolkitLocale);
   protected readonly data = inject<DayPickerData>(MAT_BOTTOM_SHEET_DATA);
+  protected readonly calendarHeader = DayPickerHeader;
   private readonly calendar = viewChild.required(MatCalendar);
 
   constructor() {

@@ -12,6 +12,7 @@ import { PublicApi } from '../../api/public-api';
 import { Answer, FakeTransport } from '../../api/testing/fake-transport';
 import { BUILD_SETTINGS } from '../../settings/build-settings';
 import { Departure } from '../../model/departure';
+import { DayPickerHeaderHarness } from '../../ui/testing/day-picker-header-harness';
 import { Today } from '../../ui/today';
 import {
   FakeClock,
@@ -584,14 +585,14 @@ describe('HomeScreen', () => {
     ])('opened on $on it shows $open from day $first and reaches day $last of $end', async (c) => {
       await render(sampleApi(), { lang: 'en', clock: () => c.now.getTime() * 1000 });
       const calendar = await openCalendar();
-      expect((await calendar.getCurrentViewLabel()).toLowerCase()).toBe(c.open);
+      const header = await rootLoader.getHarness(DayPickerHeaderHarness);
+      expect((await header.getPeriod()).toLowerCase()).toBe(c.open);
       expect(await (await calendar.getCells({ disabled: false }))[0].getText()).toBe(c.first);
-      for (let i = 0; i < 12; i++) await calendar.next();
-      expect((await calendar.getCurrentViewLabel()).toLowerCase()).toBe(c.end);
+      for (let i = 0; i < 12; i++) await header.next();
+      expect((await header.getPeriod()).toLowerCase()).toBe(c.end);
       expect(await (await calendar.getCells({ disabled: false })).at(-1)!.getText()).toBe(c.last);
       // The next-month button leads nowhere.
-      await calendar.next();
-      expect((await calendar.getCurrentViewLabel()).toLowerCase()).toBe(c.end);
+      expect((await header.getSteps())[1].enabled).toBe(false);
     });
   });
 

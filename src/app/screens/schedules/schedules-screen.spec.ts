@@ -11,6 +11,7 @@ import { PublicApi } from '../../api/public-api';
 import { Departure } from '../../model/departure';
 import { LanguageSetting } from '../../settings/language-setting';
 import { SheetOpener } from '../../ui/sheet-behaviour';
+import { DayPickerHeaderHarness } from '../../ui/testing/day-picker-header-harness';
 import { Today } from '../../ui/today';
 import {
   FakeClock,
@@ -526,7 +527,10 @@ describe('SchedulesScreen date picker', () => {
     const screen = await render();
     const calendar = await openCalendar(screen);
     // 10 June + 180 days is 7 December.
-    for (let i = 0; i < 6; i++) await calendar.next();
+    const header = await TestbedHarnessEnvironment.documentRootLoader(screen.fixture).getHarness(
+      DayPickerHeaderHarness,
+    );
+    for (let i = 0; i < 6; i++) await header.next();
     expect(await (await calendar.getCells({ text: '7' }))[0].isDisabled()).toBe(false);
     expect(await (await calendar.getCells({ text: '8' }))[0].isDisabled()).toBe(true);
   });
