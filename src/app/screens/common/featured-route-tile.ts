@@ -39,8 +39,10 @@ import { ServiceClass, serviceClassFromWire } from '../../model/service-class';
     :host {
       display: block;
       flex: none;
-      // 200 px at the default text size; with large text no wider than the screen allows.
+      // 200 px at the default text size; with large text no wider than the screen allows, unless
+      // a word of its own needs more (the strip scrolls).
       width: min(12.5rem, calc(100vw - 4rem));
+      min-width: min-content;
       margin-inline-end: 12px;
     }
     .tile {
@@ -88,7 +90,6 @@ import { ServiceClass, serviceClassFromWire } from '../../model/service-class';
     .destination {
       // A long name wraps (the strip grows) rather than being cut off.
       max-width: 100%;
-      overflow-wrap: anywhere;
       font-size: 1rem;
       line-height: 1.375rem;
       font-weight: 700;

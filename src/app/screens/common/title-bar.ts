@@ -29,10 +29,13 @@ import { MatToolbarModule } from '@angular/material/toolbar';
       position: sticky;
       top: 0;
       z-index: 1;
+      /* The bar lays itself out by its width in rem (see below). */
+      container: title-bar / inline-size;
     }
     /* As tall as the toolkit's bar, and taller when large text makes the title wrap. */
     .title-bar {
-      gap: 4px;
+      flex-wrap: wrap;
+      gap: 0 4px;
       height: auto;
       min-height: 3.5rem;
       padding-block: 0.25rem;
@@ -44,13 +47,22 @@ import { MatToolbarModule } from '@angular/material/toolbar';
       }
     }
     .title {
+      flex: 1 1 0;
       margin: 0;
       min-width: 0;
       white-space: normal;
-      overflow-wrap: anywhere;
       font-size: 1.25rem;
       line-height: 1.75rem;
       font-weight: 800;
+    }
+    /* Too narrow for the title's words beside the back and share buttons (large text on a
+       phone): the title takes a line of its own under them. */
+    @container title-bar (width < 16rem) {
+      .title {
+        order: 1;
+        flex-basis: 100%;
+        padding-block-end: 0.5rem;
+      }
     }
   `,
 })
