@@ -377,3 +377,100 @@ for (const { width, height, text } of sizes) {
     }
   });
 }
+
+/**
+ * Where the focused control stands against the sticky title bar of its pane: null when it is in
+ * full view below it (or outside a pane with a bar), else what is wrong.
+ */
+async function focusHidden(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const focused = document.activeElement;
+    const pane = focused?.closest('section.pane, .results-layer');
+    const bar = pane?.querySelector('zel-title-bar');
+    if (!focused || !pane || !bar || bar.contains(focused)) return null;
+    const box = focused.getBoundingClientRect();
+    const barBottom = bar.getBoundingClientRect().bottom;
+    const paneBottom = pane.getBoundingClientRect().bottom;
+    const name = `${focused.tagName.toLowerCase()} "${(
+      focused.getAttribute('aria-label') ??
+      focused.textContent ??
+      ''
+    )
+      .trim()
+      .slice(0, 30)}"`;
+    if (box.top < barBottom - 1) return `${name} under the title bar (${box.top} < ${barBottom})`;
+    if (box.top > paneBottom - 8) return `${name} below the screen (${box.top} > ${paneBottom})`;
+    return null;
+  });
+}
+
+test.describe('at 320 CSS px with text at 200 %, the focus', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  for (const [screen, path] of [
+    ['tracking', '/track'],
+    ['schedules', '/catalog'],
+    [
+      'a results page',
+      `/results?${new URLSearchParams({ o: 'Querétaro (Central)', d: 'León (Central)', date: '2026-06-10' })}`,
+    ],
+  ] as const) {
+    test(`never hides under the title bar, by Tab and by Shift+Tab, on ${screen}`, async ({
+      page,
+    }) => {
+      test.setTimeout(90_000);
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      await setTextSize(page, 200);
+      await page.goto(path);
+      const pane = page.locator('section.pane.shown, .results-layer').last();
+      await expect(pane.locator('zel-title-bar')).toBeVisible();
+      await expect(pane.locator('zel-title-bar')).toHaveCSS('position', 'sticky');
+      if (screen !== 'tracking') {
+        await expect(pane.locator('zel-departure-card').first()).toBeVisible();
+      }
+      const faults: string[] = [];
+      const steps = async (key: string, count: number) => {
+        let inPane = 0;
+        for (let i = 0; i < count; i++) {
+          await page.keyboard.press(key);
+          const fault = await focusHidden(page);
+          if (fault) faults.push(`${key}: ${fault}`);
+          if (await pane.evaluate((p) => p.contains(document.activeElement))) inPane++;
+        }
+        return inPane;
+      };
+      // Down the screen past its end, then back up to its top.
+      expect(await steps('Tab', 24)).toBeGreaterThan(3);
+      expect(await steps('Shift+Tab', 24)).toBeGreaterThan(3);
+      expect(faults).toEqual([]);
+    });
+  }
+});
+
+test.describe('on a short screen, with text at 200 %', () => {
+  test.use({ viewport: { width: 640, height: 360 } });
+
+  test('the title bar scrolls away and the content keeps most of the screen', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await setTextSize(page, 200);
+    await page.goto('/catalog');
+    const pane = page.locator('section.pane.shown');
+    const bar = pane.locator('zel-title-bar');
+    await expect(pane.locator('zel-departure-card').first()).toBeVisible();
+    await expect(bar).not.toHaveCSS('position', 'sticky');
+    // The tab bar takes less than a third of the height, the content the rest.
+    const { paneHeight, navHeight } = await page.evaluate(() => ({
+      paneHeight: document.querySelector('section.pane.shown')!.clientHeight,
+      navHeight: document.querySelector('nav')!.getBoundingClientRect().height,
+    }));
+    expect(navHeight).toBeLessThan(360 / 3);
+    expect(paneHeight).toBeGreaterThanOrEqual(360 - navHeight - 1);
+    await pane.evaluate((element) => (element.scrollTop = 600));
+    await expect
+      .poll(async () => (await bar.boundingBox())!.y + (await bar.boundingBox())!.height)
+      .toBeLessThanOrEqual(0);
+    // Taller screens keep it in place.
+    await page.setViewportSize({ width: 360, height: 640 });
+    await expect(bar).toHaveCSS('position', 'sticky');
+  });
+});
