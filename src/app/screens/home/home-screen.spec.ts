@@ -121,7 +121,18 @@ describe('HomeScreen', () => {
     expect(root.querySelector('.hello')?.textContent).toBe('Hi, traveler');
     expect(root.querySelector('.question')?.textContent).toBe('Where are we going today?');
     const settings = button('.settings-button')!;
-    expect(settings.getAttribute('aria-label')).toBe('Ajustes / Settings');
+    // Named by its hidden text, each half marked with its language, and the same tooltip.
+    expect(settings.hasAttribute('aria-label')).toBe(false);
+    expect(settings.textContent?.trim()).toBe('Ajustes / Settings');
+    expect(
+      [...settings.querySelectorAll('[lang]')].map((part) => [
+        part.getAttribute('lang'),
+        part.textContent,
+      ]),
+    ).toEqual([
+      ['es', 'Ajustes'],
+      ['en', 'Settings'],
+    ]);
     expect(settings.title).toBe('Ajustes / Settings');
   });
 
