@@ -63,6 +63,13 @@ import { ServiceClass, serviceClassFromWire } from '../../model/service-class';
       cursor: pointer;
       -webkit-tap-highlight-color: transparent;
     }
+    /* Contrast themes drop the tile's colour: its edge stays as a line. */
+    @media (forced-colors: active) {
+      .tile,
+      .pill {
+        border: 1px solid ButtonText;
+      }
+    }
     .tile:focus-visible {
       outline: 2px solid var(--zel-focus-ring);
       outline-offset: 2px;

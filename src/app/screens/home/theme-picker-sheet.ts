@@ -80,6 +80,17 @@ const stepOfKey: Readonly<Record<string, number>> = {
       border-color: var(--mat-sys-primary);
       background-color: var(--mat-sys-primary);
     }
+    /* Contrast themes drop the dot's fill: the ring and dot take the system's colours. */
+    @media (forced-colors: active) {
+      .radio-mark {
+        forced-color-adjust: none;
+        border-color: ButtonText;
+      }
+      [aria-checked='true'] .radio-mark {
+        border-color: Highlight;
+        background-color: Highlight;
+      }
+    }
   `,
 })
 export class ThemePickerSheet {

@@ -88,6 +88,12 @@ export function legalParagraphs(body: string, supportEmail: string): Run[][] {
     .content {
       padding: 16px;
     }
+    /* Contrast themes drop the card's shadow: its edge stays as a line. */
+    @media (forced-colors: active) {
+      .section {
+        border: 1px solid CanvasText;
+      }
+    }
     .title {
       margin: 0 0 8px;
       font-size: 1rem;

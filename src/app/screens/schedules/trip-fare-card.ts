@@ -28,6 +28,12 @@ import { Localization } from '../../l10n/localization';
       background: var(--zel-brand-tint);
     }
     /* Both names whole on a narrow screen: the trip wraps rather than cutting the destination. */
+    /* Contrast themes drop the panel's tint: its edge stays as a line. */
+    @media (forced-colors: active) {
+      :host {
+        border: 1px solid CanvasText;
+      }
+    }
     .trip {
       flex: 1 1 8rem;
       font-weight: 800;
