@@ -156,3 +156,18 @@ test.describe('every target takes 48 × 48 px of taps', () => {
     await check('schedules error');
   });
 });
+
+test.describe('on a 360 px screen', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  test("the calendar's days still take 48 × 48 px of taps", async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.goto('/home');
+    await page.locator('zel-home-screen .date-input').click();
+    await expect(page.locator('mat-calendar [role=gridcell]').first()).toBeVisible();
+    await page.waitForFunction(() =>
+      document.getAnimations().every((animation) => animation.playState !== 'running'),
+    );
+    expect(await smallTargets(page)).toEqual([]);
+  });
+});

@@ -74,7 +74,7 @@ import { useIcons } from './icons';
     .header {
       display: flex;
       align-items: center;
-      padding: 0 4px;
+      padding: 0 8px;
     }
     .period {
       color: var(--mat-sys-on-surface-variant);

@@ -51,6 +51,9 @@ export interface DayPickerData {
   styles: `
     :host {
       display: block;
+      /* The sheet's whole width, over the toolkit's 16 px side padding: seven days of 48 px fit
+         a 360 px screen. */
+      margin: 0 -16px;
       padding-bottom: env(safe-area-inset-bottom, 0px);
     }
     .header {
@@ -71,7 +74,7 @@ export interface DayPickerData {
     .close {
       position: absolute;
       top: 0.25rem;
-      right: -0.5rem;
+      right: 0.5rem;
     }
   `,
 })
