@@ -223,8 +223,11 @@ async function setTextSize(page: Page, percent: number): Promise<void> {
   await session.send('Page.setFontSizes', { fontSizes: { standard: size, fixed: size } });
 }
 
-/** How the journeys' API answers: as the demo does, with a failure, or with no departures. */
-type ApiMode = 'demo' | 'fail' | 'fail-lists' | 'empty';
+/**
+ * How the journeys' API answers: as the demo does, with a failure (of everything, or of the
+ * lists only), with no departures, or not at all (no network).
+ */
+type ApiMode = 'demo' | 'fail' | 'fail-lists' | 'empty' | 'offline';
 
 /** Puts the page's API calls under the journey's control; they pass through until told. */
 async function controlApi(page: Page): Promise<(mode: ApiMode) => void> {
@@ -238,6 +241,7 @@ async function controlApi(page: Page): Promise<(mode: ApiMode) => void> {
         headers: { 'x-request-id': '0123456789abcdef' },
         json: { error: 'internal_error', message: 'Down for the test.' },
       });
+    if (mode === 'offline') return route.abort('internetdisconnected');
     if (mode === 'fail') return failure();
     if (mode === 'fail-lists' && !departures) return failure();
     if (mode === 'empty' && departures) return route.fulfill({ json: [] });
@@ -344,6 +348,13 @@ for (const { width, height, text } of sizes) {
         await tracking.locator('.track-button').click();
         await expect(tracking.locator('.not-found')).toBeVisible();
         await check('tracking not found');
+        setApi('offline');
+        await tracking.locator('.track-button').click();
+        await expect(page.locator('mat-snack-bar-container')).toBeVisible();
+        await check('tracking, no connection');
+        setApi('demo');
+        // Gone by itself after 4 s; the next screens are checked without it on top.
+        await expect(page.locator('mat-snack-bar-container')).toHaveCount(0, { timeout: 15_000 });
 
         await page.locator('nav a').nth(3).click();
         await expect(page.locator('zel-legal-screen h1')).toBeVisible();
