@@ -90,9 +90,22 @@ test.describe('home tab', () => {
     page,
   }) => {
     const featured = await page.request.get('/v1/public/routes/featured?limit=6');
-    const [first] = (await featured.json()) as { origin: string; dest: string }[];
+    const [first] = (await featured.json()) as {
+      origin: string;
+      dest: string;
+      serviceClass: string;
+      fromPrice: number;
+    }[];
     await page.goto('/home');
     await settledPreview(page);
+    // Named by what it shows, word for word (a spoken "tap Primera León" finds it).
+    await expect(home(page).locator('zel-featured-route-tile button').first()).toHaveAccessibleName(
+      [
+        first.serviceClass === 'first' ? 'Primera' : 'Segunda',
+        first.dest.split(' (')[0],
+        `desde $${first.fromPrice.toLocaleString('en-US')} MXN`,
+      ].join(' '),
+    );
     const origin = await chosenText(originPicker(page));
     const destination = await chosenText(destinationPicker(page));
     const today = key(await browserToday(page));

@@ -233,4 +233,55 @@ test.describe('by keyboard alone', () => {
     await expect(dialog).toHaveCount(0);
     await expect(date).toBeFocused();
   });
+
+  test('Escape closes the calendar at once from any of its controls; its month button reads as it shows', async ({
+    page,
+  }) => {
+    await page.goto('/home');
+    const date = page.getByRole('textbox', { name: 'Fecha' });
+    const dialog = page.getByRole('dialog');
+    const open = async () => {
+      await tabTo(page, date);
+      await page.keyboard.press('Enter');
+      await expect(dialog).toBeVisible();
+      // It opens with the focus on the chosen day.
+      await expect
+        .poll(() => dialog.evaluate((element) => element.contains(document.activeElement)))
+        .toBe(true);
+    };
+
+    // The calendar's stops, in Tab order from the day it opens on, once round.
+    await open();
+    const stops: string[] = [];
+    for (let i = 0; i < 12; i++) {
+      const what = await focused(page);
+      if (stops.includes(what)) break;
+      stops.push(what);
+      await page.keyboard.press('Tab');
+    }
+    // The day, the close button, the month and the next month (the window starts this month).
+    expect(stops).toEqual(
+      expect.arrayContaining([
+        'button Cerrar',
+        'button Mes siguiente',
+        expect.stringMatching(/Elegir mes y año/),
+      ]),
+    );
+    const period = dialog.getByRole('button', { name: /Elegir mes y año/ });
+    const shown = (await period.innerText()).trim();
+    expect(shown).toMatch(/^[A-Z]+\.? 2026$/);
+    await expect(period).toHaveAccessibleName(`${shown}, Elegir mes y año`);
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+
+    for (const [i, stop] of stops.entries()) {
+      await open();
+      for (let t = 0; t < i; t++) await page.keyboard.press('Tab');
+      expect(await focused(page)).toBe(stop);
+      // One press, whatever has the focus: nothing inside (a tooltip) keeps it for itself.
+      await page.keyboard.press('Escape');
+      await expect(dialog, `Escape on ${stop}`).toHaveCount(0);
+      await expect(date).toBeFocused();
+    }
+  });
 });

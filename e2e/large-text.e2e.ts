@@ -91,10 +91,8 @@ async function layoutFaults(page: Page): Promise<Fault[]> {
       return null;
     };
     const width = document.documentElement.clientWidth;
-    const boxes = new Map<Element, DOMRect>();
     for (const text of texts) {
       const rect = text.getBoundingClientRect();
-      boxes.set(text, rect);
       if (!sideScroller(text) && (rect.left < -0.5 || rect.right > width + 0.5)) {
         faults.push({ what: 'text reaches past the screen', detail: label(text) });
       }
@@ -142,28 +140,34 @@ async function layoutFaults(page: Page): Promise<Fault[]> {
       return null;
     };
     // What of a text shows through the boxes around it that scroll or clip; the rest is hidden.
-    const drawnPart = (element: Element) => {
-      let { left, right, top, bottom } = boxes.get(element)!;
-      for (let at = element.parentElement; at && at !== layer; at = at.parentElement) {
-        const style = getComputedStyle(at);
-        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
-        const box = at.getBoundingClientRect();
-        left = Math.max(left, box.left);
-        right = Math.min(right, box.right);
-        top = Math.max(top, box.top);
-        bottom = Math.min(bottom, box.bottom);
-      }
-      return { left, right, top, bottom };
-    };
+    // An inline text that wraps is drawn as one box per line, compared one by one.
+    const drawnParts = (element: Element) =>
+      [...element.getClientRects()].map((line) => {
+        let { left, right, top, bottom } = line;
+        for (let at = element.parentElement; at && at !== layer; at = at.parentElement) {
+          const style = getComputedStyle(at);
+          if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+          const box = at.getBoundingClientRect();
+          left = Math.max(left, box.left);
+          right = Math.min(right, box.right);
+          top = Math.max(top, box.top);
+          bottom = Math.min(bottom, box.bottom);
+        }
+        return { left, right, top, bottom };
+      });
+    const parts = new Map(texts.map((text) => [text, drawnParts(text)]));
     for (const [i, first] of texts.entries()) {
       for (const second of texts.slice(i + 1)) {
         if (first.contains(second) || second.contains(first)) continue;
         if (pinnedBox(first) !== pinnedBox(second)) continue;
-        const a = drawnPart(first);
-        const b = drawnPart(second);
-        const overlapX = Math.min(a.right, b.right) - Math.max(a.left, b.left);
-        const overlapY = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
-        if (overlapX > 1 && overlapY > 1) {
+        const overlap = parts.get(first)!.some((a) =>
+          parts.get(second)!.some((b) => {
+            const overlapX = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+            const overlapY = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+            return overlapX > 1 && overlapY > 1;
+          }),
+        );
+        if (overlap) {
           faults.push({ what: 'texts overlap', detail: `${label(first)} / ${label(second)}` });
         }
       }
@@ -172,97 +176,312 @@ async function layoutFaults(page: Page): Promise<Fault[]> {
   });
 }
 
-/** The browser's text size at 200 %: rem-sized text doubles, as with the phone's setting. */
-async function doubleTextSize(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    document.addEventListener('DOMContentLoaded', () => {
-      document.documentElement.style.fontSize = '200%';
-    });
+/**
+ * Words broken across lines, anywhere in the page: each word of each drawn text node must sit on
+ * one line. Folios, e-mail addresses and links may break anywhere, being one long word.
+ */
+async function brokenWords(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const broken: string[] = [];
+    const mayBreak = (word: string) => /@|:\/\//.test(word) || /^ZEL-PKG-/i.test(word);
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const element = node.parentElement;
+      if (!element || element.closest('select, script, style, [inert]')) continue;
+      if (!element.checkVisibility({ visibilityProperty: true })) continue;
+      for (const match of node.textContent!.matchAll(/\S+/g)) {
+        if (mayBreak(match[0])) continue;
+        const range = document.createRange();
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        // One box per line the word is drawn on (two on the same line for mixed directions).
+        const lines: DOMRect[] = [];
+        for (const box of range.getClientRects()) {
+          if (box.width === 0 || box.height === 0) continue;
+          const sameLine = (line: DOMRect) =>
+            Math.min(line.bottom, box.bottom) - Math.max(line.top, box.top) >
+            Math.min(line.height, box.height) / 2;
+          if (!lines.some(sameLine)) lines.push(box);
+        }
+        if (lines.length > 1) {
+          broken.push(
+            `"${match[0]}" on ${lines.length} lines in ${element.tagName.toLowerCase()}.${[
+              ...element.classList,
+            ].join('.')}`,
+          );
+        }
+      }
+    }
+    return broken;
   });
+}
+
+/** The browser's own text size setting (as a phone's), in per cent of the usual 16 px. */
+async function setTextSize(page: Page, percent: number): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  const size = (16 * percent) / 100;
+  await session.send('Page.setFontSizes', { fontSizes: { standard: size, fixed: size } });
+}
+
+/**
+ * How the journeys' API answers: as the demo does, with a failure (of everything, or of the
+ * lists only), with no departures, or not at all (no network).
+ */
+type ApiMode = 'demo' | 'fail' | 'fail-lists' | 'empty' | 'offline';
+
+/** Puts the page's API calls under the journey's control; they pass through until told. */
+async function controlApi(page: Page): Promise<(mode: ApiMode) => void> {
+  let mode: ApiMode = 'demo';
+  await page.route('**/v1/public/**', (route) => {
+    const path = new URL(route.request().url()).pathname;
+    const departures = path.startsWith('/v1/public/departures');
+    const failure = () =>
+      route.fulfill({
+        status: 500,
+        headers: { 'x-request-id': '0123456789abcdef' },
+        json: { error: 'internal_error', message: 'Down for the test.' },
+      });
+    if (mode === 'offline') return route.abort('internetdisconnected');
+    if (mode === 'fail') return failure();
+    if (mode === 'fail-lists' && !departures) return failure();
+    if (mode === 'empty' && departures) return route.fulfill({ json: [] });
+    return route.continue();
+  });
+  return (next) => (mode = next);
 }
 
 const parcel = buildDataset(new Date(demoNow)).parcels[0];
 
-test.describe('at 320 CSS px with text at 200 %', () => {
+/** The two phone widths, each at twice and four times the usual text size. */
+const sizes = [
+  { width: 320, height: 640, text: 200 },
+  { width: 320, height: 640, text: 400 },
+  { width: 412, height: 839, text: 200 },
+  { width: 412, height: 839, text: 400 },
+] as const;
+
+for (const { width, height, text } of sizes) {
+  test.describe(`at ${width} CSS px with text at ${text} %`, () => {
+    test.use({ viewport: { width, height } });
+
+    for (const lang of ['es', 'en'] as const) {
+      test(`every screen, sheet and state keeps its words whole (${lang})`, async ({ page }) => {
+        test.setTimeout(180_000);
+        await page.emulateMedia({ reducedMotion: 'reduce' });
+        await page.addInitScript((l) => localStorage.setItem('zel-lang', l), lang);
+        await setTextSize(page, text);
+        const setApi = await controlApi(page);
+        const check = async (state: string) => {
+          expect.soft(await layoutFaults(page), state).toEqual([]);
+          expect.soft(await brokenWords(page), state).toEqual([]);
+        };
+        const closeOverlay = async () => {
+          await page.keyboard.press('Escape');
+          await expect(page.locator('.cdk-overlay-pane')).toHaveCount(0);
+        };
+
+        await page.goto('/home');
+        const home = page.locator('zel-home-screen');
+        await expect(home.locator('.departures zel-departure-card').first()).toBeVisible();
+        await expect(home.locator('zel-featured-route-tile').first()).toBeVisible();
+        // The text grows with the setting: at least twice the usual size, at most as asked.
+        const rootSize = await page.evaluate(() =>
+          parseFloat(getComputedStyle(document.documentElement).fontSize),
+        );
+        expect(rootSize).toBeGreaterThanOrEqual(32);
+        expect(rootSize).toBeLessThanOrEqual((16 * text) / 100);
+        await check('home');
+        await home.locator('.settings-button').click();
+        await expect(page.locator('zel-settings-sheet')).toBeVisible();
+        await check('settings sheet');
+        await page.locator('zel-settings-sheet .theme-row').click();
+        await expect(page.locator('zel-theme-picker-sheet')).toBeVisible();
+        await check('theme picker');
+        await closeOverlay();
+        await home.locator('.settings-button').click();
+        await page.locator('zel-settings-sheet .language-row').click();
+        await expect(page.locator('zel-language-picker-sheet')).toBeVisible();
+        await check('language picker');
+        await closeOverlay();
+        await home.locator('.date-input').click();
+        await expect(page.locator('mat-calendar')).toBeVisible();
+        await check('home calendar');
+        await page.locator('zel-day-picker-header .period').click();
+        await expect(page.locator('mat-calendar [role=gridcell]').first()).toBeVisible();
+        await check('home calendar, months');
+        await closeOverlay();
+
+        await home.locator('.search-button').click();
+        const results = page.locator('.results-layer zel-schedules-screen');
+        await expect(results.locator('.departures zel-departure-card').first()).toBeVisible();
+        await check('results');
+        await results.locator('.departures zel-departure-card button').first().click();
+        await expect(page.locator('zel-stops-and-fares-sheet')).toBeVisible();
+        await check('stops sheet');
+        await closeOverlay();
+        await page.goBack();
+
+        await page.locator('nav a').nth(1).click();
+        const schedules = page.locator('section.pane.shown zel-schedules-screen');
+        await expect(schedules.locator('.departures zel-departure-card').first()).toBeVisible();
+        await check('schedules');
+        await schedules.locator('.date-chip').click();
+        await expect(page.locator('mat-calendar')).toBeVisible();
+        await check('schedules calendar');
+        await closeOverlay();
+        // Eleven minutes on, the load time offers a refresh.
+        await page.clock.install({ time: new Date(demoNow) });
+        await page.clock.fastForward('11:00');
+        await expect(schedules.locator('.refresh')).toBeVisible();
+        await check('schedules refresh offer');
+
+        await page.locator('nav a').nth(2).click();
+        const tracking = page.locator('zel-tracking-screen');
+        await expect(tracking.locator('.folio-input')).toBeVisible();
+        await check('tracking');
+        await tracking.locator('.folio-input').fill(parcel.folio);
+        await tracking.locator('.email-input').fill(parcel.senderEmail);
+        await tracking.locator('.track-button').click();
+        await expect(tracking.locator('zel-status-timeline')).toBeVisible();
+        await check('tracking result');
+        await tracking.locator('.folio-input').fill('ZEL-NOPE');
+        await tracking.locator('.track-button').click();
+        await expect(tracking.locator('.not-found')).toBeVisible();
+        await check('tracking not found');
+        setApi('offline');
+        await tracking.locator('.track-button').click();
+        await expect(page.locator('mat-snack-bar-container')).toBeVisible();
+        await check('tracking, no connection');
+        setApi('demo');
+        // Gone by itself after 4 s; the next screens are checked without it on top.
+        await expect(page.locator('mat-snack-bar-container')).toHaveCount(0, { timeout: 15_000 });
+
+        await page.locator('nav a').nth(3).click();
+        await expect(page.locator('zel-legal-screen h1')).toBeVisible();
+        await check('legal');
+
+        await page.goto('/no/such/page');
+        await expect(page.locator('zel-not-found-page h1')).toBeVisible();
+        await check('not found');
+
+        setApi('empty');
+        await page.goto('/catalog');
+        await expect(page.locator('zel-schedules-screen .empty')).toBeVisible();
+        await check('schedules empty');
+        await page.goto('/home');
+        await expect(page.locator('zel-home-screen .empty-card')).toBeVisible();
+        await check('home, no departures');
+
+        setApi('fail-lists');
+        await page.goto('/catalog');
+        await expect(page.locator('zel-schedules-screen .catalog-failure')).toBeVisible();
+        await check('schedules, lists failed');
+
+        setApi('fail');
+        await page.goto('/catalog');
+        await expect(page.locator('zel-schedules-screen .failure')).toBeVisible();
+        await check('schedules error');
+        await page.goto('/home');
+        await expect(page.locator('zel-home-screen zel-error-panel')).toBeVisible();
+        await check('home error');
+      });
+    }
+  });
+}
+
+/**
+ * Where the focused control stands against the sticky title bar of its pane: null when it is in
+ * full view below it (or outside a pane with a bar), else what is wrong.
+ */
+async function focusHidden(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const focused = document.activeElement;
+    const pane = focused?.closest('section.pane, .results-layer');
+    const bar = pane?.querySelector('zel-title-bar');
+    if (!focused || !pane || !bar || bar.contains(focused)) return null;
+    const box = focused.getBoundingClientRect();
+    const barBottom = bar.getBoundingClientRect().bottom;
+    const paneBottom = pane.getBoundingClientRect().bottom;
+    const name = `${focused.tagName.toLowerCase()} "${(
+      focused.getAttribute('aria-label') ??
+      focused.textContent ??
+      ''
+    )
+      .trim()
+      .slice(0, 30)}"`;
+    if (box.top < barBottom - 1) return `${name} under the title bar (${box.top} < ${barBottom})`;
+    if (box.top > paneBottom - 8) return `${name} below the screen (${box.top} > ${paneBottom})`;
+    return null;
+  });
+}
+
+test.describe('at 320 CSS px with text at 200 %, the focus', () => {
   test.use({ viewport: { width: 320, height: 640 } });
 
-  for (const lang of ['es', 'en'] as const) {
-    test(`every screen and overlay holds together (${lang})`, async ({ page }) => {
-      test.setTimeout(120_000);
+  for (const [screen, path] of [
+    ['tracking', '/track'],
+    ['schedules', '/catalog'],
+    [
+      'a results page',
+      `/results?${new URLSearchParams({ o: 'Querétaro (Central)', d: 'León (Central)', date: '2026-06-10' })}`,
+    ],
+  ] as const) {
+    test(`never hides under the title bar, by Tab and by Shift+Tab, on ${screen}`, async ({
+      page,
+    }) => {
+      test.setTimeout(90_000);
       await page.emulateMedia({ reducedMotion: 'reduce' });
-      await page.addInitScript((l) => localStorage.setItem('zel-lang', l), lang);
-      await doubleTextSize(page);
-      const check = async (state: string) =>
-        expect.soft(await layoutFaults(page), state).toEqual([]);
-      const closeOverlay = async () => {
-        await page.keyboard.press('Escape');
-        await expect(page.locator('.cdk-overlay-pane')).toHaveCount(0);
+      await setTextSize(page, 200);
+      await page.goto(path);
+      const pane = page.locator('section.pane.shown, .results-layer').last();
+      await expect(pane.locator('zel-title-bar')).toBeVisible();
+      await expect(pane.locator('zel-title-bar')).toHaveCSS('position', 'sticky');
+      if (screen !== 'tracking') {
+        await expect(pane.locator('zel-departure-card').first()).toBeVisible();
+      }
+      const faults: string[] = [];
+      const steps = async (key: string, count: number) => {
+        let inPane = 0;
+        for (let i = 0; i < count; i++) {
+          await page.keyboard.press(key);
+          const fault = await focusHidden(page);
+          if (fault) faults.push(`${key}: ${fault}`);
+          if (await pane.evaluate((p) => p.contains(document.activeElement))) inPane++;
+        }
+        return inPane;
       };
-
-      await page.goto('/home');
-      const home = page.locator('zel-home-screen');
-      await expect(home.locator('.departures zel-departure-card').first()).toBeVisible();
-      await expect(home.locator('zel-featured-route-tile').first()).toBeVisible();
-      expect(await page.evaluate(() => getComputedStyle(document.body).fontSize)).toBe('32px');
-      await check('home');
-      await home.locator('.settings-button').click();
-      await expect(page.locator('zel-settings-sheet')).toBeVisible();
-      await check('settings sheet');
-      await page.locator('zel-settings-sheet .theme-row').click();
-      await expect(page.locator('zel-theme-picker-sheet')).toBeVisible();
-      await check('theme picker');
-      await closeOverlay();
-      await home.locator('.settings-button').click();
-      await page.locator('zel-settings-sheet .language-row').click();
-      await expect(page.locator('zel-language-picker-sheet')).toBeVisible();
-      await check('language picker');
-      await closeOverlay();
-      await home.locator('.date-input').click();
-      await expect(page.locator('mat-calendar')).toBeVisible();
-      await check('home calendar');
-      await closeOverlay();
-
-      await home.locator('.search-button').click();
-      const results = page.locator('.results-layer zel-schedules-screen');
-      await expect(results.locator('.departures zel-departure-card').first()).toBeVisible();
-      await check('results');
-      await results.locator('.departures zel-departure-card button').first().click();
-      await expect(page.locator('zel-stops-and-fares-sheet')).toBeVisible();
-      await check('stops sheet');
-      await closeOverlay();
-      await page.goBack();
-
-      await page.locator('nav a').nth(1).click();
-      const schedules = page.locator('section.pane.shown zel-schedules-screen');
-      await expect(schedules.locator('.departures zel-departure-card').first()).toBeVisible();
-      await check('schedules');
-      await schedules.locator('.date-chip').click();
-      await expect(page.locator('mat-calendar')).toBeVisible();
-      await check('schedules calendar');
-      await closeOverlay();
-      // Eleven minutes on, the load time offers a refresh.
-      await page.clock.install({ time: new Date(demoNow) });
-      await page.clock.fastForward('11:00');
-      await expect(schedules.locator('.refresh')).toBeVisible();
-      await check('schedules refresh offer');
-
-      await page.locator('nav a').nth(2).click();
-      const tracking = page.locator('zel-tracking-screen');
-      await expect(tracking.locator('.folio-input')).toBeVisible();
-      await check('tracking');
-      await tracking.locator('.folio-input').fill(parcel.folio);
-      await tracking.locator('.email-input').fill(parcel.senderEmail);
-      await tracking.locator('.track-button').click();
-      await expect(tracking.locator('zel-status-timeline')).toBeVisible();
-      await check('tracking result');
-
-      await page.locator('nav a').nth(3).click();
-      await expect(page.locator('zel-legal-screen h1')).toBeVisible();
-      await check('legal');
-
-      await page.goto('/no/such/page');
-      await expect(page.locator('zel-not-found-page h1')).toBeVisible();
-      await check('not found');
+      // Down the screen past its end, then back up to its top.
+      expect(await steps('Tab', 24)).toBeGreaterThan(3);
+      expect(await steps('Shift+Tab', 24)).toBeGreaterThan(3);
+      expect(faults).toEqual([]);
     });
   }
+});
+
+test.describe('on a short screen, with text at 200 %', () => {
+  test.use({ viewport: { width: 640, height: 360 } });
+
+  test('the title bar scrolls away and the content keeps most of the screen', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await setTextSize(page, 200);
+    await page.goto('/catalog');
+    const pane = page.locator('section.pane.shown');
+    const bar = pane.locator('zel-title-bar');
+    await expect(pane.locator('zel-departure-card').first()).toBeVisible();
+    await expect(bar).not.toHaveCSS('position', 'sticky');
+    // The tab bar takes less than a third of the height, the content the rest.
+    const { paneHeight, navHeight } = await page.evaluate(() => ({
+      paneHeight: document.querySelector('section.pane.shown')!.clientHeight,
+      navHeight: document.querySelector('nav')!.getBoundingClientRect().height,
+    }));
+    expect(navHeight).toBeLessThan(360 / 3);
+    expect(paneHeight).toBeGreaterThanOrEqual(360 - navHeight - 1);
+    await pane.evaluate((element) => (element.scrollTop = 600));
+    await expect
+      .poll(async () => (await bar.boundingBox())!.y + (await bar.boundingBox())!.height)
+      .toBeLessThanOrEqual(0);
+    // Taller screens keep it in place.
+    await page.setViewportSize({ width: 360, height: 640 });
+    await expect(bar).toHaveCSS('position', 'sticky');
+  });
 });

@@ -110,6 +110,21 @@ for (const width of [320, 360]) {
       );
       await expect(page.locator('.results-layer zel-departure-card').first()).toBeVisible();
       expect(await layoutFaults(page)).toEqual([]);
+      // The trip's fare names both ends in full, wrapping rather than cutting the destination.
+      const trip = page.locator('.results-layer zel-trip-fare-card .trip');
+      await expect(trip).toHaveText('Ciudad de México → Querétaro');
+      const shown = await trip.evaluate((element) => {
+        const card = element.closest('zel-trip-fare-card')!.getBoundingClientRect();
+        const style = getComputedStyle(element);
+        return {
+          cut: element.scrollWidth > element.clientWidth + 1 || style.textOverflow === 'ellipsis',
+          namesInside: [...element.querySelectorAll('bdi')].every((name) => {
+            const box = name.getBoundingClientRect();
+            return box.width > 0 && box.left >= card.left - 0.5 && box.right <= card.right + 0.5;
+          }),
+        };
+      });
+      expect(shown).toEqual({ cut: false, namesInside: true });
     });
   });
 }

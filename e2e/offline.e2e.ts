@@ -71,16 +71,19 @@ test.describe('without a network', () => {
     expect(response?.fromServiceWorker()).toBe(true);
     const results = page.locator('zel-schedules-screen').last();
     await expect(results.locator('h1')).toHaveText('Querétaro → León');
-    // Both the pickers' lists and the departures say they did not come.
-    await expect(results.locator('.catalog-failure')).toContainText(
-      'Sin conexión con el servidor.',
-    );
+    // Neither the pickers' lists nor the departures came: one panel says so, with one retry.
     const failure = results.locator('.failure');
     await expect(failure).toContainText('Sin conexión con el servidor.');
+    await expect(results.locator('.catalog-failure')).toHaveCount(0);
+    await expect(results.getByRole('button', { name: 'Reintentar' })).toHaveCount(1);
 
     await context.setOffline(false);
     await failure.getByRole('button', { name: 'Reintentar' }).click();
     await expect(results.locator('.departures zel-departure-card').first()).toBeVisible();
+    // The same retry brought the pickers' lists and the trip's fare.
+    await expect(results.locator('zel-trip-fare-card')).toBeVisible();
+    const origins = results.getByRole('combobox', { name: 'Origen' }).locator('option');
+    await expect.poll(() => origins.count()).toBeGreaterThan(2);
   });
 
   test('tracking says the connection is missing, not that the parcel is unknown', async ({

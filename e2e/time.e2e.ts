@@ -1,6 +1,15 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import type { Departure } from '../src/app/model/departure';
-import { calendar, calendarPeriod, enabledDays, expect, pinTime, test } from './fixtures';
+import {
+  calendar,
+  calendarPeriod,
+  chosenText,
+  demoNow,
+  enabledDays,
+  expect,
+  pinTime,
+  test,
+} from './fixtures';
 
 const screen = (page: Page) => page.locator('zel-schedules-screen').last();
 const cards = (page: Page) => screen(page).locator('.departures zel-departure-card');
@@ -15,6 +24,32 @@ async function upcomingAt(request: APIRequestContext, instant: string): Promise<
   });
   expect(answer.ok()).toBe(true);
   return (await answer.json()) as Departure[];
+}
+
+/** The departures of a pair as the demo API answers them at the journeys' moment. */
+async function departuresOf(
+  request: APIRequestContext,
+  origin: string,
+  dest: string,
+  date = '',
+): Promise<Departure[]> {
+  const answer = await request.get('/v1/public/departures', {
+    params: { origin, dest, ...(date === '' ? {} : { date }) },
+  });
+  expect(answer.ok()).toBe(true);
+  return (await answer.json()) as Departure[];
+}
+
+/** Whether `color` is the muted text colour of the page's theme. */
+async function isMuted(page: Page, color: string): Promise<boolean> {
+  return page.evaluate((shown) => {
+    const probe = document.createElement('span');
+    probe.style.color = 'var(--zel-muted-text)';
+    document.body.append(probe);
+    const muted = getComputedStyle(probe).color;
+    probe.remove();
+    return shown === muted;
+  }, color);
 }
 
 /** The distinct day labels (DD/MM) on the listed cards. */
@@ -130,5 +165,58 @@ test.describe('the operator calendar and the clock', () => {
     const todays = upcoming.filter((d) => d.date === '2026-06-11');
     expect(todays.length).toBeGreaterThan(0);
     expect(await shownDays(page)).toEqual(['11/06']);
+  });
+
+  test('today’s departures that have left read "Ya salió" in place of their seats, in the muted colour', async ({
+    page,
+    request,
+  }) => {
+    // The journeys run at 10:30 in Mexico City: the day's buses before then have left.
+    const [today, now] = ['2026-06-10', '10:30'];
+    expect(demoNow).toBe(`${today}T${now}:00-06:00`);
+    const [origin, dest] = ['Ciudad de México (Terminal Norte)', 'Querétaro (Central)'];
+    const todays = (await departuresOf(request, origin, dest)).filter((d) => d.date === today);
+    const expected = (d: Departure, left: string, soldOut: string, seats: (n: number) => string) =>
+      d.time < now ? left : d.seatsLeft <= 0 ? soldOut : seats(d.seatsLeft);
+    // Both kinds are there, and a sold-out bus among those that left.
+    expect(todays.some((d) => d.time < now && d.seatsLeft <= 0)).toBe(true);
+    expect(todays.some((d) => d.time >= now)).toBe(true);
+
+    const query = new URLSearchParams({ o: origin, d: dest, date: today });
+    await page.goto(`/results?${query}`);
+    await expect(cards(page).first()).toBeVisible();
+    const shown = await cards(page).count();
+    expect(shown).toBeGreaterThan(todays.filter((d) => d.time < now).length);
+    for (const [i, d] of todays.slice(0, shown).entries()) {
+      const card = cards(page).nth(i);
+      await expect(card.locator('.time')).toHaveText(d.time);
+      await expect(card.locator('.seats')).toHaveText(
+        expected(d, 'Ya salió', 'Agotado en línea', (n) => `${n} asientos`),
+      );
+      // A bus that has left is not on sale at the office either.
+      await expect(card.locator('.at-office')).toHaveCount(
+        d.time >= now && d.seatsLeft <= 0 ? 1 : 0,
+      );
+      if (d.time < now && d.seatsLeft > 0) {
+        const color = await card.locator('.seats').evaluate((el) => getComputedStyle(el).color);
+        expect(await isMuted(page, color)).toBe(true);
+      }
+    }
+
+    // The home preview, in English, for the pair and day it opens on.
+    await page.addInitScript(() => localStorage.setItem('zel-lang', 'en'));
+    await page.goto('/home');
+    const preview = page.locator('zel-home-screen .departures > li');
+    await expect(preview.first()).toBeVisible();
+    const select = (name: string) =>
+      page.getByRole('combobox', { name }).evaluate((el) => (el as HTMLSelectElement).value);
+    const pair = [await select('Origin'), await select('Destination')] as const;
+    expect(await chosenText(page.getByRole('combobox', { name: 'Origin' }))).not.toBe('');
+    const first = (await departuresOf(request, pair[0], pair[1], today)).slice(0, 3);
+    expect(first.some((d) => d.time < now)).toBe(true);
+    await expect(preview).toHaveCount(first.length);
+    await expect(preview.locator('.seats')).toHaveText(
+      first.map((d) => expected(d, 'Departed', 'Sold out online', (n) => `${n} seats`)),
+    );
   });
 });

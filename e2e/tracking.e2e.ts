@@ -58,7 +58,17 @@ test.describe('parcel tracking', () => {
       const expected = currentStep[parcel.status];
       const current = timelineRows(page).and(page.locator('[aria-current="step"]'));
       if (expected) {
-        await expect(current).toHaveText(new RegExp(`^\\s*${expected}\\s*Estado actual\\s*$`));
+        await expect(current).toHaveText(
+          new RegExp(`^\\s*${expected}\\s*completado\\s*Estado actual\\s*$`),
+        );
+        // Every reached step, the current one too, is done in words and by a check mark.
+        const reachedRows = steps.slice(0, steps.indexOf(expected) + 1);
+        await expect(timelineRows(page).getByText('completado', { exact: true })).toHaveCount(
+          reachedRows.length,
+        );
+        await expect(timelineRows(page).locator('.marker mat-icon')).toHaveCount(
+          reachedRows.length,
+        );
         await expect(unlisted).toHaveCount(0);
       } else {
         // A status the timeline does not list (the demo's lost parcel) reaches no step.

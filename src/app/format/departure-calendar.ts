@@ -1,5 +1,5 @@
 import ical, { ICalCalendarMethod } from 'ical-generator';
-import { type WallTime, departureWallTime } from './departure-wall-time';
+import { type WallTime, departureWallTime, mexicoCityWallTime } from './departure-wall-time';
 import { formatMoney } from './format-money';
 
 /** What a calendar entry tells of a departure; a Departure of the API has it all. */
@@ -26,25 +26,10 @@ export interface DepartureCalendarLabels {
   readonly fareLabel: string;
 }
 
-/** The operator's timetables are wall-clock times in Mexico City, whatever the device's zone. */
-const SERVICE_TIME_ZONE = 'America/Mexico_City';
-
-const WALL_CLOCK = new Intl.DateTimeFormat('en-US', {
-  timeZone: SERVICE_TIME_ZONE,
-  year: 'numeric',
-  month: 'numeric',
-  day: 'numeric',
-  hour: 'numeric',
-  minute: 'numeric',
-  second: 'numeric',
-  hourCycle: 'h23',
-});
-
 /** What Mexico City's clocks show at `epochMs`, read as if it were UTC. */
 function wallClockAsUtc(epochMs: number): number {
-  const f: Record<string, number> = {};
-  for (const part of WALL_CLOCK.formatToParts(new Date(epochMs))) f[part.type] = Number(part.value);
-  return Date.UTC(f['year']!, f['month']! - 1, f['day'], f['hour'], f['minute'], f['second']);
+  const w = mexicoCityWallTime(new Date(epochMs));
+  return Date.UTC(w.year, w.month - 1, w.day, w.hour, w.minute, w.second);
 }
 
 /**

@@ -44,6 +44,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   }
   readonly soldOutOnline = 'Sold out online';
   readonly atTheOffice = 'At the office';
+  readonly departed = 'Departed';
   readonly tilePricePrefix = 'from';
 
   readonly schedulesTitle = 'Schedules & departures';
@@ -91,6 +92,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly trackButton = 'Track';
   readonly trackButtonBusy = 'Searching…';
   readonly privacyNote = 'For privacy, personal data is not shown.';
+  readonly stepReached = 'done';
   readonly unlistedStatus = "We can't show this parcel's status; please ask at the office.";
   readonly notFound = 'Not found or incorrect details.';
   readonly connectionMessage = 'No connection to the server.';

@@ -44,6 +44,7 @@ export class AppLocalizationsEs implements AppLocalizations {
   }
   readonly soldOutOnline = 'Agotado en línea';
   readonly atTheOffice = 'En taquilla';
+  readonly departed = 'Ya salió';
   readonly tilePricePrefix = 'desde';
 
   readonly schedulesTitle = 'Horarios y salidas';
@@ -91,6 +92,7 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly trackButton = 'Rastrear';
   readonly trackButtonBusy = 'Buscando…';
   readonly privacyNote = 'Por privacidad no se muestran datos personales.';
+  readonly stepReached = 'completado';
   readonly unlistedStatus = 'No podemos mostrar el estado de este envío; consúltalo en taquilla.';
   readonly notFound = 'No encontrado o datos incorrectos.';
   readonly connectionMessage = 'Sin conexión con el servidor.';

@@ -50,6 +50,8 @@ export interface AppLocalizations {
   departureCount(count: number): string;
   readonly soldOutOnline: string;
   readonly atTheOffice: string;
+  /** In place of the seats of a departure whose time has passed: it has no seats to offer. */
+  readonly departed: string;
   readonly tilePricePrefix: string;
 
   // Schedules screen
@@ -108,6 +110,8 @@ export interface AppLocalizations {
   readonly trackButton: string;
   readonly trackButtonBusy: string;
   readonly privacyNote: string;
+  /** Said after each step the parcel has reached, whose label stays in Spanish. */
+  readonly stepReached: string;
   /** In place of a step, for a status the timeline does not list. */
   readonly unlistedStatus: string;
   readonly notFound: string;

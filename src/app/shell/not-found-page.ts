@@ -22,6 +22,11 @@ import { usePageTitle } from './page-title';
       padding: 48px 20px;
       text-align: center;
     }
+    /* Its longest word ("encontrada") fits a 320 px screen whole at twice the usual text size. */
+    h1 {
+      font-size: 1.375rem;
+      line-height: 1.25;
+    }
     p {
       color: var(--zel-muted-text);
       margin-bottom: 24px;

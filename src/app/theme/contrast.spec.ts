@@ -70,6 +70,7 @@ const drawnPairs: [foreground: string, backgrounds: string[], minimum: number][]
   ['--mat-sys-error', ['--zel-page-background', '--zel-card-color'], text],
   ['--mat-sys-on-secondary-container', ['--mat-sys-secondary-container'], text],
   ['--zel-step-done', ['--zel-page-background', '--zel-card-color'], mark],
+  ['--zel-on-step-done', ['--zel-step-done'], mark],
   ['--zel-step-ahead', ['--zel-page-background', '--zel-card-color'], mark],
   ['--mat-sys-outline', ['--zel-page-background', '--zel-card-color'], mark],
   // The focus ring.

@@ -48,6 +48,8 @@ export const brandTint: TonePair = { dark: '#262b4a', light: '#e7e9f4' };
 export const warningAmber: TonePair = { dark: '#e2a93d', light: '#8a5a00' };
 /** Parcel steps done or current: their markers and connectors. */
 export const stepDone: TonePair = { dark: '#53c97e', light: '#0b7a3b' };
+/** The check mark drawn on a reached step's marker. */
+export const onStepDone: TonePair = { dark: '#0b0d1a', light: '#ffffff' };
 /** Parcel steps still ahead: quieter than done steps, but still a visible mark. */
 export const stepAhead: TonePair = { dark: '#6e7793', light: '#828b9e' };
 /** Text that must stand out more than the body text, such as reached parcel steps. */

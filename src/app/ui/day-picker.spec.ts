@@ -5,8 +5,10 @@ import { MatBottomSheetHarness } from '@angular/material/bottom-sheet/testing';
 import { MATERIAL_ANIMATIONS } from '@angular/material/core';
 import { MatCalendarHarness } from '@angular/material/datepicker/testing';
 import { MemoryPreferenceStore } from '../settings/memory-preference-store';
+import { LanguageSetting } from '../settings/language-setting';
 import { PreferenceStore } from '../settings/preference-store';
 import { DayPickerLauncher, DayPickerRequest, dayToOpenOn } from './day-picker-launcher';
+import { DayPickerHeaderHarness } from './testing/day-picker-header-harness';
 
 describe('dayToOpenOn', () => {
   const min = new Date(2026, 5, 10);
@@ -88,9 +90,11 @@ describe('DayPickerLauncher', () => {
     await settle();
   });
 
+  const header = () => loader().getHarness(DayPickerHeaderHarness);
+
   it('opens on the chosen day inside the window of the request, named by its title', async () => {
     const cal = await open();
-    expect(await cal.getCurrentViewLabel()).toBe('JUN 2026');
+    expect(await (await header()).getPeriod()).toBe('JUN 2026');
     expect(await (await cal.getCells({ active: true }))[0].getText()).toBe('15');
     expect(await (await cal.getCells({ selected: true }))[0].getText()).toBe('15');
     const enabled = await cal.getCells({ disabled: false });
@@ -102,9 +106,71 @@ describe('DayPickerLauncher', () => {
 
   it('opens a chosen day outside the window on the nearest day it offers', async () => {
     const cal = await open({ selected: new Date(2026, 8, 1) });
-    expect(await cal.getCurrentViewLabel()).toBe('JUN 2026');
+    expect(await (await header()).getPeriod()).toBe('JUN 2026');
     expect(await (await cal.getCells({ active: true }))[0].getText()).toBe('20');
   });
+
+  it.each([
+    {
+      lang: 'es',
+      august: 'AGO 2026',
+      action: 'Elegir mes y año',
+      days: ['Mes anterior', 'Mes siguiente'],
+      months: ['2026, Elegir fecha', 'Año anterior', 'Año siguiente'],
+    },
+    {
+      lang: 'en',
+      august: 'AUG 2026',
+      action: 'Choose month and year',
+      days: ['Previous month', 'Next month'],
+      months: ['2026, Choose date', 'Previous year', 'Next year'],
+    },
+  ])(
+    'in $lang its header names each period by what it shows and goes no further than the window',
+    async (c) => {
+      await TestBed.inject(LanguageSetting).setLanguage(c.lang);
+      // 20 June to 5 August 2026, opened on 10 July.
+      const cal = await open({
+        selected: new Date(2026, 6, 10),
+        min: new Date(2026, 5, 20),
+        max: new Date(2026, 7, 5),
+      });
+      const h = await header();
+      const look = async () => [
+        await h.getPeriod(),
+        await h.getPeriodName(),
+        ...(await h.getSteps()).map((s) => `${s.name}${s.enabled ? '' : ' (disabled)'}`),
+      ];
+      expect(await look()).toEqual(['JUL 2026', `JUL 2026, ${c.action}`, ...c.days]);
+      await h.next();
+      expect(await look()).toEqual([
+        c.august,
+        `${c.august}, ${c.action}`,
+        c.days[0],
+        `${c.days[1]} (disabled)`,
+      ]);
+      await h.previous();
+      await h.previous();
+      expect(await look()).toEqual([
+        'JUN 2026',
+        `JUN 2026, ${c.action}`,
+        `${c.days[0]} (disabled)`,
+        c.days[1],
+      ]);
+
+      // The months of the year, which lead back to the days of the month chosen.
+      await h.changeView();
+      expect(await look()).toEqual([
+        '2026',
+        c.months[0],
+        `${c.months[1]} (disabled)`,
+        `${c.months[2]} (disabled)`,
+      ]);
+      await h.changeView();
+      expect(await h.getPeriod()).toBe('JUN 2026');
+      expect(await (await cal.getCells({ disabled: false }))[0].getText()).toBe('20');
+    },
+  );
 
   it('opens once for two taps made while its code loads', async () => {
     const launcher = fixture.componentInstance.launcher;

@@ -9,6 +9,7 @@ import { MAT_BOTTOM_SHEET_DATA, MatBottomSheetRef } from '@angular/material/bott
 import { MatCalendar } from '@angular/material/datepicker';
 import { provideDatepickerIntl } from '../l10n/datepicker-intl';
 import { ToolkitLocale, provideToolkitLocale } from '../l10n/toolkit-locale';
+import { DayPickerHeader } from './day-picker-header';
 import { SheetCloseButton } from './sheet-close-button';
 
 /** What the calendar sheet shows: the window of days, the chosen one and the sheet's title. */
@@ -39,6 +40,7 @@ export interface DayPickerData {
       <zel-sheet-close-button class="close" />
     </div>
     <mat-calendar
+      [headerComponent]="calendarHeader"
       [startAt]="data.startAt"
       [selected]="data.selected"
       [minDate]="data.min"
@@ -49,6 +51,9 @@ export interface DayPickerData {
   styles: `
     :host {
       display: block;
+      /* The sheet's whole width, over the toolkit's 16 px side padding: seven days of 48 px fit
+         a 360 px screen. */
+      margin: 0 -16px;
       padding-bottom: env(safe-area-inset-bottom, 0px);
     }
     .header {
@@ -69,7 +74,7 @@ export interface DayPickerData {
     .close {
       position: absolute;
       top: 0.25rem;
-      right: -0.5rem;
+      right: 0.5rem;
     }
   `,
 })
@@ -78,6 +83,7 @@ export class DayPicker {
   // Created with the calendar, it keeps the month and day names on the app language.
   private readonly locale = inject(ToolkitLocale);
   protected readonly data = inject<DayPickerData>(MAT_BOTTOM_SHEET_DATA);
+  protected readonly calendarHeader = DayPickerHeader;
   private readonly calendar = viewChild.required(MatCalendar);
 
   constructor() {

@@ -7,14 +7,24 @@ describe('DepartureCard', () => {
   let language: FakeLanguageSetting;
   let fixture: ComponentFixture<DepartureCard>;
 
+  // Mexico City's clocks before the fixtures' departures (08:30 on 5 March), in any host zone.
+  const beforeDepartures = '2026-03-05T06:00:00-06:00';
+
   async function render(
     d: Departure,
-    inputs: { showRoute?: boolean; tappable?: boolean; actionLabel?: string; lang?: string } = {},
+    inputs: {
+      showRoute?: boolean;
+      tappable?: boolean;
+      actionLabel?: string;
+      lang?: string;
+      now?: string;
+    } = {},
   ): Promise<HTMLElement> {
     language = new FakeLanguageSetting();
     await language.setLanguage(inputs.lang ?? 'es');
+    const micros = new Date(inputs.now ?? beforeDepartures).getTime() * 1000;
     TestBed.configureTestingModule({
-      providers: [...screenTestProviders({ language })],
+      providers: [...screenTestProviders({ language, clock: () => micros })],
     });
     fixture = TestBed.createComponent(DepartureCard);
     fixture.componentRef.setInput('departure', d);
@@ -58,6 +68,31 @@ describe('DepartureCard', () => {
       expect(getComputedStyle(part).opacity || '1').toBe('1');
     }
     expect(text(root, '.price')).toBe('$1,250 MXN');
+  });
+
+  it.each([
+    // Mexico City's clocks at 10:30, past the 08:30 bus of the same day.
+    { now: '2026-03-05T10:30:00-06:00', seatsLeft: 12, lang: 'es', seats: 'Ya salió' },
+    { now: '2026-03-05T10:30:00-06:00', seatsLeft: 12, lang: 'en', seats: 'Departed' },
+    // Sold out and gone: nothing to buy at the office either.
+    { now: '2026-03-05T10:30:00-06:00', seatsLeft: 0, lang: 'es', seats: 'Ya salió' },
+    { now: '2026-03-06T00:00:00-06:00', seatsLeft: 3, lang: 'en', seats: 'Departed' },
+    // Its own minute still counts as leaving; 14:29 UTC is 08:29 in Mexico City.
+    { now: '2026-03-05T08:30:59-06:00', seatsLeft: 12, lang: 'es', seats: '12 asientos' },
+    { now: '2026-03-05T14:29:00Z', seatsLeft: 12, lang: 'en', seats: '12 seats' },
+  ])('at $now with $seatsLeft seats in $lang: "$seats"', async (c) => {
+    const root = await render(departure({ seatsLeft: c.seatsLeft }), {
+      lang: c.lang,
+      now: c.now,
+      tappable: true,
+    });
+    expect(text(root, '.seats')).toBe(c.seats);
+    expect(text(root, '.at-office')).toBeNull();
+    // In the seats line's muted colour (a sold-out card keeps its faded one).
+    expect(getComputedStyle(root.querySelector('.seats')!).color).toBe(
+      c.seatsLeft > 0 ? 'var(--zel-muted-text)' : soldOutText,
+    );
+    expect(root.querySelector('button')!.textContent).toContain(c.seats);
   });
 
   it.each([

@@ -1,11 +1,13 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { Ripple } from '../../ui/ripple';
 import { dayMonthLabel } from '../../format/date-key';
+import { hasDeparted } from '../../format/departure-wall-time';
 import { formatMoney } from '../../format/format-money';
 import { shortPlaceName } from '../../format/short-place-name';
 import { Localization } from '../../l10n/localization';
 import { Departure } from '../../model/departure';
 import { serviceClassFromWire } from '../../model/service-class';
+import { MinuteClock } from '../../ui/minute-clock';
 import { ServiceClassBadge } from './service-class-badge';
 
 /**
@@ -20,7 +22,9 @@ function endLabels(origin: string, destination: string): readonly [string, strin
 
 /**
  * One departure as a card: time and day, optional route line, class badge, seats or sold out,
- * price. With `tappable` the whole card is a button (ripple, chevron) that emits `tapped`.
+ * price. A bus that has left (by the minute clock, on Mexico City's clocks) reads "Ya salió" in
+ * place of its seats. With `tappable` the whole card is a button (ripple, chevron) that emits
+ * `tapped`.
  */
 @Component({
   selector: 'zel-departure-card',
@@ -41,6 +45,7 @@ export class DepartureCard {
   readonly tapped = output<Departure>();
 
   protected readonly messages = inject(Localization).messages;
+  private readonly clock = inject(MinuteClock);
   /** Everything the card shows of its departure, worked out once per departure. */
   protected readonly shown = computed(() => {
     const departure = this.departure();
@@ -56,9 +61,12 @@ export class DepartureCard {
       price: formatMoney(departure.price),
     };
   });
+  /** It has left: no seats to offer, online or at the office. */
+  protected readonly departed = computed(() => hasDeparted(this.departure(), this.clock.now()));
   protected readonly seatsText = computed(() => {
     const messages = this.messages();
     const { soldOut, departure } = this.shown();
+    if (this.departed()) return messages.departed;
     return soldOut ? messages.soldOutOnline : messages.seatsLeft(departure.seatsLeft);
   });
 

@@ -34,21 +34,39 @@ import { useIcons } from '../../ui/icons';
     :host {
       display: block;
     }
+    /* The row lays itself out by the card's width in rem (see below). */
+    .card {
+      container-type: inline-size;
+    }
     .row {
-      display: flex;
+      display: grid;
+      grid-template-columns: auto minmax(0, 1fr) auto;
+      grid-template-areas: 'icon text retry';
       align-items: center;
-      gap: 16px;
+      gap: 4px 16px;
       min-height: 72px;
       padding: 8px 12px 8px 16px;
       box-sizing: border-box;
     }
+    /* Too narrow for the three side by side (large text on a phone): the retry goes under the
+       text, which keeps the width for its words. */
+    @container (width < 15rem) {
+      .row {
+        grid-template-columns: auto minmax(0, 1fr);
+        grid-template-areas:
+          'icon text'
+          'retry retry';
+      }
+      .retry {
+        justify-self: end;
+      }
+    }
     .icon {
-      flex: none;
+      grid-area: icon;
       color: var(--zel-warning-amber);
     }
     .text {
-      flex: 1 1 auto;
-      min-width: 0;
+      grid-area: text;
     }
     .title {
       font-size: 1rem;
@@ -59,10 +77,9 @@ import { useIcons } from '../../ui/icons';
       font-size: 0.875rem;
       line-height: 1.25rem;
       color: var(--mat-sys-on-surface-variant);
-      overflow-wrap: anywhere;
     }
     .retry {
-      flex: none;
+      grid-area: retry;
     }
   `,
 })

@@ -40,7 +40,13 @@ describe('FeaturedRouteTile', () => {
     expect(text(root, '.pill')).toBe(c.pill);
     expect(text(root, '.from')).toBe(c.from);
     const button = root.querySelector('button') as HTMLButtonElement;
-    expect(button.getAttribute('aria-label')).toBe(`${c.pill}, Sur, ${c.from}`);
+    // Named by its text alone, which reads class, destination and fare in the order shown.
+    expect(button.hasAttribute('aria-label')).toBe(false);
+    expect([...button.children].map((part) => part.textContent!.trim()).filter(Boolean)).toEqual([
+      c.pill,
+      'Sur',
+      c.from,
+    ]);
     expect(button.classList).toContain('zel-ripple');
   });
 

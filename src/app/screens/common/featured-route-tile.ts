@@ -26,9 +26,9 @@ import { ServiceClass, serviceClassFromWire } from '../../model/service-class';
       [class.tile--first]="isFirst()"
       [class.tile--second]="!isFirst()"
       zelRipple
-      [attr.aria-label]="accessibleName()"
       (click)="openResults(day)"
     >
+      <!-- Named by what it shows, in the order shown, so a spoken command can use what is seen. -->
       <span class="pill">{{ classLabel() }}</span>
       <span class="spacer"></span>
       <span class="destination" dir="auto">{{ destination() }}</span>
@@ -39,8 +39,10 @@ import { ServiceClass, serviceClassFromWire } from '../../model/service-class';
     :host {
       display: block;
       flex: none;
-      // 200 px at the default text size; with large text no wider than the screen allows.
+      // 200 px at the default text size; with large text no wider than the screen allows, unless
+      // a word of its own needs more (the strip scrolls).
       width: min(12.5rem, calc(100vw - 4rem));
+      min-width: min-content;
       margin-inline-end: 12px;
     }
     .tile {
@@ -60,6 +62,13 @@ import { ServiceClass, serviceClassFromWire } from '../../model/service-class';
       text-align: start;
       cursor: pointer;
       -webkit-tap-highlight-color: transparent;
+    }
+    /* Contrast themes drop the tile's colour: its edge stays as a line. */
+    @media (forced-colors: active) {
+      .tile,
+      .pill {
+        border: 1px solid ButtonText;
+      }
     }
     .tile:focus-visible {
       outline: 2px solid var(--zel-focus-ring);
@@ -88,7 +97,6 @@ import { ServiceClass, serviceClassFromWire } from '../../model/service-class';
     .destination {
       // A long name wraps (the strip grows) rather than being cut off.
       max-width: 100%;
-      overflow-wrap: anywhere;
       font-size: 1rem;
       line-height: 1.375rem;
       font-weight: 700;
@@ -117,10 +125,6 @@ export class FeaturedRouteTile {
   protected readonly destination = computed(() => shortPlaceName(this.route().dest));
   protected readonly fromText = computed(
     () => `${this.localization.messages().tilePricePrefix} ${formatMoney(this.route().fromPrice)}`,
-  );
-  // In the order the tile shows them, so a spoken command can use what is seen.
-  protected readonly accessibleName = computed(
-    () => `${this.classLabel()}, ${this.destination()}, ${this.fromText()}`,
   );
 
   /** Read on every render of the template, so a tap uses the day of the last drawing. */

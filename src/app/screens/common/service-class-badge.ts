@@ -28,6 +28,12 @@ import { ServiceClass } from '../../model/service-class';
       overflow: hidden;
       text-overflow: ellipsis;
     }
+    /* Contrast themes drop the pill's fill: its edge stays as a line. */
+    @media (forced-colors: active) {
+      .badge {
+        border: 1px solid CanvasText;
+      }
+    }
     .badge--first {
       background: var(--zel-brand-tint);
       color: var(--zel-brand-primary);

@@ -12,6 +12,7 @@ import { PublicApi } from '../../api/public-api';
 import { Answer, FakeTransport } from '../../api/testing/fake-transport';
 import { BUILD_SETTINGS } from '../../settings/build-settings';
 import { Departure } from '../../model/departure';
+import { DayPickerHeaderHarness } from '../../ui/testing/day-picker-header-harness';
 import { Today } from '../../ui/today';
 import {
   FakeClock,
@@ -120,7 +121,18 @@ describe('HomeScreen', () => {
     expect(root.querySelector('.hello')?.textContent).toBe('Hi, traveler');
     expect(root.querySelector('.question')?.textContent).toBe('Where are we going today?');
     const settings = button('.settings-button')!;
-    expect(settings.getAttribute('aria-label')).toBe('Ajustes / Settings');
+    // Named by its hidden text, each half marked with its language, and the same tooltip.
+    expect(settings.hasAttribute('aria-label')).toBe(false);
+    expect(settings.textContent?.trim()).toBe('Ajustes / Settings');
+    expect(
+      [...settings.querySelectorAll('[lang]')].map((part) => [
+        part.getAttribute('lang'),
+        part.textContent,
+      ]),
+    ).toEqual([
+      ['es', 'Ajustes'],
+      ['en', 'Settings'],
+    ]);
     expect(settings.title).toBe('Ajustes / Settings');
   });
 
@@ -204,6 +216,37 @@ describe('HomeScreen', () => {
     await settle();
     expect(valueText(picker('origin'))).toBe('Norte');
     expect(valueText(picker('destination'))).toBe('B · $125');
+  });
+
+  it('shows no departures section before a pair is chosen: a silent placeholder keeps its room', async () => {
+    const api = sampleApi();
+    const lists = deferred<ReturnType<typeof featuredRoute>[]>();
+    api.featured = () => lists.promise;
+    await render(api);
+    const placeholder = () => root.querySelector('.departures-placeholder');
+    expect(has('.departures-section')).toBe(false);
+    expect(root.textContent).not.toContain('Próximas salidas');
+    expect(placeholder()?.getAttribute('aria-hidden')).toBe('true');
+    expect(placeholder()?.textContent).toBe('');
+    // Only the featured routes say they are loading.
+    expect(await loader.getAllHarnesses(MatProgressSpinnerHarness)).toHaveLength(1);
+    expect(has('.featured-section mat-progress-spinner')).toBe(true);
+
+    lists.resolve([featuredRoute()]);
+    await settle();
+    expect(placeholder()).toBeNull();
+    expect(root.querySelector('.departures-section h2')?.textContent).toBe('Próximas salidas');
+  });
+
+  it('a failed first load leaves neither the departures section nor its room', async () => {
+    const api = sampleApi();
+    api.offices = async () => {
+      throw new ApiException('internal', 'Error 500', 'abcdefgh12345678');
+    };
+    await render(api);
+    expect(has('.departures-section')).toBe(false);
+    expect(has('.departures-placeholder')).toBe(false);
+    expect(root.querySelectorAll('zel-error-panel')).toHaveLength(1);
   });
 
   it.each([
@@ -553,14 +596,14 @@ describe('HomeScreen', () => {
     ])('opened on $on it shows $open from day $first and reaches day $last of $end', async (c) => {
       await render(sampleApi(), { lang: 'en', clock: () => c.now.getTime() * 1000 });
       const calendar = await openCalendar();
-      expect((await calendar.getCurrentViewLabel()).toLowerCase()).toBe(c.open);
+      const header = await rootLoader.getHarness(DayPickerHeaderHarness);
+      expect((await header.getPeriod()).toLowerCase()).toBe(c.open);
       expect(await (await calendar.getCells({ disabled: false }))[0].getText()).toBe(c.first);
-      for (let i = 0; i < 12; i++) await calendar.next();
-      expect((await calendar.getCurrentViewLabel()).toLowerCase()).toBe(c.end);
+      for (let i = 0; i < 12; i++) await header.next();
+      expect((await header.getPeriod()).toLowerCase()).toBe(c.end);
       expect(await (await calendar.getCells({ disabled: false })).at(-1)!.getText()).toBe(c.last);
       // The next-month button leads nowhere.
-      await calendar.next();
-      expect((await calendar.getCurrentViewLabel()).toLowerCase()).toBe(c.end);
+      expect((await header.getSteps())[1].enabled).toBe(false);
     });
   });
 

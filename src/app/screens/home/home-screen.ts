@@ -19,6 +19,7 @@ import { StaggeredEntrance } from '../../ui/staggered-entrance';
 import { DepartureCard } from '../common/departure-card';
 import { ErrorPanel } from '../common/error-panel';
 import { FeaturedRouteTile } from '../common/featured-route-tile';
+import { BilingualText } from './bilingual-text';
 import { HomeState, travelDateText } from './home-state';
 import settingsIcon from '@material-symbols/svg-400/outlined/settings.svg';
 import calendarMonthIcon from '@material-symbols/svg-400/outlined/calendar_month.svg';
@@ -38,6 +39,7 @@ const dateLabelId = 'zel-home-date-label';
 @Component({
   selector: 'zel-home-screen',
   imports: [
+    BilingualText,
     DepartureCard,
     ErrorPanel,
     FeaturedRouteTile,

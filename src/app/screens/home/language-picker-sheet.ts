@@ -4,6 +4,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { MatBottomSheetRef } from '@angular/material/bottom-sheet';
 import { MatIconModule } from '@angular/material/icon';
 import { LanguageSetting } from '../../settings/language-setting';
+import { BilingualText } from './bilingual-text';
 import checkIcon from '@material-symbols/svg-400/outlined/check.svg';
 import { useIcons } from '../../ui/icons';
 
@@ -24,11 +25,11 @@ export const languagePickerTitle = 'Idioma / Language';
 /** Two language rows with a check mark on the current one; a tap applies it and closes. */
 @Component({
   selector: 'zel-language-picker-sheet',
-  imports: [SheetCloseButton, MatIconModule, Ripple],
+  imports: [BilingualText, SheetCloseButton, MatIconModule, Ripple],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="sheet-header">
-      <h2 class="sheet-title">{{ title }}</h2>
+      <h2 class="sheet-title"><zel-bilingual-text [text]="title" /></h2>
       <zel-sheet-close-button />
     </div>
     <div class="sheet-rows">

@@ -84,6 +84,57 @@ describe('Settings sheets', () => {
     expect(shown.map((r) => rowText(r, 'line'))).toEqual([c.themeLine, c.languageLine]);
   });
 
+  /**
+   * Each text of the open sheet with the language marked on it or around it: [text, lang], the
+   * lang null where nothing inside the sheet marks one (the page's language applies).
+   */
+  const languages = (sheet: string) => {
+    const host = document.querySelector(sheet)!;
+    const texts: [string, string | null][] = [];
+    const walker = document.createTreeWalker(host, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent!.trim();
+      if (text === '' || text === '/') continue;
+      const marked = node.parentElement!.closest('[lang]');
+      texts.push([text, marked && host.contains(marked) ? marked.getAttribute('lang') : null]);
+    }
+    return texts;
+  };
+
+  it.each(['es', 'en'])(
+    'in %s, every text of the sheets carries the language it is written in',
+    async (lang) => {
+      await setUp({ lang, theme: ZelThemeChoice.dark });
+      await openSettings();
+      expect(languages('zel-settings-sheet')).toEqual([
+        ['Ajustes', 'es'],
+        ['Settings', 'en'],
+        ['Tema', 'es'],
+        ['Theme', 'en'],
+        ['Oscuro', 'es'],
+        ['Idioma', 'es'],
+        ['Language', 'en'],
+        [lang === 'en' ? 'English' : 'Español', lang],
+      ]);
+      settingsRow(0).click();
+      await settle();
+      expect(languages('zel-theme-picker-sheet')).toEqual(
+        ['Tema', 'Sistema', 'Claro', 'Oscuro', 'Dim', 'OLED'].map((text) => [text, 'es']),
+      );
+      (await sheets())[0].dismiss();
+      await settle();
+      await openSettings();
+      settingsRow(1).click();
+      await settle();
+      expect(languages('zel-language-picker-sheet')).toEqual([
+        ['Idioma', 'es'],
+        ['Language', 'en'],
+        ['Español', 'es'],
+        ['English', 'en'],
+      ]);
+    },
+  );
+
   it('the theme row closes the settings and opens the picker; a choice applies and closes', async () => {
     await setUp({ lang: 'es', theme: ZelThemeChoice.dark });
     await openSettings();

@@ -13,6 +13,7 @@ import { ThemeSetting } from '../../settings/theme-setting';
 import { SheetOpener } from '../../ui/sheet-behaviour';
 import { Ripple } from '../../ui/ripple';
 import { SheetCloseButton } from '../../ui/sheet-close-button';
+import { BilingualText } from './bilingual-text';
 import { LanguagePickerSheet, languageLabel, languagePickerTitle } from './language-picker-sheet';
 import { ThemePickerSheet, themeLabels, themePickerTitle } from './theme-picker-sheet';
 import paletteIcon from '@material-symbols/svg-400/outlined/palette.svg';
@@ -25,26 +26,27 @@ const settingsSheetTitle = 'Ajustes / Settings';
 /** The settings panel: current theme and language, each row leading to its picker. */
 @Component({
   selector: 'zel-settings-sheet',
-  imports: [SheetCloseButton, MatIconModule, Ripple],
+  imports: [BilingualText, SheetCloseButton, MatIconModule, Ripple],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="sheet-header">
-      <h2 class="sheet-title">{{ title }}</h2>
+      <h2 class="sheet-title"><zel-bilingual-text [text]="title" /></h2>
       <zel-sheet-close-button />
     </div>
     <div class="sheet-rows">
       <button type="button" class="sheet-row theme-row" zelRipple (click)="openThemePicker()">
         <mat-icon class="row-icon" svgIcon="palette" aria-hidden="true" />
         <span class="row-text">
-          <span class="row-title">Tema / Theme</span>
-          <span class="row-line">{{ themeLabel() }}</span>
+          <zel-bilingual-text class="row-title" text="Tema / Theme" />
+          <!-- Theme names are Spanish in both languages. -->
+          <span class="row-line" lang="es">{{ themeLabel() }}</span>
         </span>
       </button>
       <button type="button" class="sheet-row language-row" zelRipple (click)="openLanguagePicker()">
         <mat-icon class="row-icon" svgIcon="language" aria-hidden="true" />
         <span class="row-text">
-          <span class="row-title">Idioma / Language</span>
-          <span class="row-line">{{ languageLabel() }}</span>
+          <zel-bilingual-text class="row-title" text="Idioma / Language" />
+          <span class="row-line" [attr.lang]="languageCode()">{{ languageLabel() }}</span>
         </span>
       </button>
     </div>
@@ -65,6 +67,8 @@ export class SettingsSheet {
   protected readonly title = settingsSheetTitle;
   protected readonly themeLabel = computed(() => themeLabels[this.theme.value()]);
   protected readonly languageLabel = computed(() => languageLabel(this.language.value()));
+  /** The language the label is written in: English for "en", Spanish for any other code. */
+  protected readonly languageCode = computed(() => (this.language.value() === 'en' ? 'en' : 'es'));
 
   constructor() {
     useIcons({ palette: paletteIcon, language: languageIcon });

@@ -37,7 +37,8 @@ const stepOfKey: Readonly<Record<string, number>> = {
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="sheet-header">
-      <h2 class="sheet-title" id="zel-theme-picker-title">{{ title }}</h2>
+      <!-- The title and the theme names are Spanish in both languages. -->
+      <h2 class="sheet-title" id="zel-theme-picker-title" lang="es">{{ title }}</h2>
       <zel-sheet-close-button />
     </div>
     <div class="sheet-rows" role="radiogroup" aria-labelledby="zel-theme-picker-title">
@@ -53,7 +54,7 @@ const stepOfKey: Readonly<Record<string, number>> = {
           (keydown)="move($event, i)"
         >
           <span class="radio-mark" aria-hidden="true"></span>
-          <span class="row-title">{{ labels[choice] }}</span>
+          <span class="row-title" lang="es">{{ labels[choice] }}</span>
         </button>
       }
     </div>
@@ -78,6 +79,17 @@ const stepOfKey: Readonly<Record<string, number>> = {
     [aria-checked='true'] .radio-mark {
       border-color: var(--mat-sys-primary);
       background-color: var(--mat-sys-primary);
+    }
+    /* Contrast themes drop the dot's fill: the ring and dot take the system's colours. */
+    @media (forced-colors: active) {
+      .radio-mark {
+        forced-color-adjust: none;
+        border-color: ButtonText;
+      }
+      [aria-checked='true'] .radio-mark {
+        border-color: Highlight;
+        background-color: Highlight;
+      }
     }
   `,
 })

@@ -29,6 +29,20 @@ describe('legalParagraphs', () => {
     const runs = legalParagraphs(body, email).map((p) => p.map((r) => [r.text, r.mail]));
     expect(runs).toEqual(expected);
   });
+
+  it.each([
+    ['a hyphen', 'pasarelas PCI-DSS (Stripe).', ['pasarelas ', 'PCI-DSS', ' (Stripe).']],
+    ['an en dash', 'típicamente 5–10 días', ['típicamente ', '5–10', ' días']],
+    ['two, and one at the start', 'carry-on y e-mail', ['carry-on', ' y ', 'e-mail']],
+    ['a dash standing alone', 'uno – dos', ['uno – dos']],
+  ])('keeps a word joined by %s whole', (_, body, texts) => {
+    const [runs] = legalParagraphs(body, 'a@b.mx');
+    expect(runs.map((r) => r.text)).toEqual(texts);
+    expect(runs.filter((r) => r.whole).map((r) => r.text)).toEqual(
+      texts.filter((t) => /\S[-–]\S/.test(t)),
+    );
+    expect(runs.some((r) => r.mail)).toBe(false);
+  });
 });
 
 describe('LegalScreen', () => {

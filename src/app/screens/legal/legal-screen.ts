@@ -4,20 +4,39 @@ import { Localization } from '../../l10n/localization';
 import { BUILD_SETTINGS } from '../../settings/build-settings';
 import { TitleBar } from '../common/title-bar';
 
-/** A run of a paragraph: plain text, or the support address as a mail link. */
+/** A run of a paragraph: plain text, the support address as a mail link, or a joined word. */
 interface Run {
   readonly text: string;
   readonly mail: boolean;
+  /** A word joined by a hyphen or a dash ("PCI-DSS", "5–10"), kept on one line. */
+  readonly whole: boolean;
 }
 
-/** The paragraphs of a body, each cut into runs around the support address. */
+/** A word with a hyphen or a dash inside, where a browser would otherwise break the line. */
+const joinedWord = /\S*\S[-\u2010-\u2014]\S+/g;
+
+/** Plain text cut into runs around its joined words. */
+function textRuns(text: string): Run[] {
+  const runs: Run[] = [];
+  let from = 0;
+  for (const match of text.matchAll(joinedWord)) {
+    if (match.index > from)
+      runs.push({ text: text.slice(from, match.index), mail: false, whole: false });
+    runs.push({ text: match[0], mail: false, whole: true });
+    from = match.index + match[0].length;
+  }
+  if (from < text.length) runs.push({ text: text.slice(from), mail: false, whole: false });
+  return runs;
+}
+
+/** The paragraphs of a body, each cut into runs around the support address and joined words. */
 export function legalParagraphs(body: string, supportEmail: string): Run[][] {
   return body.split('\n\n').map((paragraph) => {
-    if (supportEmail === '') return [{ text: paragraph, mail: false }];
+    if (supportEmail === '') return textRuns(paragraph);
     const runs: Run[] = [];
     paragraph.split(supportEmail).forEach((text, i) => {
-      if (i > 0) runs.push({ text: supportEmail, mail: true });
-      if (text !== '') runs.push({ text, mail: false });
+      if (i > 0) runs.push({ text: supportEmail, mail: true, whole: false });
+      runs.push(...textRuns(text));
     });
     return runs;
   });
@@ -42,7 +61,7 @@ export function legalParagraphs(body: string, supportEmail: string): Run[][] {
                   @if (run.mail) {
                     <a class="mail" [href]="'mailto:' + run.text">{{ run.text }}</a>
                   } @else {
-                    <span class="run">{{ run.text }}</span>
+                    <span class="run" [class.whole]="run.whole">{{ run.text }}</span>
                   }
                 }
               </p>
@@ -69,6 +88,12 @@ export function legalParagraphs(body: string, supportEmail: string): Run[][] {
     .content {
       padding: 16px;
     }
+    /* Contrast themes drop the card's shadow: its edge stays as a line. */
+    @media (forced-colors: active) {
+      .section {
+        border: 1px solid CanvasText;
+      }
+    }
     .title {
       margin: 0 0 8px;
       font-size: 1rem;
@@ -80,7 +105,6 @@ export function legalParagraphs(body: string, supportEmail: string): Run[][] {
       font-size: 0.875rem;
       line-height: 1.55;
       color: var(--zel-muted-text);
-      overflow-wrap: anywhere;
     }
     /* The refund tiers are one paragraph on three lines. */
     .run {
@@ -90,9 +114,14 @@ export function legalParagraphs(body: string, supportEmail: string): Run[][] {
     .paragraph + .paragraph {
       margin-top: 1.55em;
     }
+    .whole {
+      white-space: nowrap;
+    }
+    /* An address may break anywhere: it is one long word. */
     .mail {
       color: var(--zel-brand-primary);
       font-weight: 600;
+      overflow-wrap: anywhere;
     }
   `,
 })

@@ -11,6 +11,7 @@ import { PublicApi } from '../../api/public-api';
 import { Departure } from '../../model/departure';
 import { LanguageSetting } from '../../settings/language-setting';
 import { SheetOpener } from '../../ui/sheet-behaviour';
+import { DayPickerHeaderHarness } from '../../ui/testing/day-picker-header-harness';
 import { Today } from '../../ui/today';
 import {
   FakeClock,
@@ -541,7 +542,10 @@ describe('SchedulesScreen date picker', () => {
     const screen = await render();
     const calendar = await openCalendar(screen);
     // 10 June + 180 days is 7 December.
-    for (let i = 0; i < 6; i++) await calendar.next();
+    const header = await TestbedHarnessEnvironment.documentRootLoader(screen.fixture).getHarness(
+      DayPickerHeaderHarness,
+    );
+    for (let i = 0; i < 6; i++) await header.next();
     expect(await (await calendar.getCells({ text: '7' }))[0].isDisabled()).toBe(false);
     expect(await (await calendar.getCells({ text: '8' }))[0].isDisabled()).toBe(true);
   });
@@ -636,6 +640,40 @@ describe('SchedulesScreen loads', () => {
       ]);
       expect(screen.text('zel-trip-fare-card .amount')).toBe('$1,250 MXN');
       expect(api.departureCalls()).toHaveLength(1);
+    },
+  );
+
+  it.each([
+    { lang: 'es', retry: 'Reintentar', ref: 'cód.: abcdefgh' },
+    { lang: 'en', retry: 'Retry', ref: 'ref.: abcdefgh' },
+  ])(
+    'in $lang, with the lists and the departures failing, one panel has the one "$retry" for both',
+    async (c) => {
+      await language.setLanguage(c.lang);
+      api.catalog = async () => {
+        throw new TypeError('Failed to fetch');
+      };
+      api.upcoming = async () => {
+        throw new ApiException('internal', 'Error 500', 'abcdefgh1234');
+      };
+      const screen = await render();
+      expect(screen.host.querySelectorAll('zel-error-panel, .failure')).toHaveLength(1);
+      expect(screen.has('.failure')).toBe(true);
+      expect(screen.text('.failure-ref')).toBe(c.ref);
+      const retries = [...screen.host.querySelectorAll('button')].filter(
+        (b) => text(b) === c.retry,
+      );
+      expect(retries).toHaveLength(1);
+
+      api.catalog = async () => catalog;
+      api.upcoming = async () => upcoming;
+      const before = api.calls.length;
+      await screen.tap(retries[0] as HTMLButtonElement);
+      await screen.settle();
+      expect(api.calls.slice(before)).toEqual(['offices', 'catalog', 'upcoming']);
+      expect(screen.host.querySelectorAll('zel-error-panel, .failure')).toHaveLength(0);
+      expect(screen.cardCount()).toBe(4);
+      expect(screen.optionTexts('origin')).toHaveLength(3);
     },
   );
 

@@ -308,6 +308,48 @@ describe('SchedulesState', () => {
       },
     );
 
+    it.each([
+      { failing: ['catalog'], where: 'filters', ref: 'cat12345', again: ['offices', 'catalog'] },
+      { failing: ['upcoming'], where: 'list', ref: 'dep12345', again: ['upcoming'] },
+      {
+        failing: ['catalog', 'upcoming'],
+        where: 'list',
+        ref: 'dep12345',
+        again: ['offices', 'catalog', 'upcoming'],
+      },
+      // A departures failure without a reference quotes the lists'.
+      {
+        failing: ['catalog', 'upcoming'],
+        unnamed: true,
+        where: 'list',
+        ref: 'cat12345',
+        again: ['offices', 'catalog', 'upcoming'],
+      },
+    ] as const)(
+      'with $failing failing, one failure in the $where quoting $ref; one retry asks for $again',
+      async (c) => {
+        const fail = (ref: string) => async () => {
+          throw 'unnamed' in c && ref.startsWith('dep')
+            ? new TypeError('Failed to fetch')
+            : new ApiException('internal', 'Error 500', `${ref}abcd`);
+        };
+        const failing: readonly string[] = c.failing;
+        if (failing.includes('catalog')) api.catalog = fail('cat12345');
+        if (failing.includes('upcoming')) api.upcoming = fail('dep12345');
+        await opened();
+        expect(state.failure()).toEqual({ where: c.where, errorRef: c.ref });
+
+        api.catalog = async () => catalog;
+        api.upcoming = async () => upcoming;
+        const before = api.calls.length;
+        await state.retry();
+        expect(api.calls.slice(before)).toEqual(c.again);
+        expect(state.failure()).toBeUndefined();
+        expect(state.listState()).toBe('listed');
+        expect(state.originNames()).toEqual(['Norte (Terminal)', 'Sur']);
+      },
+    );
+
     it('a catalogue load while one is on its way asks for nothing more and applies its lists', async () => {
       const first = deferred<Office[]>();
       api.offices = () => first.promise;

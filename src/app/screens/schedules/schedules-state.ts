@@ -53,6 +53,15 @@ const specificDateDays = 180;
 /** A list older than this is offered a refresh: seats sell and departures leave meanwhile. */
 const staleAfterMillis = 10 * 60_000;
 
+/**
+ * What failed, for the screen's one error panel: in the list area when the departures failed
+ * (perhaps with the pickers' lists), in the filter band when only the pickers' lists did.
+ */
+export interface Failure {
+  readonly where: 'list' | 'filters';
+  readonly errorRef?: string;
+}
+
 /** What the list area shows. */
 export type ListState = 'failed' | 'loading' | 'listed' | 'empty' | 'needsPair';
 
@@ -93,6 +102,12 @@ export class SchedulesState {
   readonly departures = computed(() => this.departureList().departures);
   readonly departuresFailed = computed(() => this.departureList().failed);
   readonly departuresErrorRef = computed(() => this.departureList().errorRef);
+  readonly failure = computed<Failure | undefined>(() => {
+    const list = this.departureList();
+    const lists = this.catalogData();
+    if (list.failed) return { where: 'list', errorRef: list.errorRef ?? lists.errorRef };
+    return lists.failed ? { where: 'filters', errorRef: lists.errorRef } : undefined;
+  });
   /** When the list shown was loaded; absent while loading or after a failure. */
   readonly loadedAt = computed(() => this.departureList().loadedAt);
   /** The list shown is more than ten minutes old, as of the clock's last look. */
@@ -232,6 +247,14 @@ export class SchedulesState {
     } catch (error) {
       if (ticket()) this.departureList.set({ failed: true, errorRef: shortRequestRef(error) });
     }
+  }
+
+  /** The error panel's one retry: loads again, together, everything that failed. */
+  async retry(): Promise<void> {
+    await Promise.all([
+      this.catalogData().failed ? this.loadCatalogData() : undefined,
+      this.departureList().failed ? this.loadDepartures() : undefined,
+    ]);
   }
 
   /** A new origin (or "all", as "") clears the destination and reloads; the same one does nothing. */

@@ -97,7 +97,6 @@ export interface StopsAndFaresData {
       flex: 1 1 auto;
       min-width: 0;
       margin: 0;
-      overflow-wrap: anywhere;
       font-size: 1.25rem;
       font-weight: 800;
     }
@@ -137,7 +136,6 @@ export interface StopsAndFaresData {
     /* A long name wraps rather than losing its end. */
     .name {
       min-width: 0;
-      overflow-wrap: anywhere;
     }
     .fare {
       flex: none;

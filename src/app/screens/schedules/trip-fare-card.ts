@@ -8,7 +8,7 @@ import { Localization } from '../../l10n/localization';
   selector: 'zel-trip-fare-card',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <div class="trip" [title]="trip()">
+    <div class="trip">
       <bdi>{{ originName() }}</bdi> → <bdi>{{ destinationName() }}</bdi>
     </div>
     <div class="fare">
@@ -27,12 +27,15 @@ import { Localization } from '../../l10n/localization';
       border-radius: 14px;
       background: var(--zel-brand-tint);
     }
+    /* Both names whole on a narrow screen: the trip wraps rather than cutting the destination. */
+    /* Contrast themes drop the panel's tint: its edge stays as a line. */
+    @media (forced-colors: active) {
+      :host {
+        border: 1px solid CanvasText;
+      }
+    }
     .trip {
-      flex: 1;
-      min-width: 0;
-      overflow: hidden;
-      text-overflow: ellipsis;
-      white-space: nowrap;
+      flex: 1 1 8rem;
       font-weight: 800;
       color: var(--zel-brand-primary);
     }
@@ -55,8 +58,6 @@ import { Localization } from '../../l10n/localization';
     @container (max-width: 12rem) {
       .trip {
         flex-basis: 100%;
-        white-space: normal;
-        overflow-wrap: anywhere;
       }
       .fare {
         align-items: flex-start;
@@ -76,6 +77,5 @@ export class TripFareCard {
   private readonly names = computed(() => placePairLabels(this.origin(), this.destination()));
   protected readonly originName = computed(() => this.names()[0]);
   protected readonly destinationName = computed(() => this.names()[1]);
-  protected readonly trip = computed(() => `${this.names()[0]} → ${this.names()[1]}`);
   protected readonly amount = computed(() => formatMoney(this.fare()));
 }

@@ -1,4 +1,8 @@
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { MatIconModule } from '@angular/material/icon';
+import { Localization } from '../../l10n/localization';
+import { useIcons } from '../../ui/icons';
+import checkIcon from '@material-symbols/svg-400/outlined/check.svg';
 import { PackageStatus, packageStatusOrder } from '../../model/package-status';
 
 /** Step labels stay in Spanish whatever the app language, as the operator's paperwork does. */
@@ -13,11 +17,13 @@ export const stepLabels: Readonly<Record<PackageStatus, string>> = {
 const currentStepNote = 'Estado actual';
 
 /**
- * The four parcel steps top to bottom: reached ones green, the current one marked. A status
- * that is none of them (undefined) reaches no step and marks none.
+ * The four parcel steps top to bottom: reached ones green with a check mark, and said to be
+ * done in the app language; the current one marked. A status that is none of them (undefined)
+ * reaches no step and marks none.
  */
 @Component({
   selector: 'zel-status-timeline',
+  imports: [MatIconModule],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <!-- The role keeps it a list for screen readers that drop it with the bullets. -->
@@ -29,13 +35,22 @@ const currentStepNote = 'Estado actual';
           [attr.aria-current]="step.current ? 'step' : null"
         >
           <span class="rail" aria-hidden="true">
-            <span class="marker"></span>
+            <span class="marker">
+              @if (step.reached) {
+                <mat-icon class="check" svgIcon="check" />
+              }
+            </span>
             @if (!$last) {
               <span class="connector" [class.done]="step.connectorDone"></span>
             }
           </span>
           <span class="text">
             <span class="label">{{ step.label }}</span>
+            @if (step.reached) {
+              <span class="zel-visually-hidden" [attr.lang]="messages().localeName">{{
+                messages().stepReached
+              }}</span>
+            }
             @if (step.current) {
               <span class="now">{{ currentStepNote }}</span>
             }
@@ -66,6 +81,9 @@ const currentStepNote = 'Estado actual';
     }
     .marker {
       flex: none;
+      display: grid;
+      place-items: center;
+      box-sizing: border-box;
       width: 14px;
       height: 14px;
       // Centred on the label's first line, whatever the text size.
@@ -75,6 +93,11 @@ const currentStepNote = 'Estado actual';
     }
     .reached .marker {
       background: var(--zel-step-done);
+    }
+    .check {
+      width: 12px;
+      height: 12px;
+      color: var(--zel-on-step-done);
     }
     /* Reaches down to the next row's marker, across the space under this row's text. */
     .connector {
@@ -106,11 +129,40 @@ const currentStepNote = 'Estado actual';
       line-height: 1rem;
       color: var(--zel-muted-text);
     }
+    /* Contrast themes drop backgrounds: the marks are drawn in the system's text colours. */
+    @media (forced-colors: active) {
+      .marker,
+      .connector {
+        forced-color-adjust: none;
+        background: Canvas;
+      }
+      .marker {
+        border: 2px solid GrayText;
+      }
+      .reached .marker {
+        border-color: CanvasText;
+        background: CanvasText;
+      }
+      .check {
+        color: Canvas;
+      }
+      .connector {
+        background: GrayText;
+      }
+      .connector.done {
+        background: CanvasText;
+      }
+    }
   `,
 })
 export class StatusTimeline {
   readonly status = input.required<PackageStatus | undefined>();
 
+  protected readonly messages = inject(Localization).messages;
+
+  constructor() {
+    useIcons({ check: checkIcon });
+  }
   protected readonly currentStepNote = currentStepNote;
   protected readonly steps = computed(() => {
     const status = this.status();

@@ -109,6 +109,23 @@ describe('TrackingScreen', () => {
     ]);
   }
 
+  /**
+   * Each step as a screen reader meets it: the label, then for a reached step its hidden word,
+   * that word's language and whether a check mark is drawn.
+   */
+  function spokenSteps(): (string | boolean)[][] {
+    return [...root.querySelectorAll('zel-status-timeline li')].map((row) => {
+      const label = row.querySelector('.label')!.textContent!.trim();
+      const word = row.querySelector('.text .zel-visually-hidden');
+      const check = row.querySelector('.marker mat-icon[svgicon="check"]') !== null;
+      return word
+        ? [label, word.textContent!.trim(), word.getAttribute('lang')!, check]
+        : check
+          ? [label, 'check without a word']
+          : [label];
+    });
+  }
+
   describe('layout', () => {
     it.each([
       [
@@ -220,6 +237,10 @@ describe('TrackingScreen', () => {
       await lookUp('zel-pkg-20260610-101500', 'ana@example.com');
       expect(text('.folio')).toBe('ZEL-PKG-20260610-101500');
       expect(timeline()).toEqual(rows);
+      // Reached steps say so beyond their colour: a check mark, and a word for screen readers.
+      expect(spokenSteps()).toEqual(
+        rows.map(([label, reached]) => (reached ? [label, 'completado', 'es', true] : [label])),
+      );
       const marked = [...root.querySelectorAll('li[aria-current="step"]')];
       expect(marked.map((row) => row.querySelector('.label')!.textContent!.trim())).toEqual([
         current,
@@ -250,6 +271,12 @@ describe('TrackingScreen', () => {
           ['Entregado', false, null],
         ]);
         expect(root.querySelectorAll('[aria-current]')).toHaveLength(0);
+        expect(spokenSteps()).toEqual([
+          ['Registrado'],
+          ['En tránsito'],
+          ['Llegó a destino'],
+          ['Entregado'],
+        ]);
         expect(root.querySelector('.now')).toBeNull();
         expect(text('.unlisted-status')).toBe(line);
         expect(announce).toHaveBeenLastCalledWith(`ZEL-PKG-20260420-083010: ${line}`, 'polite');
@@ -267,6 +294,15 @@ describe('TrackingScreen', () => {
         'Entregado',
       ]);
       expect(text('.now')).toBe('Estado actual');
+      // The hidden word is English, marked so inside the Spanish steps.
+      expect(root.querySelector('zel-status-timeline ol')?.getAttribute('lang')).toBe('es');
+      expect(spokenSteps()).toEqual([
+        ['Registrado', 'done', 'en', true],
+        ['En tránsito', 'done', 'en', true],
+        ['Llegó a destino'],
+        ['Entregado'],
+      ]);
+      expect(root.querySelector('[aria-current="step"] .label')?.textContent).toBe('En tránsito');
       expect(text('.privacy')).toBe('For privacy, personal data is not shown.');
     });
   });
