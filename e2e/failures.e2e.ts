@@ -56,12 +56,17 @@ test.describe('failures are told as failures', () => {
     // The page's clock runs from demoNow, so its timers can be moved on.
     await page.clock.install({ time: new Date(demoNow) });
     let held = true;
+    let asked = () => {};
+    const askedFor = new Promise<void>((resolve) => (asked = resolve));
     await page.route('**/v1/public/routes/featured?*', async (route) => {
+      asked();
       // Held open: the API neither answers nor fails.
       if (!held) await route.fallback();
     });
     await page.goto('/home');
     await expect(home(page).locator('.progress-box--featured')).toBeVisible();
+    // The deadline runs from the request, which the app makes once its code has arrived.
+    await askedFor;
     await page.clock.fastForward('00:14');
     await expect(home(page).locator('.progress-box--featured')).toBeVisible();
     await expect(home(page).locator('zel-error-panel')).toHaveCount(0);
@@ -79,8 +84,10 @@ test.describe('failures are told as failures', () => {
     page,
     crashSink,
   }) => {
+    // A route without its stops; then, on the retry, a stop without its name.
+    const answers = [[{ id: 5, name: null }], [{ routeId: 'R1', stops: [{ km: 1 }] }]];
     await page.route('**/v1/public/catalog', (route) =>
-      route.fulfill({ json: [{ id: 5, name: null }] }),
+      route.fulfill({ json: answers.shift() ?? [] }),
     );
     await page.goto('/home');
     const panel = home(page).locator('zel-error-panel');
@@ -92,9 +99,13 @@ test.describe('failures are told as failures', () => {
     expect(report.type).toBe('DecodingError');
     expect(report.raw).toContain('"handled":true');
 
-    // A retry that breaks it again is a new failure, reported once more.
+    // A retry that breaks it in another way is a new failure, reported as well.
     await panel.getByRole('button', { name: 'Reintentar' }).click();
-    await expect.poll(async () => (await mine()).length).toBe(2);
+    await expect(panel).toContainText('Sin conexión con el servidor.');
+    const again = async () =>
+      (await crashSink.reports()).filter((r) => r.message.startsWith('catalog: "name"'));
+    await expect.poll(async () => (await again()).length).toBe(1);
+    expect(await mine()).toHaveLength(1);
   });
 
   test('an origin no route leaves from says so under the destination', async ({ page }) => {
