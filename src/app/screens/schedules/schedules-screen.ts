@@ -39,13 +39,7 @@ import { announceChanges } from '../../ui/announce-changes';
 import { useIcons } from '../../ui/icons';
 import { briefSnackBar } from '../../ui/snack-bars';
 import { isPrerendering } from '../../ui/prerendering';
-import { SelectValue } from '../../ui/select-value';
-
-/** One entry of a picker: the full name as value, what the option reads. */
-interface PickerOption {
-  readonly value: string;
-  readonly label: string;
-}
+import { SelectOption, SelectValue } from '../../ui/select-value';
 
 /** A card's height before it is measured, with and without the route line. */
 const estimatedCardHeight = { withRoute: 132, withoutRoute: 92 } as const;
@@ -120,12 +114,12 @@ export class SchedulesScreen {
       ? placePairLabels(origin, destination)
       : undefined;
   });
-  protected readonly originOptions = computed<PickerOption[]>(() => {
+  protected readonly originOptions = computed<SelectOption[]>(() => {
     const names = this.schedules.originNames();
     const labels = placeLabels(names);
     return names.map((value) => ({ value, label: labels.get(value)! }));
   });
-  protected readonly destinationOptions = computed<PickerOption[]>(() => {
+  protected readonly destinationOptions = computed<SelectOption[]>(() => {
     const { destination } = this.filters();
     const choices = this.schedules.destinationChoices();
     const labels = placeLabels([destination, ...choices.map((c) => c.name)].filter(Boolean));
