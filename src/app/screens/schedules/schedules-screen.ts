@@ -109,7 +109,7 @@ export class SchedulesScreen {
 
   /** A results page is titled by its short origin and destination names. */
   protected readonly titleRoute = computed<readonly [string, string] | undefined>(() => {
-    const { origin, destination } = this.filters();
+    const [origin, destination] = [this.schedules.origin(), this.schedules.destination()];
     return this.isResults() && origin !== '' && destination !== ''
       ? placePairLabels(origin, destination)
       : undefined;
@@ -120,7 +120,7 @@ export class SchedulesScreen {
     return names.map((value) => ({ value, label: labels.get(value)! }));
   });
   protected readonly destinationOptions = computed<SelectOption[]>(() => {
-    const { destination } = this.filters();
+    const destination = this.schedules.destination();
     const choices = this.schedules.destinationChoices();
     const labels = placeLabels([destination, ...choices.map((c) => c.name)].filter(Boolean));
     const options = choices.map((c) => ({
