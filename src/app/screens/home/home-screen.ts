@@ -26,7 +26,7 @@ import searchIcon from '@material-symbols/svg-400/outlined/search.svg';
 import { announceChanges } from '../../ui/announce-changes';
 import { useIcons } from '../../ui/icons';
 import { isPrerendering } from '../../ui/prerendering';
-import { SelectOption, SelectValue } from '../../ui/select-value';
+import { SelectOption, SelectOptions } from '../../ui/select-options';
 
 /** Letters of the right-to-left scripts (Hebrew, Arabic and their neighbours). */
 const rightToLeft = /[\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufefc]/;
@@ -48,7 +48,7 @@ const dateLabelId = 'zel-home-date-label';
     FeaturedRouteTile,
     MatIconModule,
     MatProgressSpinnerModule,
-    SelectValue,
+    SelectOptions,
     StaggeredEntrance,
   ],
   providers: [HomeState],

@@ -39,7 +39,7 @@ import { announceChanges } from '../../ui/announce-changes';
 import { useIcons } from '../../ui/icons';
 import { briefSnackBar } from '../../ui/snack-bars';
 import { isPrerendering } from '../../ui/prerendering';
-import { SelectOption, SelectValue } from '../../ui/select-value';
+import { SelectOption, SelectOptions } from '../../ui/select-options';
 
 /** A card's height before it is measured, with and without the route line. */
 const estimatedCardHeight = { withRoute: 132, withoutRoute: 92 } as const;
@@ -74,7 +74,7 @@ let nextScreenId = 0;
     ErrorPanel,
     MatIconModule,
     MatProgressSpinnerModule,
-    SelectValue,
+    SelectOptions,
     TitleBar,
     TripFareCard,
     WindowedList,
