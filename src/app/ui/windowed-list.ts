@@ -236,6 +236,9 @@ export class WindowedSlot {
  * height: each rendered row is measured and remembered by its key, the others count with
  * `estimatedHeight`. The list itself never scrolls, so whatever lies above it scrolls away.
  *
+ * New items keep the rows of the keys that stay and draw the others over the rows of keys that
+ * went, so a row template must show whatever item its context gives it, not only its first.
+ *
  * With `entrance`, the rows of the first render fade in as by `zelStaggeredEntrance`; rows brought
  * in later, by a filter change or by scrolling, appear at once.
  *
