@@ -1,7 +1,7 @@
 import { CatalogRoute } from '../model/catalog-route';
 import { CatalogIndex, catalogIndex } from './catalog-index';
 import { roundFare } from './fares-between';
-import { compareNames } from './name-order';
+import { nameRanks } from './name-order';
 
 /** A destination with the lowest fare from the chosen origin (0 when none can be worked out). */
 export interface DestinationChoice {
@@ -14,6 +14,8 @@ const keptOrigins = 16;
 
 // Per route index (rebuilt when the routes change), per lower-cased origin, oldest first.
 const choicesByIndex = new WeakMap<CatalogIndex, Map<string, readonly DestinationChoice[]>>();
+// Per route index: the place of each stop name in name order, made on the first choices asked.
+const ranksByIndex = new WeakMap<CatalogIndex, ReadonlyMap<string, number>>();
 
 /**
  * Every stop after the origin's first stop on some route, each spelling once, with its lowest
@@ -63,6 +65,10 @@ function computeChoices(index: CatalogIndex, origin: string): DestinationChoice[
   }
   const choices: DestinationChoice[] = [];
   for (const [name, folded] of lowerOfName) choices.push({ fare: lowest.get(folded) ?? 0, name });
-  // Names are compared only between equal fares.
-  return choices.sort((a, b) => a.fare - b.fare || compareNames(a.name, b.name));
+  let rank = ranksByIndex.get(index);
+  if (rank === undefined) {
+    rank = nameRanks(index.routes.flatMap((route) => route.names));
+    ranksByIndex.set(index, rank);
+  }
+  return choices.sort((a, b) => a.fare - b.fare || rank.get(a.name)! - rank.get(b.name)!);
 }

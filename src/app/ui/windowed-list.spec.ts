@@ -37,9 +37,13 @@ class FakeLayout extends WindowedListLayout {
   /** How often the list read the whole viewport, and the scroll position alone. */
   viewportReads = 0;
   scrollReads = 0;
+  /** How often it looked for its scroll container, and how many sizes had been reported then. */
+  containerLookups: number[] = [];
+  private reports = 0;
   private report: ((changes: readonly SizeChange[]) => void) | undefined;
 
   override scrollContainer(): HTMLElement {
+    this.containerLookups.push(this.reports);
     return this.container;
   }
 
@@ -116,6 +120,7 @@ class FakeLayout extends WindowedListLayout {
 
   private sendReport(targets: readonly Element[]): void {
     const height = (e: Element) => (e.tagName === 'LI' ? this.rowHeight(e as HTMLElement) : 0);
+    this.reports++;
     this.report?.(targets.map((target) => ({ target, height: height(target) })));
   }
 }
@@ -260,6 +265,32 @@ describe('WindowedList', () => {
     expect(positions()).toEqual(Array.from({ length: last }, (_, i) => i + 1));
   });
 
+  it('keeps the rows drawn while a list moved without a scroll still has them around the view', async () => {
+    host().overscan.set(300);
+    await scrollTo(5705);
+    expect(positions()).toEqual(Array.from({ length: 12 }, (_, i) => 48 + i));
+    const appRef = TestBed.inject(ApplicationRef);
+    let ticks = 0;
+    const subscription = appRef.isStable.subscribe((stable) => (ticks += +!stable));
+
+    // A line above the list came or went: the list moved by 56 px either way.
+    for (const listTop of [256, 144]) {
+      layout.listTop = listTop;
+      layout.resizeContainer();
+      await fixture.whenStable();
+      expect(ticks).toBe(0);
+      expect(positions()).toEqual(Array.from({ length: 12 }, (_, i) => 48 + i));
+    }
+
+    // Moved further, the rows drawn would leave a gap: the window follows.
+    layout.listTop = 800;
+    layout.resizeContainer();
+    await fixture.whenStable();
+    expect(ticks).toBeGreaterThan(0);
+    expect(positions()).toEqual(Array.from({ length: 12 }, (_, i) => 42 + i));
+    subscription.unsubscribe();
+  });
+
   describe('measured heights', () => {
     it('counts measured rows at their height and the others at the estimate', async () => {
       layout.rowHeights.set('d1', 160).set('d2', 70);
@@ -340,6 +371,60 @@ describe('WindowedList', () => {
       expect(layout.scrolledTo).toEqual([]);
     });
 
+    it('draws new keys over the rows of keys that went, creating no row', async () => {
+      const before = rows();
+      // No key stays: every row is drawn over in place, none moves.
+      host().items.set(items(2000).slice(1000));
+      await fixture.whenStable();
+      expect(ids()).toEqual(['d1000', 'd1001', 'd1002', 'd1003']);
+      expect(rows().every((row, i) => row === before[i])).toBe(true);
+      expect(positions()).toEqual([1, 2, 3, 4]);
+
+      // d1002 and d1003 stay as they are; d1004 and d1005 take the rows of d1000 and d1001.
+      const [d1000, d1001, d1002, d1003] = rows();
+      host().items.set(items(2000).slice(1002));
+      await fixture.whenStable();
+      expect(ids()).toEqual(['d1002', 'd1003', 'd1004', 'd1005']);
+      expect(rows().map((row) => [d1000, d1001, d1002, d1003].indexOf(row))).toEqual([2, 3, 0, 1]);
+    });
+
+    it('counts a row drawn over another at its own height, measured afresh', async () => {
+      // Every row drawn has reported its size.
+      await layOut();
+      layout.rowHeights.set('d1001', 40);
+      host().items.set(items(2000).slice(1000));
+      await layOut();
+      // d1001 drew in d1's row, as tall as the estimate: only a fresh report tells its height.
+      expect(ids()).toEqual(['d1000', 'd1001', 'd1002', 'd1003', 'd1004']);
+      expect(listHeight()).toBe(1000 * 110 - 10 - 60);
+
+      layout.rowHeights.set('d1002', 300);
+      layout.resizeRows();
+      await fixture.whenStable();
+      expect(listHeight()).toBe(1000 * 110 - 10 - 60 + 200);
+    });
+
+    it('renders nothing again when new rows measure what they were counted at', async () => {
+      const appRef = TestBed.inject(ApplicationRef);
+      host().items.set(items(2000).slice(1000));
+      await fixture.whenStable();
+      let ticks = 0;
+      const subscription = appRef.isStable.subscribe((stable) => (ticks += +!stable));
+      const checks = host().checks;
+
+      layout.layOut();
+      await fixture.whenStable();
+      expect([ticks, host().checks]).toEqual([0, checks]);
+
+      // A row that measures otherwise moves the rows after it.
+      layout.rowHeights.set('d1001', 180);
+      layout.resizeRows();
+      await fixture.whenStable();
+      expect(ticks).toBeGreaterThan(0);
+      expect(listHeight()).toBe(1000 * 110 - 10 + 80);
+      subscription.unsubscribe();
+    });
+
     it('scrolls back to the end of a list that got shorter than where it was scrolled', async () => {
       await scrollTo(109_590);
       const before = new Map(rows().map((row) => [idOf(row), row]));
@@ -362,6 +447,22 @@ describe('WindowedList', () => {
       expect([list().style.paddingTop, list().style.paddingBottom]).toEqual(['0px', '0px']);
       expect(layout.scrolledTo).toEqual([200]);
     });
+  });
+
+  it('looks for its scroll container once, in the first size report', async () => {
+    fixture.destroy();
+    layout.containerLookups = [];
+    fixture = TestBed.createComponent(ListHost);
+    await fixture.whenStable();
+    // Rendered, but not laid out yet: reading styles now would cost a style pass.
+    expect(layout.containerLookups).toEqual([]);
+    await layOut();
+    host().items.set(items(500));
+    await layOut();
+    await scrollTo(3000);
+    layout.resizeRows();
+    expect(layout.containerLookups).toHaveLength(1);
+    expect(layout.containerLookups[0]).toBeGreaterThan(0);
   });
 
   it('stops listening when destroyed', async () => {

@@ -175,6 +175,42 @@ interface RowRange {
   readonly last: number;
 }
 
+/** A rendered row: its item's position and key, and the slot (element and view) that draws it. */
+interface Row {
+  readonly key: string;
+  readonly index: number;
+  readonly slot: number;
+}
+
+/**
+ * The rows of `range`, each in a slot: a key drawn before keeps its slot, so its row is left as it
+ * is; a new key takes the slot of a key that went, in their order, so its row is drawn over that
+ * one's in place (cheaper than a new row, and the page keeps the element); only the rest take new
+ * slots.
+ */
+function assignSlots(range: RowRange, keys: readonly string[], before: readonly Row[]): Row[] {
+  const slotOf = new Map<string, number>();
+  let next = 0;
+  for (const row of before) {
+    slotOf.set(row.key, row.slot);
+    next = Math.max(next, row.slot + 1);
+  }
+  const kept = new Set<number>();
+  for (let index = range.first; index <= range.last; index++) {
+    const slot = slotOf.get(keys[index]);
+    if (slot !== undefined) kept.add(slot);
+  }
+  const free = before.filter((row) => !kept.has(row.slot)).map((row) => row.slot);
+  const rows: Row[] = [];
+  let taken = 0;
+  for (let index = range.first; index <= range.last; index++) {
+    const key = keys[index];
+    const slot = slotOf.get(key) ?? (taken < free.length ? free[taken++] : next++);
+    rows.push({ key, index, slot });
+  }
+  return rows;
+}
+
 /** Index of the last row whose top is at or above `y` (0 when `y` lies above the first). */
 function rowAt(tops: Float64Array, count: number, y: number): number {
   let low = 0;
@@ -200,6 +236,9 @@ export class WindowedSlot {
  * height: each rendered row is measured and remembered by its key, the others count with
  * `estimatedHeight`. The list itself never scrolls, so whatever lies above it scrolls away.
  *
+ * New items keep the rows of the keys that stay and draw the others over the rows of keys that
+ * went, so a row template must show whatever item its context gives it, not only its first.
+ *
  * With `entrance`, the rows of the first render fade in as by `zelStaggeredEntrance`; rows brought
  * in later, by a filter change or by scrolling, appear at once.
  *
@@ -218,7 +257,7 @@ export class WindowedSlot {
       [style.padding-bottom.px]="spaceAfter()"
       [style.gap.px]="gap()"
     >
-      @for (row of rows(); track row.key) {
+      @for (row of rows(); track row.slot) {
         <li
           [zelWindowedSlot]="row.key"
           [attr.aria-setsize]="all.length"
@@ -332,17 +371,14 @@ export class WindowedList<T> {
   private readonly range = computed(
     () => {
       this.viewportMoved();
-      return this.rangeFor(this.viewport, this.narrow());
+      return this.rangeFor(this.viewport, this.narrow() ? 'narrow' : 'full');
     },
     { equal: (a, b) => a.first === b.first && a.last === b.last },
   );
 
-  protected readonly rows = computed(() => {
-    const { first, last } = this.range();
-    const keys = this.keys();
-    const rows: { key: string; index: number }[] = [];
-    for (let index = first; index <= last; index++) rows.push({ key: keys[index], index });
-    return rows;
+  protected readonly rows = linkedSignal<{ range: RowRange; keys: readonly string[] }, Row[]>({
+    source: () => ({ range: this.range(), keys: this.keys() }),
+    computation: ({ range, keys }, before) => assignSlots(range, keys, before?.value ?? []),
   });
 
   protected readonly spaceBefore = computed(() => {
@@ -357,6 +393,7 @@ export class WindowedList<T> {
   });
 
   private container: HTMLElement | undefined;
+  private containerFound = false;
   private attached = false;
   private readonly watch = this.layout.watchSizes((changes) => this.resized(changes));
   private rowKeys = new Map<Element, string>();
@@ -375,7 +412,14 @@ export class WindowedList<T> {
     inject(DestroyRef).onDestroy(() => this.detach());
   }
 
-  private rangeFor(viewport: ScrollViewport | undefined, narrow: boolean): RowRange {
+  /**
+   * The rows within `overscan` of the visible part: none, the short overscan of new items, the
+   * full one, or the full one and the short one more.
+   */
+  private rangeFor(
+    viewport: ScrollViewport | undefined,
+    overscan: 'none' | 'narrow' | 'full' | 'beyond',
+  ): RowRange {
     const tops = this.tops();
     const count = tops.length - 1;
     if (this.printing()) return { first: 0, last: count - 1 };
@@ -385,12 +429,13 @@ export class WindowedList<T> {
     const { height } = viewport;
     const full = this.overscan() ?? 1.5 * height;
     // A quarter of a viewport covers a list that moved a little since the last size report.
-    const overscan = narrow ? Math.min(full, height / 4) : full;
+    const short = Math.min(full, height / 4);
+    const px = { none: 0, narrow: short, full, beyond: full + short }[overscan];
     // A list that just got shorter shows its end, as the clamped scroll will.
     const top = Math.min(viewport.scrollTop - viewport.listTop, Math.max(0, total - height));
     return {
-      first: rowAt(tops, count, top - overscan),
-      last: rowAt(tops, count, top + height + overscan),
+      first: rowAt(tops, count, top - px),
+      last: rowAt(tops, count, top + height + px),
     };
   }
 
@@ -399,29 +444,49 @@ export class WindowedList<T> {
     this.print = this.layout.watchPrinting(this.host, (printing) => this.printChanged(printing));
     // Already printing (a PDF of a page just opened): the next render draws every row.
     if (this.print.printing) this.printing.set(true);
-    const doc = this.host.ownerDocument;
-    this.container = this.layout.scrollContainer(this.host);
-    const scroller: EventTarget = this.container ?? doc;
-    scroller.addEventListener('scroll', this.scrolled, { passive: true });
-    if (this.container === undefined) {
-      doc.defaultView?.addEventListener('resize', this.resizedWindow, { passive: true });
-    }
     if (this.watch === undefined) {
+      this.findContainer();
       this.check(this.layout.viewport(this.host, this.container));
       return;
     }
-    // The first report (once the page is laid out) tells where the list is. Content above the
-    // list changing height moves the list: its ancestors and what comes before each one.
-    const stop = this.container ?? doc.body;
-    for (let element = this.host; element.parentElement && element !== stop;) {
+    // The first report (once the page is laid out) tells where the list is and what scrolls it.
+    // Content above the list changing height moves the list: its ancestors and what comes before
+    // each one, up to the element that scrolls it (see findContainer).
+    const doc = this.host.ownerDocument;
+    for (const element of this.around(this.host)) this.watch.observe(element);
+    this.watch.observe(doc.documentElement);
+  }
+
+  /** The ancestors of `from` below the body, and the elements before each of them and `from`. */
+  private *around(from: Element): Generator<Element> {
+    const body = this.host.ownerDocument.body;
+    for (let element = from; element.parentElement && element !== body;) {
       for (let before = element.previousElementSibling; before;) {
-        this.watch.observe(before);
+        yield before;
         before = before.previousElementSibling;
       }
       element = element.parentElement;
-      if (element !== stop) this.watch.observe(element);
+      if (element !== body) yield element;
     }
-    this.watch.observe(this.container ?? doc.documentElement);
+  }
+
+  /**
+   * Finds the element that scrolls the list, once: at the first size report, where reading
+   * styles costs no extra style pass, or at once where there are no size reports.
+   */
+  private findContainer(): void {
+    if (this.containerFound) return;
+    this.containerFound = true;
+    const doc = this.host.ownerDocument;
+    this.container = this.layout.scrollContainer(this.host);
+    (this.container ?? doc).addEventListener('scroll', this.scrolled, { passive: true });
+    if (this.container === undefined) {
+      doc.defaultView?.addEventListener('resize', this.resizedWindow, { passive: true });
+    } else if (this.watch !== undefined) {
+      // What lies outside the container does not move the list within it.
+      for (const element of this.around(this.container)) this.watch.unobserve(element);
+      this.watch.unobserve(doc.documentElement);
+    }
   }
 
   private detach(): void {
@@ -429,7 +494,7 @@ export class WindowedList<T> {
     this.cancelWiden?.();
     this.print?.stop();
     this.watch?.disconnect();
-    if (!this.attached) return;
+    if (!this.containerFound) return;
     const doc = this.host.ownerDocument;
     (this.container ?? doc).removeEventListener('scroll', this.scrolled);
     doc.defaultView?.removeEventListener('resize', this.resizedWindow);
@@ -439,6 +504,8 @@ export class WindowedList<T> {
   private readonly scrolled = (): void => {
     this.cancelFrame ??= this.layout.nextFrame(() => {
       this.cancelFrame = undefined;
+      // Back from printing before any size report.
+      this.findContainer();
       const viewport = this.viewport;
       this.widen();
       // Without size reports, nothing else tells where the list has moved.
@@ -457,14 +524,25 @@ export class WindowedList<T> {
     this.scrolled();
   };
 
-  /** Keeps the viewport and re-renders only when it moves the range. */
+  /**
+   * Keeps the viewport and re-renders only when it moves the range. Content above the list that
+   * grew or shrank moves it without a scroll: the rows drawn stay while they cover the visible
+   * part and reach little further than the full overscan, so the frame after a filter change
+   * (which can add or remove a line above the list) draws nothing again.
+   */
   private check(viewport: ScrollViewport): void {
+    const scrolled = viewport.scrollTop !== this.viewport?.scrollTop;
     this.viewport = viewport;
-    const next = this.rangeFor(viewport, this.narrow());
+    const next = this.rangeFor(viewport, this.narrow() ? 'narrow' : 'full');
     const current = this.range();
-    if (next.first !== current.first || next.last !== current.last) {
-      this.viewportMoved.update((n) => n + 1);
+    if (next.first === current.first && next.last === current.last) return;
+    if (!scrolled && current.last >= current.first) {
+      const visible = this.rangeFor(viewport, 'none');
+      const beyond = this.rangeFor(viewport, 'beyond');
+      const covers = current.first <= visible.first && current.last >= visible.last;
+      if (covers && current.first >= beyond.first && current.last <= beyond.last) return;
     }
+    this.viewportMoved.update((n) => n + 1);
   }
 
   /**
@@ -505,7 +583,11 @@ export class WindowedList<T> {
     for (const slot of slots) {
       const key = slot.key();
       rowKeys.set(slot.element, key);
-      if (this.rowKeys.has(slot.element)) continue;
+      const drew = this.rowKeys.get(slot.element);
+      if (drew === key) continue;
+      // A row drawn over another's reports its size only if it changes: observed afresh, it
+      // reports it once in any case.
+      if (drew !== undefined) this.watch?.unobserve(slot.element);
       this.watch?.observe(slot.element);
       if (animate && !this.shownKeys.has(key)) {
         const { keyframes, options } = staggeredEntranceAnimation(entering++);
@@ -542,17 +624,21 @@ export class WindowedList<T> {
 
   /** A size report: the layout is up to date, so reading it costs no extra layout. */
   private resized(changes: readonly SizeChange[]): void {
+    this.findContainer();
     // Rows laid out for paper are not the height they have on screen.
     if (this.printing() || this.print?.now()) return;
     const before = this.tops();
+    const estimate = this.estimatedHeight();
     let rowsChanged = false;
     for (const { target, height } of changes) {
       const key = this.rowKeys.get(target);
       if (key === undefined) continue;
+      const known = this.heights.get(key);
       // A list in a pane hidden with display: none measures 0; that is no row's real height.
-      if (height > 0 && this.heights.get(key) !== height) {
+      if (height > 0 && known !== height) {
         this.heights.set(key, height);
-        rowsChanged = true;
+        // A row as tall as it was counted moves nothing: no new layout for it.
+        if ((known ?? estimate) !== height) rowsChanged = true;
       }
     }
     let viewport = this.layout.viewport(this.host, this.container);

@@ -204,6 +204,26 @@ describe('HomeScreen', () => {
       button('.search-button')!.click();
       expect(navigation.opened.at(-1)?.slice(0, 2)).toEqual([origins.at(-1), 'C']);
     });
+
+    it('rewrites the options of another origin in place, never moving one', async () => {
+      await render(reorderingApi());
+      const options = () => [...picker('destination').options];
+      const este = options();
+      expect(optionTexts(picker('destination'))).toEqual(['A · $10', 'D · $20', 'C · $30']);
+
+      await choose('origin', 'Sur');
+      expect(optionTexts(picker('destination'))).toEqual(['C · $50', 'D · $90']);
+      expect(options().every((option, i) => option === este[i])).toBe(true);
+
+      await choose('origin', 'Norte');
+      expect(optionTexts(picker('destination'))).toEqual(['B · $100', 'C · $200', 'E · $300']);
+      expect(
+        options()
+          .slice(0, 2)
+          .every((option, i) => option === este[i]),
+      ).toBe(true);
+      expect(valueText(picker('destination'))).toBe('C · $200');
+    });
   });
 
   it('the first successful load fills both pickers with the chosen values', async () => {

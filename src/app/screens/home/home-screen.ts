@@ -27,10 +27,15 @@ import searchIcon from '@material-symbols/svg-400/outlined/search.svg';
 import { announceChanges } from '../../ui/announce-changes';
 import { useIcons } from '../../ui/icons';
 import { isPrerendering } from '../../ui/prerendering';
-import { SelectValue } from '../../ui/select-value';
+import { SelectOption, SelectOptions } from '../../ui/select-options';
 
 /** Letters of the right-to-left scripts (Hebrew, Arabic and their neighbours). */
 const rightToLeft = /[\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufefc]/;
+
+/** A picker's option text holds no markup: a right-to-left name is isolated by characters. */
+function isolated(name: string): string {
+  return rightToLeft.test(name) ? `\u2068${name}\u2069` : name;
+}
 
 /** The date field's label, which also names the calendar dialog. */
 const dateLabelId = 'zel-home-date-label';
@@ -45,7 +50,7 @@ const dateLabelId = 'zel-home-date-label';
     FeaturedRouteTile,
     MatIconModule,
     MatProgressSpinnerModule,
-    SelectValue,
+    SelectOptions,
     StaggeredEntrance,
   ],
   providers: [HomeState],
@@ -64,10 +69,19 @@ export class HomeScreen {
   private settingsLoading = false;
 
   /** Offices that share a short name show in full, so the traveller can tell them apart. */
-  protected readonly originLabels = computed(() => placeLabels(this.home.originOptions()));
-  protected readonly destinationLabels = computed(() =>
-    placeLabels(this.home.destinationOptions().map((choice) => choice.name)),
-  );
+  protected readonly originOptions = computed<SelectOption[]>(() => {
+    const names = this.home.originOptions();
+    const labels = placeLabels(names);
+    return names.map((value) => ({ value, label: isolated(labels.get(value)!) }));
+  });
+  protected readonly destinationOptions = computed<SelectOption[]>(() => {
+    const choices = this.home.destinationOptions();
+    const labels = placeLabels(choices.map((choice) => choice.name));
+    return choices.map(({ name, fare }) => ({
+      value: name,
+      label: isolated(labels.get(name)!) + fareChoiceSuffix(fare),
+    }));
+  });
   protected readonly prerendering = isPrerendering();
   protected readonly dateLabelId = dateLabelId;
   protected readonly dateText = computed(() => travelDateText(this.home.travelDate()));
@@ -98,15 +112,6 @@ export class HomeScreen {
     );
     // In the browser only: the page written out at build time shows the loading state.
     afterNextRender(() => void this.home.initialLoad());
-  }
-
-  protected fareSuffix(fare: number): string {
-    return fareChoiceSuffix(fare);
-  }
-
-  /** A picker's option text holds no markup: a right-to-left name is isolated by characters. */
-  protected isolated(name: string): string {
-    return rightToLeft.test(name) ? `\u2068${name}\u2069` : name;
   }
 
   protected selected(event: Event): string {

@@ -38,13 +38,7 @@ import { announceChanges } from '../../ui/announce-changes';
 import { useIcons } from '../../ui/icons';
 import { tellBriefly } from '../../ui/snack-bars';
 import { isPrerendering } from '../../ui/prerendering';
-import { SelectValue } from '../../ui/select-value';
-
-/** One entry of a picker: the full name as value, what the option reads. */
-interface PickerOption {
-  readonly value: string;
-  readonly label: string;
-}
+import { SelectOption, SelectOptions } from '../../ui/select-options';
 
 /** A card's height before it is measured, with and without the route line. */
 const estimatedCardHeight = { withRoute: 132, withoutRoute: 92 } as const;
@@ -79,7 +73,7 @@ let nextScreenId = 0;
     ErrorPanel,
     MatIconModule,
     MatProgressSpinnerModule,
-    SelectValue,
+    SelectOptions,
     TitleBar,
     TripFareCard,
     WindowedList,
@@ -114,18 +108,18 @@ export class SchedulesScreen {
 
   /** A results page is titled by its short origin and destination names. */
   protected readonly titleRoute = computed<readonly [string, string] | undefined>(() => {
-    const { origin, destination } = this.filters();
+    const [origin, destination] = [this.schedules.origin(), this.schedules.destination()];
     return this.isResults() && origin !== '' && destination !== ''
       ? placePairLabels(origin, destination)
       : undefined;
   });
-  protected readonly originOptions = computed<PickerOption[]>(() => {
+  protected readonly originOptions = computed<SelectOption[]>(() => {
     const names = this.schedules.originNames();
     const labels = placeLabels(names);
     return names.map((value) => ({ value, label: labels.get(value)! }));
   });
-  protected readonly destinationOptions = computed<PickerOption[]>(() => {
-    const { destination } = this.filters();
+  protected readonly destinationOptions = computed<SelectOption[]>(() => {
+    const destination = this.schedules.destination();
     const choices = this.schedules.destinationChoices();
     const labels = placeLabels([destination, ...choices.map((c) => c.name)].filter(Boolean));
     const options = choices.map((c) => ({

@@ -123,32 +123,32 @@ export class SchedulesState {
     return Math.max(0, this.clock.now().getTime() - moment.getTime());
   }
 
-  readonly pairChosen = computed(() => {
-    const { origin, destination } = this.filterState();
-    return origin !== '' && destination !== '';
-  });
+  /** The chosen origin and destination ("" for all): what follows them ignores the day and class. */
+  readonly origin = computed(() => this.filterState().origin);
+  readonly destination = computed(() => this.filterState().destination);
+  readonly pairChosen = computed(() => this.origin() !== '' && this.destination() !== '');
 
   /** Origins to offer, with a chosen one the list lacks (from a URL) in front. */
   readonly originNames = computed(() => {
     const { offices, catalog } = this.catalogData();
-    const { origin } = this.filterState();
+    const origin = this.origin();
     const names = offices && catalog ? originChoices(offices, catalog) : [];
     return origin !== '' && !names.includes(origin) ? [origin, ...names] : names;
   });
   readonly destinationChoices = computed(() => {
     const catalog = this.catalog();
-    const { origin } = this.filterState();
+    const origin = this.origin();
     return catalog && origin !== '' ? destinationChoices(origin, catalog) : [];
   });
   /** A chosen origin from which no route leads anywhere. */
   readonly noDestinations = computed(
     () =>
-      this.filterState().origin !== '' &&
+      this.origin() !== '' &&
       this.catalog() !== undefined &&
       this.destinationChoices().length === 0,
   );
   readonly tripFare = computed(() => {
-    const { origin, destination } = this.filterState();
+    const [origin, destination] = [this.origin(), this.destination()];
     const catalog = this.catalog();
     return this.pairChosen() && catalog ? lowestFare(origin, destination, catalog) : undefined;
   });
