@@ -380,12 +380,26 @@ describe('WindowedList', () => {
       expect(rows().every((row, i) => row === before[i])).toBe(true);
       expect(positions()).toEqual([1, 2, 3, 4]);
 
-      // d1002 and d1003 stay as they are; d1004 and d1005 take the rows of d1000 and d1001.
+      // d1002 and d1003 stay as they are. The rows of d1000 and d1001 lay above them: drawing
+      // d1004 and d1005 there would move them below the kept rows, and a moved row loses the
+      // focus it holds, so those two get rows of their own.
       const [d1000, d1001, d1002, d1003] = rows();
       host().items.set(items(2000).slice(1002));
       await fixture.whenStable();
       expect(ids()).toEqual(['d1002', 'd1003', 'd1004', 'd1005']);
-      expect(rows().map((row) => [d1000, d1001, d1002, d1003].indexOf(row))).toEqual([2, 3, 0, 1]);
+      expect(rows().map((row) => [d1000, d1001, d1002, d1003].indexOf(row))).toEqual([
+        2, 3, -1, -1,
+      ]);
+
+      // A key that went gives its row to a new key in that same place (here after d1004).
+      const [k1002, , r1004, r1005] = rows();
+      host().items.set(
+        items(2000).filter((item) => ['d1002', 'd1100', 'd1101', 'd1004'].includes(item.id)),
+      );
+      await fixture.whenStable();
+      expect(ids()).toEqual(['d1002', 'd1004', 'd1100', 'd1101']);
+      expect(rows().slice(0, 3)).toEqual([k1002, r1004, r1005]);
+      expect([k1002, r1004, r1005]).not.toContain(rows()[3]);
     });
 
     it('counts a row drawn over another at its own height, measured afresh', async () => {

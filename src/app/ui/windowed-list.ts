@@ -184,9 +184,11 @@ interface Row {
 
 /**
  * The rows of `range`, each in a slot: a key drawn before keeps its slot, so its row is left as it
- * is; a new key takes the slot of a key that went, in their order, so its row is drawn over that
- * one's in place (cheaper than a new row, and the page keeps the element); only the rest take new
- * slots.
+ * is; a new key takes the slot of a key that went from the same stretch between kept rows, in
+ * their order, so its row is drawn over that one's in place (cheaper than a new row, and the page
+ * keeps the element). No slot ever changes places with a kept row: a row that moved in the page
+ * would lose the focus it holds (Shift+Tab up a long list brings rows in above as others leave
+ * below). The rest take new slots.
  */
 function assignSlots(range: RowRange, keys: readonly string[], before: readonly Row[]): Row[] {
   const slotOf = new Map<string, number>();
@@ -195,18 +197,28 @@ function assignSlots(range: RowRange, keys: readonly string[], before: readonly 
     slotOf.set(row.key, row.slot);
     next = Math.max(next, row.slot + 1);
   }
-  const kept = new Set<number>();
-  for (let index = range.first; index <= range.last; index++) {
-    const slot = slotOf.get(keys[index]);
-    if (slot !== undefined) kept.add(slot);
+  const inRange = new Set<string>();
+  for (let index = range.first; index <= range.last; index++) inRange.add(keys[index]);
+  // The slots that went, by stretch: before the first kept row, between two, after the last.
+  const freed: number[][] = [[]];
+  for (const row of before) {
+    if (inRange.has(row.key)) freed.push([]);
+    else freed[freed.length - 1].push(row.slot);
   }
-  const free = before.filter((row) => !kept.has(row.slot)).map((row) => row.slot);
   const rows: Row[] = [];
+  let stretch = 0;
   let taken = 0;
   for (let index = range.first; index <= range.last; index++) {
     const key = keys[index];
-    const slot = slotOf.get(key) ?? (taken < free.length ? free[taken++] : next++);
-    rows.push({ key, index, slot });
+    const kept = slotOf.get(key);
+    if (kept !== undefined) {
+      rows.push({ key, index, slot: kept });
+      stretch++;
+      taken = 0;
+      continue;
+    }
+    const free = freed[stretch] ?? [];
+    rows.push({ key, index, slot: taken < free.length ? free[taken++] : next++ });
   }
   return rows;
 }
