@@ -7,6 +7,7 @@ import {
 } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { demoNow } from './demo-time';
+import { chunksOf } from '../scripts/merged-chunks.mjs';
 
 export { demoNow };
 
@@ -90,23 +91,10 @@ export function chosenText(select: Locator): Promise<string> {
  * imports, read from the build's stats (dist-e2e/stats.json).
  */
 export function screenChunks(source: string): string[] {
-  const { outputs } = JSON.parse(readFileSync('dist-e2e/stats.json', 'utf8')) as {
-    outputs: Record<string, { entryPoint?: string; imports?: { path: string; kind: string }[] }>;
+  const stats = JSON.parse(readFileSync('dist-e2e/stats.json', 'utf8')) as {
+    outputs: Record<string, unknown>;
   };
-  const start = Object.keys(outputs).find(
-    (file) => file.endsWith('.js') && outputs[file].entryPoint === source,
-  );
-  const found = new Set<string>();
-  const queue = start ? [start] : [];
-  while (queue.length > 0) {
-    const file = queue.shift()!;
-    if (found.has(file)) continue;
-    found.add(file);
-    for (const { path, kind } of outputs[file]?.imports ?? []) {
-      if (kind === 'import-statement') queue.push(path);
-    }
-  }
-  return [...found];
+  return chunksOf(stats.outputs, source);
 }
 
 /** The calendar of the open date sheet. */

@@ -5,6 +5,7 @@ import { copyFileSync, existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { loadCodeAfterFirstPaint } from './first-paint.mjs';
 import { brotliSize, initialFiles, precompress } from './initial-bytes.mjs';
+import { nameMainByContent, preloadScreens } from './merged-chunks.mjs';
 
 const angular = JSON.parse(readFileSync(new URL('../angular.json', import.meta.url), 'utf8'));
 const defaults = Object.fromEntries(
@@ -40,8 +41,14 @@ const defines = Object.entries(settings).flatMap(([name, value]) => [
 const args = process.argv.slice(2);
 // The build's stats tell which chunk holds which screen (the journeys read them).
 const stats = args.includes('--stats-json') ? [] : ['--stats-json'];
+// Fewer, larger chunks: see merged-chunks.mjs for what it costs and how the build makes up for it.
+const env = {
+  ...process.env,
+  NG_BUILD_OPTIMIZE_CHUNKS: process.env.NG_BUILD_OPTIMIZE_CHUNKS ?? '1',
+};
 const result = spawnSync('npx', ['ng', 'build', ...defines, ...stats, ...args], {
   stdio: 'inherit',
+  env,
 });
 if (result.status !== 0) process.exit(result.status ?? 1);
 
@@ -52,11 +59,19 @@ const outputAt = args.indexOf('--output-path');
 const output = outputAt >= 0 ? args[outputAt + 1] : 'dist/zel-passenger';
 const browserDir = join(output, 'browser');
 
+const production =
+  !args.includes('--configuration') && !args.some((a) => a.startsWith('--configuration='));
+const statsFile = join(output, 'stats.json');
+if (production) nameMainByContent(browserDir, statsFile);
+
 // Any static host answers "/" and the paths it does not know with index.html (an SPA fallback):
 // that must be the page the browser draws for any route, which the CLI names index.csr.html.
 const fallbackPage = join(browserDir, 'index.csr.html');
 if (existsSync(fallbackPage)) copyFileSync(fallbackPage, join(browserDir, 'index.html'));
-if (!args.includes('--configuration') && !args.some((a) => a.startsWith('--configuration='))) {
+if (production) {
+  const buildStats = JSON.parse(readFileSync(statsFile, 'utf8'));
+  const preloaded = preloadScreens(browserDir, buildStats);
+  console.log(`Pages given their screen's preloads by the build: ${preloaded.length}.`);
   // The home tab is written out as HTML; a build without pages written out has only index.html.
   const page = existsSync(join(browserDir, 'home', 'index.html'))
     ? 'home/index.html'
