@@ -166,6 +166,12 @@ test.describe('the app served by nginx', () => {
         /text\/css/,
       ],
       [`/${buildFile(/\.woff2$/, 'media')}`, 'public, max-age=31536000, immutable', /font\/woff2/],
+      // A merged chunk's hash has lower-case letters too (chunk-C6F2dX-V.js).
+      [
+        `/${buildFile(/^chunk-(?=[\w-]*[a-z_-])[\w-]{8}\.js$/)}`,
+        'public, max-age=31536000, immutable',
+        /javascript/,
+      ],
       ['/home', 'no-cache', /text\/html/],
       ['/results?o=A&d=B&date=2026-06-10', 'no-cache', /text\/html/],
       ['/manifest.webmanifest', 'no-cache', /application\/manifest\+json/],

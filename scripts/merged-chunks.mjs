@@ -77,6 +77,18 @@ export function preloadScreens(browserDir, stats) {
 
 const sha1 = (content) => createHash('sha1').update(content).digest('hex');
 
+/** RFC 4648 base32, the alphabet of the CLI's own hashed names (main-5GOBGMDG.js). */
+function base32(bytes) {
+  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ234567';
+  let bits = '';
+  for (const byte of bytes) bits += byte.toString(2).padStart(8, '0');
+  let text = '';
+  for (let at = 0; at + 5 <= bits.length; at += 5) {
+    text += alphabet[parseInt(bits.slice(at, at + 5), 2)];
+  }
+  return text;
+}
+
 /**
  * Names the entry chunk (main-….js in `browserDir`) after its own content, and rewrites every
  * page, chunk and the build's stats (`statsFile`) that name it; then brings the service worker's
@@ -89,7 +101,7 @@ export function nameMainByContent(browserDir, statsFile) {
   const digest = createHash('sha256')
     .update(readFileSync(join(browserDir, before)))
     .digest();
-  const after = `main-${digest.toString('base64url').slice(0, 8).toUpperCase()}.js`;
+  const after = `main-${base32(digest).slice(0, 8)}.js`;
   if (after === before) return after;
   renameSync(join(browserDir, before), join(browserDir, after));
 

@@ -132,7 +132,7 @@ describe('nameMainByContent', () => {
       const { browser, stats } = build(main);
       return nameMainByContent(browser, stats);
     });
-    expect(names[0]).toMatch(/^main-[\w-]{8}\.js$/);
+    expect(names[0]).toMatch(/^main-[A-Z2-7]{8}\.js$/);
     expect(names[0]).not.toBe('main-CLI.js');
     expect(names[1]).not.toBe(names[0]);
     expect(names[2]).toBe(names[0]);

@@ -218,7 +218,9 @@ describe('serving the app', () => {
   it.each([
     ['a hashed script', '/main-5GOBGMDG.js', 'public, max-age=31536000, immutable'],
     ['a hashed font', '/media/inter-latin-XO2DKLCW.woff2', 'public, max-age=31536000, immutable'],
+    ['a merged chunk', '/chunk-C6F2dX-V.js', 'public, max-age=31536000, immutable'],
     ['a file without a hash', '/favicon.ico', 'no-cache'],
+    ['a script without a hash', '/service-worker.js', 'no-cache'],
   ])('caches %s as %s', async (_case, url, cacheControl) => {
     const response = await get(url, {});
     expect(response.statusCode).toBe(200);

@@ -76,8 +76,11 @@ const PROJECT_ROOT = fileURLToPath(new URL('..', import.meta.url));
 export const DEFAULT_DIST_DIR = resolve(PROJECT_ROOT, 'dist/zel-passenger/browser');
 
 const REQUEST_ID = /^[0-9a-f-]{1,64}$/;
-/** Output hashing gives names such as main-5GOBGMDG.js and media/inter-XO2DKLCW.woff2. */
-const HASHED_ASSET = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
+/**
+ * Output hashing gives names such as main-5GOBGMDG.js and media/inter-XO2DKLCW.woff2; the merged
+ * chunks are named by their own hash, in another alphabet: chunk-C6F2dX-V.js.
+ */
+const HASHED_ASSET = /-[A-Z0-9]{8}\.[a-z0-9]+$|(?:^|\/)chunk-[\w-]{8}\.js$/;
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 const API_PATH = /^\/(?:v1|api|__test__)(?:\/|$)/;
 

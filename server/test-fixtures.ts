@@ -8,7 +8,7 @@ import { buildServer, type ServerOptions } from './main.ts';
 export const INLINE_HANDLER = "this.media='all'";
 export const INLINE_SCRIPT = 'window.zelBoot = 1;';
 
-/** A stand-in for the built app: index.html, a hashed script, a hashed font and a favicon. */
+/** A stand-in for the built app: index.html, hashed scripts, a hashed font, a worker and a favicon. */
 export function makeDistDir(): string {
   const dir = mkdtempSync(join(tmpdir(), 'zel-dist-'));
   mkdirSync(join(dir, 'media'));
@@ -20,6 +20,8 @@ export function makeDistDir(): string {
       `<body><app-root></app-root><script src="main-5GOBGMDG.js" type="module"></script></body></html>`,
   );
   writeFileSync(join(dir, 'main-5GOBGMDG.js'), 'console.log("zel");\n'.repeat(200));
+  writeFileSync(join(dir, 'chunk-C6F2dX-V.js'), 'export const a = 1;\n');
+  writeFileSync(join(dir, 'service-worker.js'), 'importScripts("./ngsw-worker.js");\n');
   writeFileSync(join(dir, 'styles-5INURTSO.css'), 'body{margin:0}\n');
   writeFileSync(join(dir, 'media', 'inter-latin-XO2DKLCW.woff2'), Buffer.alloc(64, 1));
   writeFileSync(join(dir, 'favicon.ico'), Buffer.alloc(32, 2));
