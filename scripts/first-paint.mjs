@@ -10,16 +10,27 @@ import { join } from 'node:path';
 const modulePreload = /<link rel="modulepreload" href="([^"]+)">\n?/g;
 const mainScript = /<script src="([^"]+)" type="module"><\/script>/;
 
+/** How long a page that paints no content waits for it before it fetches its code anyway. */
+const FALLBACK_MILLIS = 3000;
+
 /**
- * The small script that fetches `preloads` and runs `main` once the page has painted: a frame,
- * then a task. A page opened in the background, which paints nothing, fetches them at once.
+ * The small script that fetches `preloads` and runs `main` once the page has painted its content.
+ * Where the browser reports paints, that is its first contentful paint (the first frame may hold
+ * only the background), or after `FALLBACK_MILLIS` if none comes; elsewhere a frame, then a task.
+ * A page opened in the background, which paints nothing, fetches them at once.
  */
 export function afterFirstPaint(main, preloads) {
   return (
-    '<script>(function(d,m,p){function go(){p.forEach(function(h){' +
+    '<script>(function(d,m,p){var started=false;function go(){if(started)return;started=true;' +
+    'p.forEach(function(h){' +
     'var l=d.createElement("link");l.rel="modulepreload";l.href=h;d.head.appendChild(l)});' +
     'var s=d.createElement("script");s.type="module";s.src=m;d.body.appendChild(s)}' +
-    'if(d.visibilityState==="hidden")go();else requestAnimationFrame(function(){setTimeout(go)})' +
+    'if(d.visibilityState==="hidden")return go();' +
+    'var P=window.PerformanceObserver;' +
+    'if(P&&P.supportedEntryTypes&&P.supportedEntryTypes.indexOf("paint")>=0){' +
+    'var o=new P(function(l){if(l.getEntriesByName("first-contentful-paint").length){o.disconnect();go()}});' +
+    `o.observe({type:"paint",buffered:true});setTimeout(go,${FALLBACK_MILLIS})}` +
+    'else requestAnimationFrame(function(){setTimeout(go)})' +
     `})(document,${JSON.stringify(main)},${JSON.stringify(preloads)})</script>`
   );
 }

@@ -28,10 +28,15 @@ function build(): string {
 }
 
 /** Runs a page's inline scripts against a document that records what they add, and when. */
-function runLoader(html: string, visibilityState: 'visible' | 'hidden') {
+function runLoader(
+  html: string,
+  visibilityState: 'visible' | 'hidden',
+  { reportsPaints = true } = {},
+) {
   const added: string[] = [];
   const frames: (() => void)[] = [];
-  const tasks: (() => void)[] = [];
+  const tasks: { run: () => void; millis: number }[] = [];
+  const observers: { report: (names: string[]) => void; disconnected: boolean }[] = [];
   const element = (tag: string) => ({ tag }) as Record<string, string>;
   const document = {
     visibilityState,
@@ -39,14 +44,30 @@ function runLoader(html: string, visibilityState: 'visible' | 'hidden') {
     head: { appendChild: (e: Record<string, string>) => added.push(`${e.rel} ${e.href}`) },
     body: { appendChild: (e: Record<string, string>) => added.push(`${e.type} ${e.src}`) },
   };
+  class PerformanceObserver {
+    static supportedEntryTypes = ['navigation', 'paint'];
+    private readonly record = { report: (_: string[]) => {}, disconnected: false };
+    constructor(callback: (list: { getEntriesByName(name: string): unknown[] }) => void) {
+      this.record.report = (names) =>
+        callback({ getEntriesByName: (name) => names.filter((n) => n === name) });
+    }
+    observe(options: { type: string; buffered: boolean }) {
+      expect(options).toEqual({ type: 'paint', buffered: true });
+      observers.push(this.record);
+    }
+    disconnect() {
+      this.record.disconnected = true;
+    }
+  }
   for (const [, code] of html.matchAll(/<script>([\s\S]*?)<\/script>/g)) {
     runInNewContext(code!, {
       document,
+      window: reportsPaints ? { PerformanceObserver } : {},
       requestAnimationFrame: (f: () => void) => frames.push(f),
-      setTimeout: (f: () => void) => tasks.push(f),
+      setTimeout: (run: () => void, millis = 0) => tasks.push({ run, millis }),
     });
   }
-  return { added, frames, tasks };
+  return { added, frames, tasks, observers };
 }
 
 describe('loadCodeAfterFirstPaint', () => {
@@ -64,17 +85,43 @@ describe('loadCodeAfterFirstPaint', () => {
     expect(html('index.csr.html')).toContain('<script src="main-MAIN.js" type="module">');
   });
 
-  it('fetches the code a frame and a task after the page has painted', () => {
-    const { added, frames, tasks } = runLoader(html('catalog/index.html'), 'visible');
+  const catalogCode = [
+    'modulepreload chunk-CORE.js',
+    'modulepreload chunk-SCHED.js',
+    'module main-MAIN.js',
+  ];
+
+  it('fetches the code once the page has painted its content, and only once', () => {
+    const { added, frames, tasks, observers } = runLoader(html('catalog/index.html'), 'visible');
+    expect(frames).toEqual([]);
+    expect(observers).toHaveLength(1);
+    // A first frame of background only is not the page's content yet.
+    observers[0].report(['first-paint']);
+    expect(added).toEqual([]);
+    observers[0].report(['first-contentful-paint']);
+    expect(added).toEqual(catalogCode);
+    expect(observers[0].disconnected).toBe(true);
+    // The fallback still fires later: it must not fetch it all again.
+    tasks.splice(0).forEach((task) => task.run());
+    expect(added).toEqual(catalogCode);
+  });
+
+  it('fetches it after a while when no contentful paint is reported', () => {
+    const { added, tasks } = runLoader(html('catalog/index.html'), 'visible');
+    expect(tasks.map((task) => task.millis)).toEqual([3000]);
+    tasks[0].run();
+    expect(added).toEqual(catalogCode);
+  });
+
+  it('fetches it a frame and a task after the first paint where paints are not reported', () => {
+    const { added, frames, tasks } = runLoader(html('catalog/index.html'), 'visible', {
+      reportsPaints: false,
+    });
     expect(added).toEqual([]);
     frames.splice(0).forEach((frame) => frame());
     expect(added).toEqual([]);
-    tasks.splice(0).forEach((task) => task());
-    expect(added).toEqual([
-      'modulepreload chunk-CORE.js',
-      'modulepreload chunk-SCHED.js',
-      'module main-MAIN.js',
-    ]);
+    tasks.splice(0).forEach((task) => task.run());
+    expect(added).toEqual(catalogCode);
   });
 
   it('fetches it at once in a page opened in the background, which paints nothing', () => {
