@@ -35,12 +35,8 @@ export function afterFirstPaint(main, preloads) {
   );
 }
 
-/**
- * Rewrites each page written out in a folder of `browserDir` (home/index.html, …) to load its
- * code after its first paint. Returns how many pages it rewrote.
- */
-export function loadCodeAfterFirstPaint(browserDir) {
-  let rewritten = 0;
+/** The pages written out in the folders of `browserDir` (home/index.html, …), with their HTML. */
+export function* writtenOutPages(browserDir) {
   for (const entry of readdirSync(browserDir, { withFileTypes: true })) {
     if (!entry.isDirectory()) continue;
     const file = join(browserDir, entry.name, 'index.html');
@@ -50,6 +46,17 @@ export function loadCodeAfterFirstPaint(browserDir) {
     } catch {
       continue;
     }
+    yield { name: entry.name, file, html };
+  }
+}
+
+/**
+ * Rewrites each page written out in a folder of `browserDir` (home/index.html, …) to load its
+ * code after its first paint. Returns how many pages it rewrote.
+ */
+export function loadCodeAfterFirstPaint(browserDir) {
+  let rewritten = 0;
+  for (const { file, html } of writtenOutPages(browserDir)) {
     const main = mainScript.exec(html);
     if (!main) continue;
     const preloads = [...html.matchAll(modulePreload)].map((match) => match[1]);

@@ -12,6 +12,7 @@
 import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync, renameSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
+import { writtenOutPages } from './first-paint.mjs';
 
 /**
  * The chunk that holds `source` (a path such as src/app/screens/home/home-screen.ts) and every
@@ -52,15 +53,7 @@ function screenSource(html) {
  */
 export function preloadScreens(browserDir, stats) {
   const changed = [];
-  for (const entry of readdirSync(browserDir, { withFileTypes: true })) {
-    if (!entry.isDirectory()) continue;
-    const file = join(browserDir, entry.name, 'index.html');
-    let html;
-    try {
-      html = readFileSync(file, 'utf8');
-    } catch {
-      continue;
-    }
+  for (const { name, file, html } of writtenOutPages(browserDir)) {
     const source = screenSource(html);
     if (source === undefined) continue;
     const chunks = chunksOf(stats.outputs, source);
@@ -70,7 +63,7 @@ export function preloadScreens(browserDir, stats) {
     if (missing.length === 0) continue;
     const links = missing.map((chunk) => `<link rel="modulepreload" href="${chunk}">`).join('');
     writeFileSync(file, html.replace('</body>', `${links}</body>`));
-    changed.push(entry.name);
+    changed.push(name);
   }
   return changed;
 }
