@@ -123,6 +123,53 @@ export async function pickCalendarDay(page: Page, day: Date, shown: Date): Promi
   await expect(calendar(page)).toHaveCount(0);
 }
 
+/** Closes the open sheet or calendar by Escape, and waits until no overlay is left. */
+export async function closeOverlay(page: Page): Promise<void> {
+  await page.keyboard.press('Escape');
+  await expect(page.locator('.cdk-overlay-pane')).toHaveCount(0);
+}
+
+/**
+ * Walks Home's overlays (settings, theme and language pickers, the calendar by days and by
+ * months), then a results page from "Buscar" and its stops sheet, calling `check` in each state.
+ * Starts on a loaded /home and ends back on it.
+ */
+export async function visitHomeOverlaysAndResults(
+  page: Page,
+  check: (state: string) => Promise<void>,
+): Promise<void> {
+  const home = page.locator('zel-home-screen');
+  await home.locator('.settings-button').click();
+  await expect(page.locator('zel-settings-sheet')).toBeVisible();
+  await check('settings sheet');
+  await page.locator('zel-settings-sheet .theme-row').click();
+  await expect(page.locator('zel-theme-picker-sheet')).toBeVisible();
+  await check('theme picker');
+  await closeOverlay(page);
+  await home.locator('.settings-button').click();
+  await page.locator('zel-settings-sheet .language-row').click();
+  await expect(page.locator('zel-language-picker-sheet')).toBeVisible();
+  await check('language picker');
+  await closeOverlay(page);
+  await home.locator('.date-input').click();
+  await expect(page.locator('mat-calendar')).toBeVisible();
+  await check('home calendar');
+  await page.locator('zel-day-picker-header .period').click();
+  await expect(page.locator('mat-calendar [role=gridcell]').first()).toBeVisible();
+  await check('home calendar, months');
+  await closeOverlay(page);
+
+  await home.locator('.search-button').click();
+  const results = page.locator('.results-layer zel-schedules-screen');
+  await expect(results.locator('.departures zel-departure-card').first()).toBeVisible();
+  await check('results');
+  await results.locator('.departures zel-departure-card button').first().click();
+  await expect(page.locator('zel-stops-and-fares-sheet')).toBeVisible();
+  await check('stops sheet');
+  await closeOverlay(page);
+  await page.goBack();
+}
+
 export const test = base.extend<{ crashSink: CrashSink }>({
   page: async ({ page }, use) => {
     // The server runs at demoNow too (ZEL_DEMO_NOW in playwright.config.ts).

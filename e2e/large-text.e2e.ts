@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { buildDataset } from '../server/dataset';
-import { demoNow, expect, test } from './fixtures';
+import { closeOverlay, demoNow, expect, test, visitHomeOverlaysAndResults } from './fixtures';
 
 /** What a layout does wrong with large text, read from element boxes. */
 interface Fault {
@@ -275,10 +275,6 @@ for (const { width, height, text } of sizes) {
           expect.soft(await layoutFaults(page), state).toEqual([]);
           expect.soft(await brokenWords(page), state).toEqual([]);
         };
-        const closeOverlay = async () => {
-          await page.keyboard.press('Escape');
-          await expect(page.locator('.cdk-overlay-pane')).toHaveCount(0);
-        };
 
         await page.goto('/home');
         const home = page.locator('zel-home-screen');
@@ -291,35 +287,7 @@ for (const { width, height, text } of sizes) {
         expect(rootSize).toBeGreaterThanOrEqual(32);
         expect(rootSize).toBeLessThanOrEqual((16 * text) / 100);
         await check('home');
-        await home.locator('.settings-button').click();
-        await expect(page.locator('zel-settings-sheet')).toBeVisible();
-        await check('settings sheet');
-        await page.locator('zel-settings-sheet .theme-row').click();
-        await expect(page.locator('zel-theme-picker-sheet')).toBeVisible();
-        await check('theme picker');
-        await closeOverlay();
-        await home.locator('.settings-button').click();
-        await page.locator('zel-settings-sheet .language-row').click();
-        await expect(page.locator('zel-language-picker-sheet')).toBeVisible();
-        await check('language picker');
-        await closeOverlay();
-        await home.locator('.date-input').click();
-        await expect(page.locator('mat-calendar')).toBeVisible();
-        await check('home calendar');
-        await page.locator('zel-day-picker-header .period').click();
-        await expect(page.locator('mat-calendar [role=gridcell]').first()).toBeVisible();
-        await check('home calendar, months');
-        await closeOverlay();
-
-        await home.locator('.search-button').click();
-        const results = page.locator('.results-layer zel-schedules-screen');
-        await expect(results.locator('.departures zel-departure-card').first()).toBeVisible();
-        await check('results');
-        await results.locator('.departures zel-departure-card button').first().click();
-        await expect(page.locator('zel-stops-and-fares-sheet')).toBeVisible();
-        await check('stops sheet');
-        await closeOverlay();
-        await page.goBack();
+        await visitHomeOverlaysAndResults(page, check);
 
         await page.locator('nav a').nth(1).click();
         const schedules = page.locator('section.pane.shown zel-schedules-screen');
@@ -328,7 +296,7 @@ for (const { width, height, text } of sizes) {
         await schedules.locator('.date-chip').click();
         await expect(page.locator('mat-calendar')).toBeVisible();
         await check('schedules calendar');
-        await closeOverlay();
+        await closeOverlay(page);
         // Eleven minutes on, the load time offers a refresh.
         await page.clock.install({ time: new Date(demoNow) });
         await page.clock.fastForward('11:00');

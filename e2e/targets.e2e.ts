@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { buildDataset } from '../server/dataset';
-import { demoNow, expect, test } from './fixtures';
+import { demoNow, expect, test, visitHomeOverlaysAndResults } from './fixtures';
 
 // Every control takes taps over at least 48 × 48 px, however small it is drawn (Material's
 // minimum touch target): checked by where taps land, so a touch area drawn by a pseudo-element
@@ -77,10 +77,6 @@ test.describe('every target takes 48 × 48 px of taps', () => {
       );
       expect.soft(await smallTargets(page), state).toEqual([]);
     };
-    const closeOverlay = async () => {
-      await page.keyboard.press('Escape');
-      await expect(page.locator('.cdk-overlay-pane')).toHaveCount(0);
-    };
 
     await page.goto('/home');
     const home = page.locator('zel-home-screen');
@@ -90,35 +86,7 @@ test.describe('every target takes 48 × 48 px of taps', () => {
     await page.keyboard.press('Tab');
     await expect(page.getByRole('link', { name: 'Saltar al contenido' })).toBeFocused();
     await check('home, skip link shown');
-    await home.locator('.settings-button').click();
-    await expect(page.locator('zel-settings-sheet')).toBeVisible();
-    await check('settings sheet');
-    await page.locator('zel-settings-sheet .theme-row').click();
-    await expect(page.locator('zel-theme-picker-sheet')).toBeVisible();
-    await check('theme picker');
-    await closeOverlay();
-    await home.locator('.settings-button').click();
-    await page.locator('zel-settings-sheet .language-row').click();
-    await expect(page.locator('zel-language-picker-sheet')).toBeVisible();
-    await check('language picker');
-    await closeOverlay();
-    await home.locator('.date-input').click();
-    await expect(page.locator('mat-calendar')).toBeVisible();
-    await check('calendar');
-    await page.locator('zel-day-picker-header .period').click();
-    await expect(page.locator('mat-calendar [role=gridcell]').first()).toBeVisible();
-    await check('calendar, months');
-    await closeOverlay();
-
-    await home.locator('.search-button').click();
-    const results = page.locator('.results-layer zel-schedules-screen');
-    await expect(results.locator('.departures zel-departure-card').first()).toBeVisible();
-    await check('results');
-    await results.locator('.departures zel-departure-card button').first().click();
-    await expect(page.locator('zel-stops-and-fares-sheet')).toBeVisible();
-    await check('stops sheet');
-    await closeOverlay();
-    await page.goBack();
+    await visitHomeOverlaysAndResults(page, check);
 
     await page.locator('nav a').nth(1).click();
     const schedules = page.locator('section.pane.shown zel-schedules-screen');
