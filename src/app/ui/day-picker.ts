@@ -35,9 +35,9 @@ export interface DayPickerData {
   providers: [provideDatepickerIntl(), provideToolkitLocale()],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <div class="header">
-      <h2 class="title">{{ data.label }}</h2>
-      <zel-sheet-close-button class="close" />
+    <div class="sheet-header">
+      <h2 class="sheet-title">{{ data.label }}</h2>
+      <zel-sheet-close-button />
     </div>
     <mat-calendar
       [headerComponent]="calendarHeader"
@@ -48,35 +48,7 @@ export interface DayPickerData {
       (selectedChange)="pick($event)"
     />
   `,
-  styles: `
-    :host {
-      display: block;
-      /* The sheet's whole width, over the toolkit's 16 px side padding: seven days of 48 px fit
-         a 360 px screen. */
-      margin: 0 -16px;
-      padding-bottom: env(safe-area-inset-bottom, 0px);
-    }
-    .header {
-      position: relative;
-      display: flex;
-      align-items: center;
-      justify-content: center;
-      min-height: 3.5rem;
-      padding: 0 3.5rem;
-    }
-    .title {
-      margin: 0.5rem 0;
-      text-align: center;
-      font-size: 1.125rem;
-      line-height: 1.5rem;
-      font-weight: 700;
-    }
-    .close {
-      position: absolute;
-      top: 0.25rem;
-      right: 0.5rem;
-    }
-  `,
+  styleUrl: './sheet-header.scss',
 })
 export class DayPicker {
   private readonly ref = inject<MatBottomSheetRef<DayPicker, Date>>(MatBottomSheetRef);

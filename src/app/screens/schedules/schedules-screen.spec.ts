@@ -524,7 +524,7 @@ describe('SchedulesScreen date picker', () => {
     // The sheet is named by its title.
     const [sheet] = await rootLoader(screen).getAllHarnesses(MatBottomSheetHarness);
     expect(await sheet.getAriaLabel()).toBe('Fecha exacta');
-    expect(text(document.querySelector('zel-day-picker .title'))).toBe('Fecha exacta');
+    expect(text(document.querySelector('zel-day-picker .sheet-title'))).toBe('Fecha exacta');
     expect(await (await calendar.getCells({ active: true }))[0].getText()).toBe('10');
     expect(await (await calendar.getCells({ text: '9' }))[0].isDisabled()).toBe(true);
     expect(await (await calendar.getCells({ text: '10' }))[0].isDisabled()).toBe(false);
