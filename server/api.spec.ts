@@ -2,6 +2,7 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MAX_API_URL_LENGTH, MAX_QUERY_VALUE_LENGTH } from './api.ts';
 import { buildDataset } from './dataset.ts';
+import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib';
 import { makeTestServer, TEST_TODAY } from './test-fixtures.ts';
 
 // What the app's strict decoders need of each record: the exact keys and their JSON types.
@@ -212,6 +213,78 @@ describe('departure search', () => {
     const keys = body.map((d) => `${d.date} ${d.time}`);
     expect(keys).toEqual([...keys].sort());
     expect(keys[0]! >= '2026-06-10 12:00').toBe(true);
+  });
+});
+
+describe('kept search answers', () => {
+  const BUSIEST = { origin: 'Ciudad de México (TAPO)', dest: 'Puebla (CAPU)' };
+  const searchUrl = (origin: string, dest: string, date?: string) =>
+    `/v1/public/departures?origin=${encodeURIComponent(origin)}&dest=${encodeURIComponent(dest)}${date ? `&date=${date}` : ''}`;
+  /** The answer's JSON, whichever encoding it came in. */
+  const json = (response: LightMyRequestResponse) => {
+    const encoding = response.headers['content-encoding'];
+    const raw = response.rawPayload;
+    const decode: Record<string, (bytes: Buffer) => Buffer> = {
+      br: brotliDecompressSync,
+      gzip: gunzipSync,
+      deflate: inflateSync,
+    };
+    return (typeof encoding === 'string' ? decode[encoding]!(raw) : raw).toString('utf8');
+  };
+  const SEARCHES: readonly [string, string, string | undefined][] = [
+    [BUSIEST.origin, BUSIEST.dest, undefined],
+    [BUSIEST.origin.toUpperCase(), BUSIEST.dest.toLowerCase(), undefined],
+    [BUSIEST.origin, BUSIEST.dest, '2026-06-11'],
+    ['Puebla (CAPU)', 'Veracruz (Central)', undefined],
+    ['Alpuyeca', 'Cuernavaca (Casino de la Selva)', '2026-06-10'],
+    ['Nowhere', 'Puebla (CAPU)', undefined],
+  ];
+
+  it.each(['', 'gzip, deflate', 'gzip, deflate, br, zstd', 'deflate'])(
+    'answers with the JSON the data gives, asked again and again, with Accept-Encoding %j',
+    async (accepted) => {
+      for (let round = 0; round < 2; round++) {
+        for (const [origin, dest, date] of SEARCHES) {
+          const response = await get(searchUrl(origin, dest, date), {
+            'accept-encoding': accepted,
+          });
+          expect(response.statusCode).toBe(200);
+          expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
+          expect(json(response)).toBe(JSON.stringify(data.departuresBetween(origin, dest, date)));
+          if (response.headers['content-encoding'])
+            expect(response.headers['vary']).toMatch(/accept-encoding/i);
+        }
+      }
+    },
+  );
+
+  it('answers with the new day once the service day has moved on, and the old one when asked', async () => {
+    // 23:59 and then 00:01 in Mexico City, 9 to 10 July 2026; and back, by a request's own now.
+    let now = new Date('2026-07-09T23:59:00-06:00');
+    const { app: server } = await makeTestServer({
+      today: undefined,
+      now: () => now,
+      testHooks: true,
+    });
+    try {
+      const search = (headers: Record<string, string> = {}) =>
+        server.inject({ url: searchUrl(BUSIEST.origin, BUSIEST.dest), headers });
+      const before = await search();
+      expect(before.body).toBe(
+        JSON.stringify(buildDataset('2026-07-09').departuresBetween(BUSIEST.origin, BUSIEST.dest)),
+      );
+      now = new Date('2026-07-10T00:01:00-06:00');
+      const after = await search();
+      expect(after.body).toBe(
+        JSON.stringify(buildDataset('2026-07-10').departuresBetween(BUSIEST.origin, BUSIEST.dest)),
+      );
+      expect(after.body).not.toBe(before.body);
+      const asked = await search({ 'x-zel-demo-now': '2026-07-09T12:00:00-06:00' });
+      expect(asked.body).toBe(before.body);
+      expect((await search()).body).toBe(after.body);
+    } finally {
+      await server.close();
+    }
   });
 });
 
