@@ -14,7 +14,8 @@ import {
 import { nodeStackLineParser, ServerRuntimeClient } from '@sentry/core/server';
 import fc from 'fast-check';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { Worker } from 'node:worker_threads';
+import type { AddressInfo } from 'node:net';
+import { networkInterfaces } from 'node:os';
 import { gzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
@@ -24,6 +25,8 @@ import {
   LINES_PER_MINUTE,
   MAX_EVENTS_PER_ENVELOPE,
   MAX_ITEMS_PER_ENVELOPE,
+  MAX_JSON_DEPTH,
+  nestsAtMost,
   parseEnvelope,
   reportLine,
   scrubEmails,
@@ -36,7 +39,7 @@ const DSN = 'http://5e1c0a7d9b3f4e2a8c6d1f0b7a9e3c42@localhost:4200/450726031508
 let app: FastifyInstance;
 let lines: string[];
 beforeEach(async () => {
-  ({ app, lines } = await makeTestServer({ testHooks: true }));
+  ({ app, lines } = await makeTestServer({ testHooks: true, crashReportingDsn: DSN }));
 });
 afterEach(async () => {
   await app.close();
@@ -253,6 +256,7 @@ describe('crash-report sink', () => {
     const { app: server, lines: printed } = await makeTestServer({
       testHooks: true,
       appOrigins: ['https://zel.example.mx'],
+      crashReportingDsn: DSN,
     });
     const response = await server.inject({
       method: 'POST',
@@ -268,21 +272,27 @@ describe('crash-report sink', () => {
   });
 
   it.each([
-    ['another site', 'https://evil.example'],
-    ['another port of this host', 'http://localhost:4300'],
-    ['an opaque origin', 'null'],
-  ])('refuses a report from %s, never reads it and grants it nothing', async (_case, origin) => {
-    const response = await post(
-      SINK_URL,
-      serializeEnvelope(eventEnvelope({ level: 'error', message: 'spam' })),
-      { host: 'localhost:4200', origin },
-    );
-    expect(response.statusCode).toBe(403);
-    expect(response.json()).toMatchObject({ error: 'forbidden' });
-    expect(response.headers['access-control-allow-origin']).toBeUndefined();
-    expect(lines).toEqual([]);
-    expect(await storedReports()).toEqual([]);
-  });
+    ['another site', 'https://evil.example', 'localhost:4200'],
+    ['another port of this host', 'http://localhost:4300', 'localhost:4200'],
+    ['an opaque origin', 'null', 'localhost:4200'],
+    // DNS rebinding: a page whose own name was made to resolve to this machine.
+    ['a page whose name resolves here', 'http://evil.example:4200', 'evil.example:4200'],
+    ['another port, Host and Origin alike', 'http://localhost:4300', 'localhost:4300'],
+  ])(
+    'refuses a report from %s, never reads it and grants it nothing',
+    async (_case, origin, host) => {
+      const response = await post(
+        SINK_URL,
+        serializeEnvelope(eventEnvelope({ level: 'error', message: 'spam' })),
+        { host, origin },
+      );
+      expect(response.statusCode).toBe(403);
+      expect(response.json()).toMatchObject({ error: 'forbidden' });
+      expect(response.headers['access-control-allow-origin']).toBeUndefined();
+      expect(lines).toEqual([]);
+      expect(await storedReports()).toEqual([]);
+    },
+  );
 
   it(`reads the first ${MAX_EVENTS_PER_ENVELOPE} events of an envelope and no more`, async () => {
     const items = Array.from(
@@ -344,6 +354,73 @@ describe('crash-report sink', () => {
       expect(response.json()).toMatchObject({ error: 'not_found' });
     }
     await plain.close();
+  });
+});
+
+describe('the origins reports are taken from', () => {
+  /** Each IPv4 address of this machine's interfaces: a phone on the network opens the app there. */
+  const interfaceAddresses = Object.values(networkInterfaces())
+    .flat()
+    .filter((address) => address?.family === 'IPv4')
+    .map((address) => address!.address);
+
+  it.each([
+    ['127.0.0.1', ['localhost', '127.0.0.1', '[::1]']],
+    ['zel-demo.test', ['localhost', 'zel-demo.test']],
+    ['0.0.0.0', ['localhost', ...interfaceAddresses]],
+  ])(
+    'listening at HOST=%s, takes its own names at its port and nothing else',
+    async (host, names) => {
+      const { app: server, lines: printed } = await makeTestServer({ testHooks: true, host });
+      await server.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = server.server.address() as AddressInfo;
+      try {
+        const report = (origin: string) =>
+          server.inject({
+            method: 'POST',
+            url: '/api/4507260315082481/envelope/',
+            payload: serializeEnvelope(eventEnvelope({ level: 'error', message: origin })),
+            // The page's own Host, as a browser sends it, rebinding or not.
+            headers: {
+              'content-type': 'text/plain;charset=UTF-8',
+              host: new URL(origin).host,
+              origin,
+            },
+          });
+        const taken = names.map((name) => `http://${name}:${port}`);
+        const refused = [
+          `http://localhost:${port + 1}`,
+          `http://evil.example:${port}`,
+          `http://zel-demo.test.evil.example:${port}`,
+          ...(host === '0.0.0.0' ? [] : [`http://10.254.254.254:${port}`]),
+        ];
+        for (const origin of taken) expect((await report(origin)).statusCode, origin).toBe(200);
+        for (const origin of refused) expect((await report(origin)).statusCode, origin).toBe(403);
+        expect(printed).toEqual(
+          taken.map((origin) => `crash report: error production message: ${origin}`),
+        );
+      } finally {
+        await server.close();
+      }
+    },
+  );
+
+  it('takes the pages of the DSN its app was built with, by either loopback name', async () => {
+    const { app: server } = await makeTestServer({ crashReportingDsn: DSN });
+    for (const [origin, status] of [
+      ['http://localhost:4200', 200],
+      ['http://127.0.0.1:4200', 200],
+      ['http://localhost:4201', 403],
+    ] as const) {
+      const response = await server.inject({
+        method: 'POST',
+        url: '/api/4507260315082481/envelope/',
+        payload: serializeEnvelope(eventEnvelope({ level: 'error', message: 'x' })),
+        headers: { 'content-type': 'text/plain;charset=UTF-8', host: new URL(origin).host, origin },
+      });
+      expect(response.statusCode, origin).toBe(status);
+    }
+    await server.close();
   });
 });
 
@@ -465,6 +542,46 @@ describe('envelope parser', () => {
       ['event', '{"a":1}'],
     ]);
   });
+
+  const nested = (depth: number, open = '[', close = ']') =>
+    open.repeat(depth) + close.repeat(depth);
+  it.each([
+    ['objects and arrays as deep as allowed', `{"a":${nested(MAX_JSON_DEPTH - 1)}}`, true],
+    ['one level deeper', `{"a":${nested(MAX_JSON_DEPTH)}}`, false],
+    ['brackets inside a string', `{"a":"${nested(1000)}"}`, true],
+    ['an escaped quote that does not end the string', `{"a":"\\"${nested(1000)}"}`, true],
+    ['an escaped backslash that does', `{"a":"\\\\",${nested(1000)}}`, false],
+    ['objects in objects', nested(MAX_JSON_DEPTH + 1, '{"a":', '}'), false],
+    ['a nesting of 400,000', nested(400_000), false],
+    ['accented text', '{"mensaje":"¿Qué pasó? [señal]"}', true],
+  ])('reads how deep JSON nests: %s', (_case, json, within) => {
+    expect(nestsAtMost(Buffer.from(json))).toBe(within);
+    // What it lets through, JSON.parse reads.
+    if (within && !json.includes('\\",')) expect(() => JSON.parse(json)).not.toThrow();
+  });
+
+  it('refuses a header nested too deep, before parsing it', () => {
+    expect(() => parseEnvelope(Buffer.from(`${nested(400_000)}\n`))).toThrow(SyntaxError);
+    expect(() =>
+      parseEnvelope(Buffer.from(`{}\n{"type":"event","x":${nested(MAX_JSON_DEPTH)}}\n{}`)),
+    ).toThrow(SyntaxError);
+  });
+});
+
+describe('reports nested too deep', () => {
+  it('skips an event nested too deep and prints the others of its envelope', async () => {
+    const deep = `{"level":"error","message":"deep","extra":${'['.repeat(100_000)}${']'.repeat(100_000)}}`;
+    const body = `{}\n{"type":"event"}\n${deep}\n{"type":"event"}\n{"level":"error","message":"flat"}\n`;
+    const response = await post(SINK_URL, body);
+    expect(response.statusCode).toBe(200);
+    expect(lines).toEqual(['crash report: error production message: flat']);
+  });
+
+  it('answers 400 to an envelope whose header is nested too deep', async () => {
+    const response = await post(SINK_URL, `{"a":${'['.repeat(100_000)}${']'.repeat(100_000)}}\n`);
+    expect(response.statusCode).toBe(400);
+    expect(lines).toEqual([]);
+  });
 });
 
 /** A clock moved by hand; `run` fires the timers that are due. */
@@ -578,81 +695,4 @@ describe('line limit', () => {
     expect(printed.at(-1)).toBe('crash report: 10 more not printed (at most 20 a minute)');
     expect(time.pending()).toBe(0);
   });
-});
-
-/** An envelope just under the 1 MB limit holding `events` small events. */
-function floodEnvelope(events: number): Buffer {
-  const header = `{"event_id":"${'f'.repeat(32)}"}\n`;
-  const item = (message: string) =>
-    `{"type":"event"}\n{"level":"error","environment":"prod","message":"${message}"}\n`;
-  const room = Math.floor((1024 * 1024 - header.length) / events) - item('').length;
-  return Buffer.from(header + item('x'.repeat(room)).repeat(events));
-}
-
-// The flood is sent from a thread of its own, so that sending it does not delay the probes.
-const FLOODER = `
-const { parentPort, workerData } = require('node:worker_threads');
-const { url, body, total, parallel } = workerData;
-let left = total;
-const statuses = [];
-async function sender() {
-  while (left > 0) {
-    left--;
-    const response = await fetch(url, {
-      method: 'POST',
-      body,
-      headers: { 'content-type': 'text/plain;charset=UTF-8' },
-    });
-    statuses.push(response.status);
-    await response.arrayBuffer();
-  }
-}
-Promise.all(Array.from({ length: parallel }, sender)).then(
-  () => parentPort.postMessage(statuses),
-  (error) => parentPort.postMessage(String(error)),
-);
-`;
-
-describe('a flood of reports', () => {
-  // A bound on how long the API may be held up, not a measure of its speed.
-  it('never holds up the API: 100 envelopes of 1 MB with 13,500 events, 50 at a time', async () => {
-    const { app: server } = await makeTestServer({ testHooks: true });
-    const base = await server.listen({ port: 0, host: '127.0.0.1' });
-    try {
-      const body = floodEnvelope(13_500);
-      expect(body.length).toBeGreaterThan(1000 * 1000);
-      expect(body.length).toBeLessThanOrEqual(1024 * 1024);
-
-      const flooder = new Worker(FLOODER, {
-        eval: true,
-        workerData: {
-          url: `${base}/api/4507260315082481/envelope/`,
-          body,
-          total: 100,
-          parallel: 50,
-        },
-      });
-      const flooded = new Promise<unknown>((resolve, reject) => {
-        flooder.once('message', resolve);
-        flooder.once('error', reject);
-      });
-      let flooding = true;
-      void flooded.finally(() => (flooding = false));
-      const waits: number[] = [];
-      while (flooding) {
-        const started = performance.now();
-        const response = await fetch(`${base}/v1/public/offices`);
-        expect(response.status).toBe(200);
-        await response.arrayBuffer();
-        waits.push(performance.now() - started);
-      }
-      await flooder.terminate();
-
-      expect(await flooded).toEqual(Array.from({ length: 100 }, () => 200));
-      expect(waits.length).toBeGreaterThan(10);
-      expect(Math.max(...waits)).toBeLessThan(250);
-    } finally {
-      await server.close();
-    }
-  }, 60_000);
 });

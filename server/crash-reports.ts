@@ -23,8 +23,8 @@ export interface CrashSinkOptions {
   /** Time for the limit on printed lines; defaults to the real clock. */
   readonly clock?: LineClock;
   /**
-   * The origins the app is opened at, besides this server's own: only pages there may post
-   * reports and read the answer.
+   * The origins the app is opened at, this server's own included: only pages there may post
+   * reports and read the answer. Read on each report, as a port may be known only once listening.
    */
   readonly appOrigins?: () => readonly string[];
 }
@@ -119,8 +119,45 @@ const KEPT_FIELD_LENGTH = 2048;
 /** The most of a field that is scrubbed for its printed line, so a huge one costs no more. */
 const SCRUBBED_LENGTH = 4096;
 const NEWLINE = 0x0a;
+/**
+ * The deepest nesting of objects and arrays read in a header or payload. The SDK's events nest
+ * about ten deep; a line nested hundreds of thousands deep costs JSON.parse tens of ms.
+ */
+export const MAX_JSON_DEPTH = 64;
+
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const OPEN_BRACE = 0x7b;
+const OPEN_BRACKET = 0x5b;
+const CLOSE_BRACE = 0x7d;
+const CLOSE_BRACKET = 0x5d;
+
+/**
+ * Whether the JSON text in `bytes` nests objects and arrays at most `max` deep, brackets in
+ * strings aside; stops at the first level too deep. A UTF-8 sequence never holds a quote or a
+ * backslash byte, so bytes can be read one by one.
+ */
+export function nestsAtMost(bytes: Uint8Array, max = MAX_JSON_DEPTH): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < bytes.length; i++) {
+    const byte = bytes[i]!;
+    if (inString) {
+      if (byte === BACKSLASH) i++;
+      else if (byte === QUOTE) inString = false;
+    } else if (byte === QUOTE) {
+      inString = true;
+    } else if (byte === OPEN_BRACE || byte === OPEN_BRACKET) {
+      if (++depth > max) return false;
+    } else if (byte === CLOSE_BRACE || byte === CLOSE_BRACKET) {
+      depth--;
+    }
+  }
+  return true;
+}
 
 function parseObject(bytes: Buffer): Record<string, unknown> {
+  if (!nestsAtMost(bytes)) throw new SyntaxError(`JSON nested over ${MAX_JSON_DEPTH} deep.`);
   const value: unknown = JSON.parse(bytes.toString('utf8'));
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
     throw new SyntaxError('An envelope header must be a JSON object.');
@@ -246,17 +283,6 @@ export function reportLine(report: Omit<CrashReport, 'raw'>): string {
   return `crash report: ${clean(report.level)} ${clean(report.environment)} ${clean(report.type, 80)}: ${clean(report.message, 120)}`;
 }
 
-/** The origins a page served by this host has: the Host header's, loopback names alike. */
-function originsOfHost(host: string | undefined): string[] {
-  if (!host) return [];
-  const port = /:(\d+)$/.exec(host)?.[1];
-  const name = port ? host.slice(0, -port.length - 1) : host;
-  const loopback = ['localhost', '127.0.0.1', '[::1]'].includes(name.toLowerCase());
-  const names = loopback ? ['localhost', '127.0.0.1', '[::1]'] : [name];
-  const suffix = port ? `:${port}` : '';
-  return names.flatMap((n) => [`http://${n}${suffix}`, `https://${n}${suffix}`]);
-}
-
 /**
  * Runs one piece of work at a time, each on a turn of the event loop of its own, so that the
  * requests that arrive meanwhile are answered between two envelopes.
@@ -315,8 +341,9 @@ export const crashReportSink: FastifyPluginAsync<CrashSinkOptions> = async (
     const origin = request.headers.origin;
     reply.header('vary', 'Origin');
     if (origin === undefined) return undefined;
-    const allowed = [...originsOfHost(request.headers.host), ...(appOrigins?.() ?? [])];
-    if (!allowed.includes(origin)) {
+    // The configured origins alone: a page whose name was made to resolve to this machine (DNS
+    // rebinding) sends a Host and an Origin that match each other, but not one of these.
+    if (!(appOrigins?.() ?? []).includes(origin)) {
       return sendError(reply, 403, 'forbidden', 'Reports are taken from the app only.');
     }
     // The DSN's host may differ from the page's origin (localhost against 127.0.0.1).

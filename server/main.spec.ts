@@ -1,10 +1,10 @@
 import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
-import { connect, createServer, type AddressInfo } from 'node:net';
+import { connect, createServer, type AddressInfo, type Socket } from 'node:net';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gzipSync } from 'node:zlib';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildApiServer, contentSecurityPolicy, errorCodeFor, start } from './main.ts';
 import {
   INLINE_HANDLER,
@@ -12,6 +12,7 @@ import {
   PAGE_SCRIPT,
   makeDistDir,
   makePrerenderedDistDir,
+  figureLine,
   makeTestServer,
 } from './test-fixtures.ts';
 
@@ -97,6 +98,7 @@ describe('serving the pages written out at build time', () => {
     const response = await written.inject({ method, url, headers: { accept: '*/*' } });
     expect(response.statusCode).toBe(404);
     expect(response.json()).toMatchObject({ error: 'not_found' });
+    expect(response.headers['cache-control']).toBe('no-store');
   });
 });
 
@@ -197,11 +199,13 @@ describe('serving the app', () => {
     ['a deep link asked for by a script', '/track', { accept: 'application/json' }],
     ['an unknown API path asked for as a page', '/v1/public/nothing', PAGE],
     ['a dot file', '/.env', PAGE],
-  ])('answers %s with a JSON 404', async (_case, url, headers) => {
+  ])('answers %s with a JSON 404 that no cache keeps', async (_case, url, headers) => {
     const response = await get(url, headers);
     expect(response.statusCode).toBe(404);
     expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(response.json()).toMatchObject({ error: 'not_found' });
+    // A file missing now may be there after the next deploy.
+    expect(response.headers['cache-control']).toBe('no-store');
   });
 
   it.each([
@@ -257,6 +261,7 @@ describe('serving the app', () => {
       error: 'not_found',
       message: 'The app has not been built yet.',
     });
+    expect(response.headers['cache-control']).toBe('no-store');
     await server.close();
   });
 });
@@ -678,6 +683,30 @@ describe('start', () => {
     }
   });
 
+  it('takes crash reports from its own pages at the port it listens on, PORT=0 too', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const server = await start({ PORT: '0', ZEL_DIST_DIR: makeDistDir() });
+    const { port } = server.server.address() as AddressInfo;
+    try {
+      for (const [origin, status] of [
+        [`http://localhost:${port}`, 200],
+        [`http://127.0.0.1:${port}`, 200],
+        [`http://rebound.example:${port}`, 403],
+      ] as const) {
+        const response = await server.inject({
+          method: 'POST',
+          url: '/api/4507260315082481/envelope/',
+          payload: '{}\n{"type":"event"}\n{"message":"x"}\n',
+          headers: { 'content-type': 'text/plain', host: new URL(origin).host, origin },
+        });
+        expect(response.statusCode, origin).toBe(status);
+      }
+    } finally {
+      log.mockRestore();
+      await server.close();
+    }
+  });
+
   it('turns the test hooks on with ZEL_TEST_HOOKS=1 only', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const server = await start({ PORT: '0', ZEL_TEST_HOOKS: '1', ZEL_DIST_DIR: makeDistDir() });
@@ -804,6 +833,97 @@ describe('start', () => {
   });
 });
 
+/** A raw client: what came back, and when it was written and closed (performance.now()). */
+interface RawClient {
+  readonly socket: Socket;
+  readonly done: Promise<{ answer: string; openMs: number; sinceNextMs: number }>;
+  /** Resolves with the ms from opening until the first answer had come whole. */
+  readonly answered: Promise<number>;
+  readonly answer: () => string;
+  readonly closed: () => boolean;
+}
+
+/** The answers in `text` that have arrived whole, by their Content-Length. */
+function wholeAnswers(text: string): number {
+  let count = 0;
+  let rest = text;
+  for (;;) {
+    const end = rest.indexOf('\r\n\r\n');
+    if (end < 0) return count;
+    const length = Number(/content-length: (\d+)/i.exec(rest.slice(0, end))?.[1] ?? 0);
+    if (rest.length < end + 4 + length) return count;
+    count++;
+    rest = rest.slice(end + 4 + length);
+  }
+}
+
+/**
+ * A socket to `port` that writes `head`, then one `drip` every 50 ms until the server closes
+ * it. With `next`, it first waits for the answer to `head`, then writes `next.head` and drips.
+ */
+function rawClient(
+  port: number,
+  head: string,
+  drip = '',
+  next?: { head: string; drip?: string },
+): RawClient {
+  const opened = performance.now();
+  let nextAt = opened;
+  let answer = '';
+  let closed = false;
+  let timer: ReturnType<typeof setInterval> | undefined;
+  let answered: (ms: number) => void = () => undefined;
+  const firstAnswer = new Promise<number>((resolve) => (answered = resolve));
+  const startDripping = (text: string) => {
+    if (text) timer = setInterval(() => socket.writable && socket.write(text), 50);
+  };
+  const socket = connect(port, '127.0.0.1', () => {
+    if (head) socket.write(head);
+    if (!next) startDripping(drip);
+  });
+  const done = new Promise<{ answer: string; openMs: number; sinceNextMs: number }>((resolve) => {
+    socket.on('data', (chunk) => {
+      answer += chunk.toString('latin1');
+      if (wholeAnswers(answer) >= 1) answered(performance.now() - opened);
+      if (next && timer === undefined && wholeAnswers(answer) === 1) {
+        nextAt = performance.now();
+        socket.write(next.head);
+        startDripping(next.drip ?? '');
+        if (!next.drip) timer = setInterval(() => undefined, 1000);
+      }
+    });
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      closed = true;
+      clearInterval(timer);
+      const now = performance.now();
+      resolve({ answer, openMs: now - opened, sinceNextMs: now - nextAt });
+    });
+  });
+  return { socket, done, answered: firstAnswer, answer: () => answer, closed: () => closed };
+}
+
+const OFFICES = 'GET /v1/public/offices HTTP/1.1\r\nHost: localhost\r\n\r\n';
+
+function connectionCount(server: FastifyInstance): Promise<number> {
+  return new Promise((done) => server.server.getConnections((_error, n) => done(n)));
+}
+
+/** Opens `count` raw clients one after another, each counted by the server before the next. */
+async function openInTurn(
+  server: FastifyInstance,
+  count: number,
+  open: (i: number) => RawClient,
+): Promise<RawClient[]> {
+  const clients: RawClient[] = [];
+  const before = await connectionCount(server);
+  for (let i = 0; i < count; i++) {
+    clients.push(open(i));
+    await vi.waitFor(async () => expect(await connectionCount(server)).toBe(before + i + 1));
+  }
+  return clients;
+}
+
 describe('slow and idle clients', () => {
   const TIMEOUT_MS = 400;
   let server: FastifyInstance;
@@ -819,28 +939,7 @@ describe('slow and idle clients', () => {
     await server.close();
   });
 
-  /**
-   * A socket that writes `head` and then one `drip` every 50 ms until the server closes it;
-   * resolves with what came back and how long the socket stayed open.
-   */
-  const slowClient = (head: string, drip = '') =>
-    new Promise<{ answer: string; openMs: number }>((resolveClient) => {
-      const opened = performance.now();
-      let answer = '';
-      let timer: ReturnType<typeof setInterval> | undefined;
-      const socket = connect(port, '127.0.0.1', () => {
-        if (head) socket.write(head);
-        if (drip) timer = setInterval(() => socket.writable && socket.write(drip), 50);
-      });
-      socket.on('data', (chunk) => (answer += chunk.toString('latin1')));
-      socket.on('error', () => undefined);
-      socket.on('close', () => {
-        clearInterval(timer);
-        resolveClient({ answer, openMs: performance.now() - opened });
-      });
-    });
-
-  it.each([
+  const SLOW_REQUESTS = [
     [
       'a body sent 7 bytes at a time',
       'POST /api/1/envelope/ HTTP/1.1\r\nHost: localhost\r\nContent-Type: text/plain\r\nContent-Length: 1000000\r\n\r\n',
@@ -851,36 +950,209 @@ describe('slow and idle clients', () => {
       'GET /v1/public/offices HTTP/1.1\r\nHost: localhost\r\nX-A: ',
       'a',
     ],
-  ])('ends %s once the request has taken too long, with a 408', async (_case, head, drip) => {
-    const { answer, openMs } = await slowClient(head, drip);
-    expect(openMs).toBeGreaterThanOrEqual(TIMEOUT_MS - 50);
-    const [status, body] = answer.split('\r\n\r\n') as [string, string];
-    expect(status).toMatch(/^HTTP\/1\.1 408 /);
-    expectErrorBody({ statusCode: 408, body }, 408, 'request_timeout');
-  });
+  ] as const;
+
+  it.each(SLOW_REQUESTS)(
+    'ends %s once the request has taken too long, with a 408',
+    async (_case, head, drip) => {
+      const { answer, openMs } = await rawClient(port, head, drip).done;
+      expect(openMs).toBeGreaterThanOrEqual(TIMEOUT_MS - 50);
+      const [status, body] = answer.split('\r\n\r\n') as [string, string];
+      expect(status).toMatch(/^HTTP\/1\.1 408 /);
+      expectErrorBody({ statusCode: 408, body }, 408, 'request_timeout');
+    },
+  );
+
+  it.each(SLOW_REQUESTS)(
+    'ends %s as a later request on a kept-alive connection, with a 408',
+    async (_case, head, drip) => {
+      const { answer, sinceNextMs } = await rawClient(port, OFFICES, '', { head, drip }).done;
+      expect(sinceNextMs).toBeGreaterThanOrEqual(TIMEOUT_MS - 50);
+      const statuses = answer.match(/HTTP\/1\.1 \d{3}/g);
+      expect(statuses).toEqual(['HTTP/1.1 200', 'HTTP/1.1 408']);
+    },
+  );
 
   it('closes a socket that never sends a request', async () => {
-    const { answer, openMs } = await slowClient('');
+    const { answer, openMs } = await rawClient(port, '').done;
     expect(openMs).toBeGreaterThanOrEqual(TIMEOUT_MS - 50);
     expect(answer).not.toMatch(/^HTTP\/1\.1 2/);
   });
+});
 
-  it('holds no more connections than its limit, and answers again once they are gone', async () => {
-    const held = Array.from({ length: 8 }, () =>
-      slowClient('GET /v1/public/offices HTTP/1.1\r\n', 'X'),
-    );
-    // Wait until all eight are in (the server counts them) before trying a ninth.
-    await vi.waitFor(async () => {
-      const count = await new Promise<number>((done) =>
-        server.server.getConnections((_error, n) => done(n)),
-      );
-      expect(count).toBe(8);
+describe('the connection limit', () => {
+  // The request timeout stays at its 30 s, so held clients stay until closed to make room.
+  let server: FastifyInstance;
+  let port: number;
+  /** Answers of GET /held wait until this is called. */
+  let release: () => void = () => undefined;
+  let held = Promise.resolve();
+  beforeAll(async () => {
+    ({ app: server } = await makeTestServer({ limits: { maxConnections: 8 } }));
+    server.get('/held', async () => {
+      await held;
+      return { held: true };
     });
-    const refused = await slowClient('GET /v1/public/offices HTTP/1.1\r\nHost: localhost\r\n\r\n');
-    expect(refused.answer).toBe('');
-    const ended = await Promise.all(held);
-    expect(ended.every(({ answer }) => /^HTTP\/1\.1 408 /.test(answer))).toBe(true);
-    const response = await fetch(`http://127.0.0.1:${port}/v1/public/offices`);
+    await server.listen({ port: 0, host: '127.0.0.1' });
+    port = (server.server.address() as AddressInfo).port;
+  });
+  afterEach(async () => {
+    release();
+    await vi.waitFor(async () => expect(await connectionCount(server)).toBe(0));
+  });
+  afterAll(async () => {
+    await server.close();
+  });
+  const hold = () => {
+    held = new Promise((resolve) => (release = resolve));
+  };
+  const SLOW_BODY =
+    'POST /api/1/envelope/ HTTP/1.1\r\nHost: localhost\r\nContent-Type: text/plain\r\nContent-Length: 1000000\r\n\r\n';
+
+  it('makes room for a new client by closing the connection idle longest', async () => {
+    const idle = await openInTurn(server, 8, () =>
+      rawClient(port, 'GET /v1/public/offices HTTP/1.1\r\n', 'X'),
+    );
+    const response = await fetch(`http://127.0.0.1:${port}/v1/public/offices`, {
+      headers: { connection: 'close' },
+    });
     expect(response.status).toBe(200);
+    await response.arrayBuffer();
+    expect((await idle[0]!.done).answer).toBe('');
+    expect(idle.slice(1).map((client) => client.closed())).toEqual(Array(7).fill(false));
+    expect(await connectionCount(server)).toBeLessThanOrEqual(8);
+    for (const client of idle) client.socket.destroy();
+  });
+
+  it('closes the oldest client still sending its body when none is idle', async () => {
+    hold();
+    const sending = await openInTurn(server, 2, () => rawClient(port, SLOW_BODY, 'x'.repeat(7)));
+    const waiting = await openInTurn(server, 6, () =>
+      rawClient(port, 'GET /held HTTP/1.1\r\nHost: localhost\r\n\r\n'),
+    );
+    const response = await fetch(`http://127.0.0.1:${port}/v1/public/offices`, {
+      headers: { connection: 'close' },
+    });
+    expect(response.status).toBe(200);
+    await response.arrayBuffer();
+    expect((await sending[0]!.done).answer).toBe('');
+    expect(sending[1]!.closed()).toBe(false);
+    release();
+    for (const client of waiting) {
+      await vi.waitFor(() => expect(client.answer()).toMatch(/^HTTP\/1\.1 200 /));
+      client.socket.destroy();
+    }
+    sending[1]!.socket.destroy();
+  });
+
+  it('refuses a new client only while every connection awaits its own answer', async () => {
+    hold();
+    const waiting = await openInTurn(server, 8, () =>
+      rawClient(port, 'GET /held HTTP/1.1\r\nHost: localhost\r\n\r\n'),
+    );
+    const refused = await rawClient(port, OFFICES).done;
+    expect(refused.answer).toBe('');
+    release();
+    for (const client of waiting) {
+      await vi.waitFor(() => expect(client.answer()).toMatch(/^HTTP\/1\.1 200 /));
+      client.socket.destroy();
+    }
+    const response = await fetch(`http://127.0.0.1:${port}/v1/public/offices`, {
+      headers: { connection: 'close' },
+    });
+    expect(response.status).toBe(200);
+    await response.arrayBuffer();
+  });
+});
+
+describe('idle connections', () => {
+  const IDLE_MS = 300;
+  let server: FastifyInstance;
+  let port: number;
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  beforeAll(async () => {
+    // The request timeout stays at its 30 s: the idle time alone closes these.
+    ({ app: server } = await makeTestServer({ limits: { idleTimeoutMs: IDLE_MS } }));
+    server.get('/held', async () => {
+      await held;
+      return { held: true };
+    });
+    await server.listen({ port: 0, host: '127.0.0.1' });
+    port = (server.server.address() as AddressInfo).port;
+  });
+  afterAll(async () => {
+    release();
+    await server.close();
+  });
+
+  it('closes a connection that sends nothing for the idle time', async () => {
+    const { openMs } = await rawClient(port, '').done;
+    expect(openMs).toBeGreaterThanOrEqual(IDLE_MS - 50);
+    expect(openMs).toBeLessThan(10_000);
+  });
+
+  it('closes a kept-alive connection idle for the idle time after its answer', async () => {
+    const { answer, sinceNextMs } = await rawClient(port, OFFICES, '', { head: '' }).done;
+    expect(answer).toMatch(/^HTTP\/1\.1 200 /);
+    // Node waits a second beyond the timeout it announces.
+    expect(sinceNextMs).toBeGreaterThanOrEqual(IDLE_MS - 50);
+    expect(sinceNextMs).toBeLessThan(10_000);
+  });
+
+  it('keeps a connection whose answer takes longer than the idle time', async () => {
+    const client = rawClient(port, 'GET /held HTTP/1.1\r\nHost: localhost\r\n\r\n');
+    await new Promise((resolve) => setTimeout(resolve, 3 * IDLE_MS));
+    expect(client.closed()).toBe(false);
+    release();
+    await vi.waitFor(() => expect(client.answer()).toMatch(/^HTTP\/1\.1 200 /));
+    client.socket.destroy();
+  });
+});
+
+describe('a full server', () => {
+  // The default idle time (5 s) and request timeout (30 s): what held new clients out before.
+  it.each([
+    ['silent connections', ''],
+    ['connections answered once each, kept alive', OFFICES],
+  ])('lets a new client in at once past 8 %s', async (name, head) => {
+    const { app: server } = await makeTestServer({ limits: { maxConnections: 8 } });
+    await server.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = server.server.address() as AddressInfo;
+    /** A new kept-alive client, and how long until its answer came. */
+    const newClient = async () => {
+      const client = rawClient(port, OFFICES);
+      const ms = await Promise.race([client.answered, client.done.then(() => Infinity)]);
+      expect(client.answer()).toMatch(/^HTTP\/1\.1 200 /);
+      return { client, ms };
+    };
+    try {
+      const baseline: number[] = [];
+      for (let i = 0; i < 8; i++) {
+        const { client, ms } = await newClient();
+        baseline.push(ms);
+        client.socket.destroy();
+      }
+      await vi.waitFor(async () => expect(await connectionCount(server)).toBe(0));
+      const held = await openInTurn(server, 8, () => rawClient(port, head));
+      if (head) {
+        for (const client of held)
+          await vi.waitFor(() => expect(wholeAnswers(client.answer())).toBe(1));
+        // What a client is told of the idle time: 5 s.
+        expect(held[0]!.answer()).toMatch(/\r\nkeep-alive: timeout=5\r\n/i);
+      }
+      // Each new client takes the place of the held connection idle longest.
+      const times: number[] = [];
+      for (let i = 0; i < 8; i++) {
+        const { ms } = await newClient();
+        times.push(ms);
+        await vi.waitFor(() => expect(held[i]!.closed()).toBe(true));
+      }
+      console.log(figureLine(`a new client past 8 ${name}`, times, baseline));
+      expect(held.every((client) => client.closed())).toBe(true);
+      expect(Math.max(...times)).toBeLessThan(Math.max(1_000, 20 * Math.max(...baseline)));
+    } finally {
+      await server.close();
+    }
   });
 });

@@ -3,7 +3,9 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { createHash, randomBytes } from 'node:crypto';
 import { existsSync, readFileSync, statSync } from 'node:fs';
-import { STATUS_CODES } from 'node:http';
+import { networkInterfaces } from 'node:os';
+import { STATUS_CODES, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
 import { basename, resolve, sep } from 'node:path';
 import type { Duplex } from 'node:stream';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -24,12 +26,18 @@ import { parseInstant } from './mexico-time.ts';
 export interface ConnectionLimits {
   /** A request whose headers or body take longer is ended with 408 (30 s). */
   readonly requestTimeoutMs?: number;
-  /** Connections beyond this many are closed as they open (256). */
+  /**
+   * At most this many connections are open (256): a new one makes room by closing the one idle
+   * longest, and is refused only when all of them await this server's answers (capConnections).
+   */
   readonly maxConnections?: number;
+  /** A connection silent for this long is closed unless it awaits this server's answer (5 s). */
+  readonly idleTimeoutMs?: number;
 }
 
 export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 export const DEFAULT_MAX_CONNECTIONS = 256;
+export const DEFAULT_IDLE_TIMEOUT_MS = 5_000;
 
 export interface ServerOptions {
   /** The built app; defaults to dist/zel-passenger/browser of the project. */
@@ -58,6 +66,11 @@ export interface ServerOptions {
    * the crash-report sink takes reports from pages there too.
    */
   readonly appOrigins?: readonly string[] | (() => readonly string[]);
+  /**
+   * The address or name it is listening at (HOST): with the loopback names, at the port it
+   * listens on, the origins of its own pages. A wildcard stands for each interface's address.
+   */
+  readonly host?: string;
   readonly limits?: ConnectionLimits;
 }
 
@@ -231,6 +244,66 @@ function clientErrorHandler(error: Error & { code?: string }, socket: Duplex): v
   socket.destroy(error);
 }
 
+/**
+ * Holds at most `max` connections without locking new clients out. A new connection closes the
+ * one idle longest (silent, between requests, or still sending its request line and headers);
+ * without one, the oldest that keeps the server waiting on its client (a body still arriving, an
+ * answer written and not read); it is refused only when every other one awaits the server's own
+ * answer. A connection silent for the idle time is closed unless it awaits that answer.
+ */
+function capConnections(server: Server, max: number): void {
+  // Insertion order is the order in which they became idle, longest idle first.
+  const idle = new Set<Socket>();
+  // In the order their first request still open came.
+  const answering = new Map<Socket, Set<ServerResponse>>();
+  const waitsOnClient = (socket: Socket, responses: Set<ServerResponse>) =>
+    [...responses].every((response) => !response.req.complete || response.writableEnded) &&
+    !socket.destroyed;
+  const evictable = (): Socket | undefined => {
+    const oldestIdle = idle.values().next().value;
+    if (oldestIdle) return oldestIdle;
+    for (const [socket, responses] of answering)
+      if (waitsOnClient(socket, responses)) return socket;
+    return undefined;
+  };
+  server.on('connection', (socket: Socket) => {
+    if (idle.size + answering.size >= max) {
+      const evicted = evictable();
+      if (evicted === undefined) {
+        socket.destroy();
+        return;
+      }
+      idle.delete(evicted);
+      answering.delete(evicted);
+      evicted.destroy();
+    }
+    idle.add(socket);
+    socket.once('close', () => {
+      idle.delete(socket);
+      answering.delete(socket);
+    });
+  });
+  server.on('request', (request: IncomingMessage, response: ServerResponse) => {
+    const socket = request.socket;
+    if (socket.destroyed) return;
+    idle.delete(socket);
+    let responses = answering.get(socket);
+    if (!responses) answering.set(socket, (responses = new Set()));
+    responses.add(response);
+    response.once('close', () => {
+      responses.delete(response);
+      if (responses.size > 0 || answering.get(socket) !== responses) return;
+      answering.delete(socket);
+      if (!socket.destroyed) idle.add(socket);
+    });
+  });
+  // With a listener here Node no longer closes every socket that times out, only these.
+  server.on('timeout', (socket: Socket) => {
+    const responses = answering.get(socket);
+    if (!responses || waitsOnClient(socket, responses)) socket.destroy();
+  });
+}
+
 interface BaseServerOptions {
   readonly log: (line: string) => void;
   readonly defaultCsp: string;
@@ -274,13 +347,16 @@ function baseServer({
   limits = {},
 }: BaseServerOptions): FastifyInstance {
   const requestTimeout = limits.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
+  const idleTimeout = limits.idleTimeoutMs ?? DEFAULT_IDLE_TIMEOUT_MS;
   const finish = (request: FastifyRequest, reply: FastifyReply) => {
     if (!reply.hasHeader('x-request-id')) reply.header('x-request-id', request.id);
     for (const [name, value] of Object.entries(FIXED_SECURITY_HEADERS)) reply.header(name, value);
     if (!reply.hasHeader('content-security-policy'))
       reply.header('content-security-policy', defaultCsp);
     // The tracking answer is personal; no API answer, errors included, is worth keeping.
-    if (API_PATH.test(pathOf(request.url))) reply.header('cache-control', 'no-store');
+    // An error, a missing file's 404 included, must not outlive the fault that caused it.
+    if (API_PATH.test(pathOf(request.url)) || reply.statusCode >= 400)
+      reply.header('cache-control', 'no-store');
     requestHeaders?.(request, reply);
   };
 
@@ -292,6 +368,10 @@ function baseServer({
     // A client that sends its headers or body drop by drop holds a socket and its buffers: the
     // whole request must arrive in time. Node looks for late ones every connectionsCheckingInterval.
     requestTimeout,
+    // Silence on a connection (before its first request, between two, or mid-request) for this
+    // long closes it unless it awaits this server's answer; see capConnections.
+    connectionTimeout: idleTimeout,
+    keepAliveTimeout: idleTimeout,
     http: {
       // Headers over MAX_HEADER_BYTES are refused by the onRequest hook, whose answer carries
       // CORS like every other: the parser, which knows no origin yet, only stops far larger ones.
@@ -320,7 +400,7 @@ function baseServer({
     },
   });
 
-  app.server.maxConnections = limits.maxConnections ?? DEFAULT_MAX_CONNECTIONS;
+  capConnections(app.server, limits.maxConnections ?? DEFAULT_MAX_CONNECTIONS);
 
   app.addHook('onRequest', async (request, reply) => {
     reply.header('x-request-id', request.id);
@@ -384,10 +464,16 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     });
   }
   const appOrigins = options.appOrigins;
+  const listedOrigins = typeof appOrigins === 'function' ? appOrigins : () => appOrigins ?? [];
+  const dsnOrigin = originOf(options.crashReportingDsn);
   await app.register(crashReportSink, {
     log,
     testHooks: options.testHooks ?? false,
-    appOrigins: typeof appOrigins === 'function' ? appOrigins : () => appOrigins ?? [],
+    appOrigins: () => [
+      ...ownOrigins(options.host, listeningPortOf(app)),
+      ...(dsnOrigin ? aliasesOf(dsnOrigin) : []),
+      ...listedOrigins(),
+    ],
   });
 
   // Pages are read again whenever their file changes, each with a policy for its inline code.
@@ -573,6 +659,55 @@ export async function buildApiServer(options: ApiServerOptions): Promise<Fastify
   return app;
 }
 
+const LOOPBACK_NAMES = ['localhost', '127.0.0.1', '[::1]'];
+const WILDCARD_HOSTS = ['', '0.0.0.0', '::', '[::]'];
+
+/** `http(s)://<name>:<port>` for each name, written as browsers write origins. */
+function originsOf(names: readonly string[], port: number | string): string[] {
+  return names.flatMap((name) =>
+    ['http', 'https'].flatMap((scheme) => {
+      try {
+        return [new URL(`${scheme}://${name}:${port}`).origin];
+      } catch {
+        return [];
+      }
+    }),
+  );
+}
+
+/** An origin, and the same port under the other loopback names when it is a loopback one. */
+function aliasesOf(origin: string): string[] {
+  const url = new URL(origin);
+  if (!LOOPBACK_NAMES.includes(url.hostname)) return [origin];
+  return [origin, ...originsOf(LOOPBACK_NAMES, url.port || (url.protocol === 'https:' ? 443 : 80))];
+}
+
+/**
+ * The origins of this server's own pages: its loopback names and the host it listens at, at
+ * its port; a wildcard host is each interface's address (no DNS name, so none to rebind).
+ */
+function ownOrigins(host: string | undefined, port: number | undefined): string[] {
+  if (port === undefined) return [];
+  const names = [...LOOPBACK_NAMES];
+  if (host === undefined || WILDCARD_HOSTS.includes(host)) {
+    if (host !== undefined) {
+      for (const address of Object.values(networkInterfaces()).flat()) {
+        // A link-local IPv6 address needs a zone, which no origin carries.
+        if (address && !(address.family === 'IPv6' && address.scopeid))
+          names.push(address.family === 'IPv6' ? `[${address.address}]` : address.address);
+      }
+    }
+  } else {
+    names.push(host.includes(':') && !host.startsWith('[') ? `[${host}]` : host);
+  }
+  return originsOf(names, port);
+}
+
+function listeningPortOf(app: FastifyInstance): number | undefined {
+  const address = app.server.address();
+  return typeof address === 'object' && address ? address.port : undefined;
+}
+
 /** Where the server says it runs: a loopback or wildcard address is shown as localhost. */
 function displayHost(host: string): string {
   return ['127.0.0.1', '::1', '0.0.0.0', '::', 'localhost'].includes(host)
@@ -602,8 +737,7 @@ function portFrom(env: NodeJS.ProcessEnv, name: string, fallback?: number): numb
 }
 
 function listeningPort(app: FastifyInstance, fallback: number): number {
-  const address = app.server.address();
-  return typeof address === 'object' && address ? address.port : fallback;
+  return listeningPortOf(app) ?? fallback;
 }
 
 /**
@@ -668,6 +802,7 @@ export async function start(env: NodeJS.ProcessEnv = process.env): Promise<Fasti
       connectOrigins: apiOrigins,
       // Another host may serve the same build, reporting here (the nginx journeys do).
       appOrigins: appOrigins ?? [],
+      host,
       // The default build reports to this server at localhost, which differs from 127.0.0.1.
       crashReportingDsn:
         env['ZEL_CRASH_REPORTING_DSN'] || (port > 0 ? `http://localhost:${port}` : undefined),

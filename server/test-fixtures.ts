@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from './main.ts';
 
@@ -65,4 +66,81 @@ export async function makeTestServer(
     ...overrides,
   });
   return { app, lines, distDir };
+}
+
+// Sent from a thread of its own, so that sending the load does not delay the probes.
+const LOADER = `
+const { parentPort, workerData } = require('node:worker_threads');
+const { url, init, total, parallel } = workerData;
+let left = total;
+const statuses = [];
+async function sender() {
+  while (left > 0) {
+    left--;
+    const response = await fetch(url, init);
+    statuses.push(response.status);
+    await response.arrayBuffer();
+  }
+}
+Promise.all(Array.from({ length: parallel }, sender)).then(
+  () => parentPort.postMessage(statuses),
+  (error) => parentPort.postMessage(String(error)),
+);
+`;
+
+/** `total` requests to `url`, `parallel` at a time, from another thread. */
+export function loadInWorker(load: {
+  url: string;
+  total: number;
+  parallel: number;
+  init?: { method?: string; body?: Uint8Array | string; headers?: Record<string, string> };
+}): { done: Promise<unknown>; stop: () => Promise<number> } {
+  const worker = new Worker(LOADER, { eval: true, workerData: { init: {}, ...load } });
+  const done = new Promise<unknown>((resolve, reject) => {
+    worker.once('message', resolve);
+    worker.once('error', reject);
+  });
+  return { done, stop: () => worker.terminate() };
+}
+
+/** How long one GET of `url` took, its answer read, in ms; fails on an answer other than 200. */
+async function timedGet(url: string): Promise<number> {
+  const started = performance.now();
+  const response = await fetch(url);
+  await response.arrayBuffer();
+  if (response.status !== 200) throw new Error(`${url} answered ${response.status}`);
+  return performance.now() - started;
+}
+
+/**
+ * The times of GETs of `url` one after another while `during` is pending (or, without it, for
+ * `probes` requests), never more than `probes` of them nor for longer than `maxMs`.
+ */
+export async function probeTimes(
+  url: string,
+  { during, probes, maxMs }: { during?: Promise<unknown>; probes: number; maxMs: number },
+): Promise<number[]> {
+  let pending = during !== undefined;
+  void during?.finally(() => (pending = false));
+  const times: number[] = [];
+  const deadline = performance.now() + maxMs;
+  while ((during === undefined || pending) && times.length < probes && performance.now() < deadline)
+    times.push(await timedGet(url));
+  return times;
+}
+
+/** Median, 95th percentile and maximum of `times`, in ms. */
+export function figures(times: readonly number[]): { median: number; p95: number; max: number } {
+  const sorted = [...times].sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
+  return { median: at(0.5), p95: at(0.95), max: sorted[sorted.length - 1]! };
+}
+
+/** One line of figures for the test output, beside the same run's baseline. */
+export function figureLine(label: string, times: readonly number[], baseline: readonly number[]) {
+  const show = (t: readonly number[]) => {
+    const { median, p95, max } = figures(t);
+    return `median ${median.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms, max ${max.toFixed(1)} ms (${t.length} requests)`;
+  };
+  return `${label}: ${show(times)}; baseline, nothing else running: ${show(baseline)}`;
 }
