@@ -909,17 +909,35 @@ function connectionCount(server: FastifyInstance): Promise<number> {
   return new Promise((done) => server.server.getConnections((_error, n) => done(n)));
 }
 
-/** Opens `count` raw clients one after another, each counted by the server before the next. */
+/** How many requests `server` has seen begin (their headers read), counted from now on. */
+function requestsSeen(server: FastifyInstance): () => number {
+  let seen = 0;
+  server.server.on('request', () => seen++);
+  return () => seen;
+}
+
+/** Generous on a loaded machine: how long to wait for the server to have seen a client. */
+const SEEN_WITHIN = { timeout: 20_000, interval: 10 };
+
+/**
+ * Opens `count` raw clients one after another, each counted by the server before the next and,
+ * with `requests`, each one's request seen by it too.
+ */
 async function openInTurn(
   server: FastifyInstance,
   count: number,
   open: (i: number) => RawClient,
+  requests?: () => number,
 ): Promise<RawClient[]> {
   const clients: RawClient[] = [];
   const before = await connectionCount(server);
+  const seenBefore = requests?.() ?? 0;
   for (let i = 0; i < count; i++) {
     clients.push(open(i));
-    await vi.waitFor(async () => expect(await connectionCount(server)).toBe(before + i + 1));
+    await vi.waitFor(async () => {
+      expect(await connectionCount(server)).toBe(before + i + 1);
+      if (requests) expect(requests()).toBe(seenBefore + i + 1);
+    }, SEEN_WITHIN);
   }
   return clients;
 }
@@ -987,6 +1005,7 @@ describe('the connection limit', () => {
   /** Answers of GET /held wait until this is called. */
   let release: () => void = () => undefined;
   let held = Promise.resolve();
+  let seen: () => number;
   beforeAll(async () => {
     ({ app: server } = await makeTestServer({ limits: { maxConnections: 8 } }));
     server.get('/held', async () => {
@@ -995,10 +1014,11 @@ describe('the connection limit', () => {
     });
     await server.listen({ port: 0, host: '127.0.0.1' });
     port = (server.server.address() as AddressInfo).port;
+    seen = requestsSeen(server);
   });
   afterEach(async () => {
     release();
-    await vi.waitFor(async () => expect(await connectionCount(server)).toBe(0));
+    await vi.waitFor(async () => expect(await connectionCount(server)).toBe(0), SEEN_WITHIN);
   });
   afterAll(async () => {
     await server.close();
@@ -1022,13 +1042,21 @@ describe('the connection limit', () => {
     expect(idle.slice(1).map((client) => client.closed())).toEqual(Array(7).fill(false));
     expect(await connectionCount(server)).toBeLessThanOrEqual(8);
     for (const client of idle) client.socket.destroy();
-  });
+  }, 30_000);
 
   it('closes the oldest client still sending its body when none is idle', async () => {
     hold();
-    const sending = await openInTurn(server, 2, () => rawClient(port, SLOW_BODY, 'x'.repeat(7)));
-    const waiting = await openInTurn(server, 6, () =>
-      rawClient(port, 'GET /held HTTP/1.1\r\nHost: localhost\r\n\r\n'),
+    const sending = await openInTurn(
+      server,
+      2,
+      () => rawClient(port, SLOW_BODY, 'x'.repeat(7)),
+      seen,
+    );
+    const waiting = await openInTurn(
+      server,
+      6,
+      () => rawClient(port, 'GET /held HTTP/1.1\r\nHost: localhost\r\n\r\n'),
+      seen,
     );
     const response = await fetch(`http://127.0.0.1:${port}/v1/public/offices`, {
       headers: { connection: 'close' },
@@ -1039,22 +1067,25 @@ describe('the connection limit', () => {
     expect(sending[1]!.closed()).toBe(false);
     release();
     for (const client of waiting) {
-      await vi.waitFor(() => expect(client.answer()).toMatch(/^HTTP\/1\.1 200 /));
+      await vi.waitFor(() => expect(client.answer()).toMatch(/^HTTP\/1\.1 200 /), SEEN_WITHIN);
       client.socket.destroy();
     }
     sending[1]!.socket.destroy();
-  });
+  }, 30_000);
 
   it('refuses a new client only while every connection awaits its own answer', async () => {
     hold();
-    const waiting = await openInTurn(server, 8, () =>
-      rawClient(port, 'GET /held HTTP/1.1\r\nHost: localhost\r\n\r\n'),
+    const waiting = await openInTurn(
+      server,
+      8,
+      () => rawClient(port, 'GET /held HTTP/1.1\r\nHost: localhost\r\n\r\n'),
+      seen,
     );
     const refused = await rawClient(port, OFFICES).done;
     expect(refused.answer).toBe('');
     release();
     for (const client of waiting) {
-      await vi.waitFor(() => expect(client.answer()).toMatch(/^HTTP\/1\.1 200 /));
+      await vi.waitFor(() => expect(client.answer()).toMatch(/^HTTP\/1\.1 200 /), SEEN_WITHIN);
       client.socket.destroy();
     }
     const response = await fetch(`http://127.0.0.1:${port}/v1/public/offices`, {
@@ -1062,7 +1093,7 @@ describe('the connection limit', () => {
     });
     expect(response.status).toBe(200);
     await response.arrayBuffer();
-  });
+  }, 30_000);
 });
 
 describe('idle connections', () => {
@@ -1105,7 +1136,7 @@ describe('idle connections', () => {
     await new Promise((resolve) => setTimeout(resolve, 3 * IDLE_MS));
     expect(client.closed()).toBe(false);
     release();
-    await vi.waitFor(() => expect(client.answer()).toMatch(/^HTTP\/1\.1 200 /));
+    await vi.waitFor(() => expect(client.answer()).toMatch(/^HTTP\/1\.1 200 /), SEEN_WITHIN);
     client.socket.destroy();
   });
 });
@@ -1115,44 +1146,50 @@ describe('a full server', () => {
   it.each([
     ['silent connections', ''],
     ['connections answered once each, kept alive', OFFICES],
-  ])('lets a new client in at once past 8 %s', async (name, head) => {
-    const { app: server } = await makeTestServer({ limits: { maxConnections: 8 } });
-    await server.listen({ port: 0, host: '127.0.0.1' });
-    const { port } = server.server.address() as AddressInfo;
-    /** A new kept-alive client, and how long until its answer came. */
-    const newClient = async () => {
-      const client = rawClient(port, OFFICES);
-      const ms = await Promise.race([client.answered, client.done.then(() => Infinity)]);
-      expect(client.answer()).toMatch(/^HTTP\/1\.1 200 /);
-      return { client, ms };
-    };
-    try {
-      const baseline: number[] = [];
-      for (let i = 0; i < 8; i++) {
-        const { client, ms } = await newClient();
-        baseline.push(ms);
-        client.socket.destroy();
-      }
-      await vi.waitFor(async () => expect(await connectionCount(server)).toBe(0));
-      const held = await openInTurn(server, 8, () => rawClient(port, head));
-      if (head) {
-        for (const client of held)
-          await vi.waitFor(() => expect(wholeAnswers(client.answer())).toBe(1));
+  ])(
+    'lets a new client in at once past 8 %s',
+    async (name, head) => {
+      const { app: server } = await makeTestServer({ limits: { maxConnections: 8 } });
+      await server.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = server.server.address() as AddressInfo;
+      /** A new kept-alive client, and how long until its answer came. */
+      const newClient = async () => {
+        const client = rawClient(port, OFFICES);
+        const ms = await Promise.race([client.answered, client.done.then(() => Infinity)]);
+        expect(client.answer()).toMatch(/^HTTP\/1\.1 200 /);
+        return { client, ms };
+      };
+      try {
+        const baseline: number[] = [];
+        for (let i = 0; i < 8; i++) {
+          const { client, ms } = await newClient();
+          baseline.push(ms);
+          client.socket.destroy();
+        }
+        await vi.waitFor(async () => expect(await connectionCount(server)).toBe(0), SEEN_WITHIN);
+        // One after another, each answered before the next, so they fall idle in this order.
+        const held: RawClient[] = [];
+        for (let i = 0; i < 8; i++) {
+          const [client] = await openInTurn(server, 1, () => rawClient(port, head));
+          if (head) await client!.answered;
+          held.push(client!);
+        }
         // What a client is told of the idle time: 5 s.
-        expect(held[0]!.answer()).toMatch(/\r\nkeep-alive: timeout=5\r\n/i);
+        if (head) expect(held[0]!.answer()).toMatch(/\r\nkeep-alive: timeout=5\r\n/i);
+        // Each new client takes the place of the held connection idle longest.
+        const times: number[] = [];
+        for (let i = 0; i < 8; i++) {
+          const { ms } = await newClient();
+          times.push(ms);
+          await vi.waitFor(() => expect(held[i]!.closed()).toBe(true), SEEN_WITHIN);
+        }
+        console.log(figureLine(`a new client past 8 ${name}`, times, baseline));
+        expect(held.every((client) => client.closed())).toBe(true);
+        expect(Math.max(...times)).toBeLessThan(Math.max(1_000, 20 * Math.max(...baseline)));
+      } finally {
+        await server.close();
       }
-      // Each new client takes the place of the held connection idle longest.
-      const times: number[] = [];
-      for (let i = 0; i < 8; i++) {
-        const { ms } = await newClient();
-        times.push(ms);
-        await vi.waitFor(() => expect(held[i]!.closed()).toBe(true));
-      }
-      console.log(figureLine(`a new client past 8 ${name}`, times, baseline));
-      expect(held.every((client) => client.closed())).toBe(true);
-      expect(Math.max(...times)).toBeLessThan(Math.max(1_000, 20 * Math.max(...baseline)));
-    } finally {
-      await server.close();
-    }
-  });
+    },
+    30_000,
+  );
 });
