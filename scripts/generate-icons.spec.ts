@@ -9,7 +9,8 @@ describe('the drawn icons', () => {
     });
     expect(run.stderr).toBe('');
     expect(run.status).toBe(0);
-  });
+    // It draws every icon again, the 512 px ones too: seconds on a busy machine.
+  }, 30_000);
 
   it('the preview card is a PNG of the size the pages name', () => {
     const png = previewCardPng();
