@@ -102,13 +102,12 @@ const wordHeight = (width) => (100 * width) / WORD_WIDTH;
 /**
  * The icon as SVG, `size` pixels square. `wordShare` is the wordmark's width as a share of the
  * icon: a maskable icon keeps it inside the central circle (80 % across) that every mask shows.
- * `corner` rounds the square (a tab icon, drawn as it is; the platforms mask the others).
  */
-function iconSvg(size, wordShare, corner = 0) {
+function iconSvg(size, wordShare) {
   const width = size * wordShare;
   return [
     `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">`,
-    `<rect width="${size}" height="${size}" rx="${corner}" fill="${NAVY}"/>`,
+    `<rect width="${size}" height="${size}" fill="${NAVY}"/>`,
     `<g fill="${WHITE}">${wordmark((size - width) / 2, (size - wordHeight(width)) / 2, width)}</g>`,
     '</svg>',
   ].join('');
