@@ -96,7 +96,16 @@ test.describe('sharing a search', () => {
     await screen(page).getByRole('button', { name: 'Compartir búsqueda' }).click();
 
     await expect(page.locator('mat-snack-bar-container')).toHaveText('Enlace copiado');
-    const copied = new URL(await page.evaluate(() => navigator.clipboard.readText()));
+    // The same words as the share sheet gets, then the link.
+    const [title, text, link, ...rest] = (
+      await page.evaluate(() => navigator.clipboard.readText())
+    ).split('\n');
+    expect({ title, text, rest }).toEqual({
+      title: 'Ciudad de México → Puebla · ZEL',
+      text: 'Salidas de ZEL de Ciudad de México a Puebla, 10/06',
+      rest: [],
+    });
+    const copied = new URL(link!);
     expect(copied.origin).toBe(new URL(baseURL!).origin);
     expect(copied.pathname).toBe('/results');
     expect(Object.fromEntries(copied.searchParams)).toEqual(searched);

@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 import { readFileSync, readdirSync } from 'node:fs';
+import { get as httpsGet } from 'node:https';
+import { connect as tlsConnect, type SecureVersion } from 'node:tls';
 import { join } from 'node:path';
 import { resultsLocation } from '../src/app/shell/results-location';
 import { expect, test } from './fixtures';
@@ -258,3 +260,98 @@ test.describe('the app served by nginx', () => {
     expect(await violations()).toEqual([]);
   });
 });
+
+// Set by scripts/nginx-journeys.ts when openssl is here: deploy/nginx.conf's two server blocks,
+// its port 80 and its TLS server, on loopback ports with a throwaway RSA certificate.
+const siteHttp = process.env['ZEL_NGINX_SITE_HTTP'] ?? '';
+const siteHttps = process.env['ZEL_NGINX_SITE_HTTPS'] ?? '';
+
+/** An answer over TLS that takes the throwaway certificate: status, Server header and body. */
+function overTls(url: string): Promise<{ status: number; server: string; body: string }> {
+  return new Promise((resolve, reject) => {
+    const request = httpsGet(url, { rejectUnauthorized: false }, (response) => {
+      let body = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => (body += chunk));
+      response.on('end', () =>
+        resolve({
+          status: response.statusCode ?? 0,
+          server: String(response.headers.server ?? ''),
+          body,
+        }),
+      );
+    });
+    request.once('error', reject);
+  });
+}
+
+/** The suite a TLS handshake with only `ciphers` (TLS 1.2 at most) agrees on, or the error. */
+function handshake(origin: string, ciphers: string, maxVersion: SecureVersion = 'TLSv1.2') {
+  const { hostname, port } = new URL(origin);
+  return new Promise<string>((resolve) => {
+    const socket = tlsConnect(
+      { host: hostname, port: Number(port), ciphers, maxVersion, rejectUnauthorized: false },
+      () => {
+        resolve(`${socket.getProtocol()} ${socket.getCipher().standardName}`);
+        socket.end();
+      },
+    );
+    socket.once('error', () => resolve('refused'));
+  });
+}
+
+test.describe('the site file (deploy/nginx.conf) says nothing of itself', () => {
+  test.skip(!siteHttps, 'npm run test:nginx runs these where openssl is installed');
+
+  test('no version in the Server header or the error pages of any server block', async () => {
+    const redirect = await fetch(`${siteHttp}/home?x=1`, { redirect: 'manual' });
+    expect(redirect.status).toBe(301);
+    expect(redirect.headers.get('location')).toMatch(/^https:\/\/[^/]+\/home\?x=1$/);
+    const answers = [
+      { what: 'the port-80 redirect', ...(await serverAndBody(redirect)) },
+      { what: 'a page over TLS', ...(await overTls(`${siteHttps}/home`)) },
+      { what: 'an error page over TLS', ...(await overTls(`${siteHttps}/chunk-NOTTHERE.js`)) },
+      {
+        what: 'the server of the journeys',
+        ...(await serverAndBody(await fetch(`${nginx}/x.js`))),
+      },
+    ];
+    expect(answers.map(({ what, status }) => `${what} ${status}`)).toEqual([
+      'the port-80 redirect 301',
+      'a page over TLS 200',
+      'an error page over TLS 404',
+      'the server of the journeys 404',
+    ]);
+    for (const { what, server, body } of answers) {
+      expect.soft(server, what).toBe('nginx');
+      expect.soft(body, what).not.toMatch(/nginx\/\d/);
+    }
+  });
+
+  test('TLS 1.2 takes only suites with forward secrecy; TLS 1.3 works', async () => {
+    const cases: [string, string][] = [
+      // Refused: plain-RSA key exchange, and a CBC suite (not in the intermediate profile).
+      ['AES128-SHA', 'refused'],
+      ['AES256-GCM-SHA384', 'refused'],
+      ['AES128-GCM-SHA256', 'refused'],
+      ['ECDHE-RSA-AES128-SHA', 'refused'],
+      ['ECDHE-RSA-AES256-SHA384', 'refused'],
+      // Taken: ECDHE with an AEAD cipher.
+      ['ECDHE-RSA-AES128-GCM-SHA256', 'TLSv1.2 TLS_ECDHE_RSA_WITH_AES_128_GCM_SHA256'],
+      ['ECDHE-RSA-AES256-GCM-SHA384', 'TLSv1.2 TLS_ECDHE_RSA_WITH_AES_256_GCM_SHA384'],
+      ['ECDHE-RSA-CHACHA20-POLY1305', 'TLSv1.2 TLS_ECDHE_RSA_WITH_CHACHA20_POLY1305_SHA256'],
+    ];
+    const seen: string[][] = [];
+    for (const [suite] of cases) seen.push([suite, await handshake(siteHttps, suite)]);
+    expect(seen).toEqual(cases);
+    expect(await handshake(siteHttps, 'DEFAULT', 'TLSv1.3')).toMatch(/^TLSv1\.3 /);
+  });
+});
+
+async function serverAndBody(response: Response) {
+  return {
+    status: response.status,
+    server: response.headers.get('server') ?? '',
+    body: await response.text(),
+  };
+}

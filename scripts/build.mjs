@@ -1,10 +1,13 @@
 // Builds the app with the three build settings taken from ZEL_* environment variables. Their
 // defaults live in angular.json (which `ng test` reads too); the default DSN follows PORT.
+// A fourth, ZEL_PUBLIC_ORIGIN (default empty), is the build's own: the app's code never reads it,
+// only the link previews of the written-out pages (link-previews.mjs).
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { loadCodeAfterFirstPaint } from './first-paint.mjs';
 import { brotliSize, initialFiles, precompress } from './initial-bytes.mjs';
+import { addLinkPreviews } from './link-previews.mjs';
 import { nameMainByContent, preloadScreens } from './merged-chunks.mjs';
 
 const angular = JSON.parse(readFileSync(new URL('../angular.json', import.meta.url), 'utf8'));
@@ -21,11 +24,19 @@ const settings = {
     defaults.ZEL_CRASH_REPORTING_DSN.replace(/@localhost:\d+\//, `@localhost:${port}/`),
   ZEL_SUPPORT_EMAIL: process.env.ZEL_SUPPORT_EMAIL ?? defaults.ZEL_SUPPORT_EMAIL,
 };
+const publicOrigin = process.env.ZEL_PUBLIC_ORIGIN ?? '';
 
 const base = settings.ZEL_API_BASE_URL;
 if (base !== '' && !/^https?:\/\/[^/?#\s]+$/.test(base)) {
   console.error(
     'ZEL_API_BASE_URL must be an origin such as https://api.example.mx (no path, no trailing slash).',
+  );
+  process.exit(1);
+}
+// The link previews' absolute URLs start with it: an origin only, nothing that changes a path.
+if (publicOrigin !== '' && !/^https?:\/\/[^/?#\s"'<>&]+$/.test(publicOrigin)) {
+  console.error(
+    'ZEL_PUBLIC_ORIGIN must be an origin such as https://zel.example.mx (no path, no trailing slash).',
   );
   process.exit(1);
 }
@@ -68,6 +79,11 @@ if (production) nameMainByContent(browserDir, statsFile);
 // that must be the page the browser draws for any route, which the CLI names index.csr.html.
 const fallbackPage = join(browserDir, 'index.csr.html');
 if (existsSync(fallbackPage)) copyFileSync(fallbackPage, join(browserDir, 'index.html'));
+// Each written-out page's own title, description and link-preview tags, and the preview card.
+const previewed = addLinkPreviews(browserDir, publicOrigin);
+console.log(
+  `Pages given link previews: ${previewed.length}${publicOrigin === '' ? ' (no ZEL_PUBLIC_ORIGIN: without the tags that need an absolute URL)' : ''}.`,
+);
 if (production) {
   const buildStats = JSON.parse(readFileSync(statsFile, 'utf8'));
   const preloaded = preloadScreens(browserDir, buildStats);

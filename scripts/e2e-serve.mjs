@@ -16,7 +16,8 @@ function build(outputPath, env) {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
-build('dist-e2e', { PORT: String(port) });
+// The one build with a public origin: its link previews have absolute URLs; the other's do not.
+build('dist-e2e', { PORT: String(port), ZEL_PUBLIC_ORIGIN: `http://localhost:${port}` });
 build('dist-e2e-split', {
   PORT: String(split.app),
   ZEL_API_BASE_URL: `http://localhost:${split.api}`,

@@ -1,7 +1,7 @@
 // What the nginx journeys and the benches share to serve a build with Debian's nginx and the
 // deploy/ files on this machine: finding nginx, free ports, a configuration, a start and a stop.
 import { execFileSync, spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -177,4 +177,56 @@ export async function startNginx(
     throw error;
   }
   return server;
+}
+
+/**
+ * A throwaway RSA key and certificate for 127.0.0.1 in `dir`, or undefined without openssl.
+ * RSA, as most sites have: the suites the TLS settings refuse (AES128-SHA, ECDHE-RSA-AES128-SHA)
+ * are RSA ones, which an EC certificate would refuse anyway.
+ */
+export function throwawayRsaCertificate(dir: string): { cert: string; key: string } | undefined {
+  const binary = ['/usr/bin/openssl', '/usr/local/bin/openssl'].find((path) => existsSync(path));
+  if (!binary) return undefined;
+  const cert = join(dir, 'site-cert.pem');
+  const key = join(dir, 'site-key.pem');
+  const made = spawnSync(
+    binary,
+    [
+      ...['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-keyout', key, '-out', cert],
+      ...['-days', '1', '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1'],
+    ],
+    { encoding: 'utf8' },
+  );
+  if (made.status !== 0) throw new Error(`openssl could not make a certificate: ${made.stderr}`);
+  // nginx's workers may run as nobody.
+  chmodSync(key, 0o644);
+  return { cert, key };
+}
+
+/**
+ * The server blocks of deploy/nginx.conf as they are, moved to this machine: its port 80 and 443
+ * on loopback ports, its certificate, its /etc/nginx/zel/ files from deploy/ and its root. The
+ * http-level includes stay with `nginxConfig`.
+ */
+export function siteServers(
+  nginx: Nginx,
+  to: { http: number; https: number; cert: string; key: string; root: string },
+): string {
+  const site = readFileSync(join(DEPLOY, 'nginx.conf'), 'utf8');
+  const servers = site
+    .slice(site.indexOf('server {'))
+    .replace(/^\s*listen \[::\]:\d+[^;]*;\n/gm, '')
+    .replace('listen 80;', `listen 127.0.0.1:${to.http};`)
+    .replace('listen 443 ssl;', `listen 127.0.0.1:${to.https} ssl;`)
+    .replace('/etc/ssl/zel/fullchain.pem', to.cert)
+    .replace('/etc/ssl/zel/privkey.pem', to.key)
+    .replaceAll('/etc/nginx/zel/', `${DEPLOY}/`)
+    .replace('/srv/zel/browser', to.root);
+  if (/\/etc\/|\/srv\/|listen (?:80|443)\b/.test(servers)) {
+    throw new Error('deploy/nginx.conf has a path or port the journeys do not move');
+  }
+  // Debian 12's nginx 1.22 takes the change deploy/README.md gives.
+  return takesHttp2On(nginx)
+    ? servers
+    : servers.replace(/^\s*http2 on;\n/m, '').replace(/(listen \S+ ssl);/g, '$1 http2;');
 }

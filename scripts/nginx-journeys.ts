@@ -10,7 +10,16 @@ import { fileURLToPath } from 'node:url';
 import { demoNow } from '../e2e/demo-time.ts';
 import { start } from '../server/main.ts';
 import { connectOriginsOf, nginxCspMap } from './nginx-csp.ts';
-import { DEPLOY, exitOf, findNginx, freePort, nginxConfig, startNginx } from './nginx-host.ts';
+import {
+  DEPLOY,
+  exitOf,
+  findNginx,
+  freePort,
+  nginxConfig,
+  siteServers,
+  startNginx,
+  throwawayRsaCertificate,
+} from './nginx-host.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
@@ -78,12 +87,20 @@ async function main(): Promise<number> {
   ]);
   writeFileSync(join(work, 'zel-csp.conf'), nginxCspMap(browserDir, connectOrigins));
 
+  // deploy/nginx.conf itself beside it, with TLS: what it tells of itself and the suites it takes.
+  const certificate = throwawayRsaCertificate(work);
+  const [siteHttp, siteHttps] = [await freePort(), await freePort()];
+  const site = certificate
+    ? siteServers(nginx, { http: siteHttp, https: siteHttps, ...certificate, root: browserDir })
+    : undefined;
+  if (!site) console.log('The site file is not checked over TLS: openssl is not installed.');
   const conf = nginxConfig(nginx, work, join(work, 'zel-csp.conf'), [
     `server {
     listen 127.0.0.1:${nginxPort};
     root ${browserDir};
     include ${DEPLOY}/zel-server.conf;
   }`,
+    ...(site ? [site] : []),
   ]);
   const server = await startNginx(nginx, work, conf, `${nginxOrigin}/`);
   children.push(server);
@@ -99,6 +116,10 @@ async function main(): Promise<number> {
         ZEL_NGINX_ORIGIN: nginxOrigin,
         ZEL_NGINX_REFERENCE_ORIGIN: `http://127.0.0.1:${appPort}`,
         ZEL_NGINX_DIST: browserDir,
+        ...(site && {
+          ZEL_NGINX_SITE_HTTP: `http://127.0.0.1:${siteHttp}`,
+          ZEL_NGINX_SITE_HTTPS: `https://127.0.0.1:${siteHttps}`,
+        }),
       },
     },
   );

@@ -38,6 +38,29 @@ function eventOf(text: string): ICAL.Component {
   return events[0]!;
 }
 
+/**
+ * The unfolded content lines of `raw` read by RFC 5545's grammar, section 3.1, to the letter:
+ * `contentline = name *(";" param) ":" value CRLF`, so the file ends with CRLF and holds no bare
+ * CR or LF. Lenient parsers (ical.js among them) accept a file without its final line break.
+ */
+function strictContentLines(raw: string): string[] {
+  if (!raw.endsWith('\r\n')) throw new Error('The last content line does not end with CRLF.');
+  const physical = raw.slice(0, -2).split('\r\n');
+  if (physical.some((line) => /[\r\n]/.test(line))) throw new Error('A bare CR or LF, not CRLF.');
+  const lines: string[] = [];
+  for (const line of physical) {
+    if (/^[ \t]/.test(line) && lines.length > 0) lines[lines.length - 1] += line.slice(1);
+    else lines.push(line);
+  }
+  const param = '[A-Za-z0-9-]+=(?:"[^"]*"|[^";:,]*)(?:,(?:"[^"]*"|[^";:,]*))*';
+  const contentLine = new RegExp(`^[A-Za-z0-9-]+(?:;${param})*:.*$`, 'u');
+  for (const line of lines) {
+    if (!contentLine.test(line)) throw new Error(`Not a content line: ${line}`);
+  }
+  if (lines[0] !== 'BEGIN:VCALENDAR') throw new Error('Does not begin with BEGIN:VCALENDAR.');
+  return lines;
+}
+
 const text = (event: ICAL.Component, name: string) => event.getFirstPropertyValue(name) as string;
 const instant = (event: ICAL.Component, name: string) =>
   (event.getFirstPropertyValue(name) as ICAL.Time).toJSDate().toISOString();
@@ -70,6 +93,19 @@ describe('departureCalendar', () => {
       expect(new TextEncoder().encode(line).length).toBeLessThanOrEqual(75);
       expect(line).not.toMatch(/[\uD800-\uDBFF]$|^ ?[\uDC00-\uDFFF]/);
     }
+  });
+
+  it.each([
+    ['plain names', departure.origin, departure.dest],
+    ['a very long line', longName, `${longName} 🚌`],
+  ])('%s: every content line, END:VCALENDAR included, ends with CRLF', (_, origin, dest) => {
+    expect(strictContentLines(calendarOf({ origin, dest })).at(-1)).toBe('END:VCALENDAR');
+  });
+
+  it('the strict reader refuses a file that stops right after END:VCALENDAR', () => {
+    const raw = calendarOf();
+    expect(() => strictContentLines(raw.slice(0, -2))).toThrow(/CRLF/);
+    expect(() => strictContentLines(raw.replace(/\r\n/, '\n'))).toThrow(/CRLF/);
   });
 
   it.each([

@@ -81,7 +81,17 @@ export function departureCalendar(
       `${labels.fareLabel}: ${formatMoney(departure.price)}`,
     ].join('\n'),
   });
-  return calendar.toString();
+  return withFinalLineBreak(calendar.toString());
+}
+
+/**
+ * RFC 5545 ends every content line with CRLF, END:VCALENDAR included, but ical-generator 10
+ * stops right after it (its `toString` in src/calendar.ts,
+ * https://github.com/sebbo2002/ical-generator/blob/develop/src/calendar.ts); its 11.x releases
+ * need Node 22. Adds the line break only when missing, so a fixed release changes nothing here.
+ */
+function withFinalLineBreak(text: string): string {
+  return text.endsWith('\r\n') ? text : `${text}\r\n`;
 }
 
 /** A download name such as zel-2026-06-10-0830.ics: digits and hyphens from the departure only. */

@@ -48,6 +48,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly tilePricePrefix = 'from';
 
   readonly schedulesTitle = 'Schedules & departures';
+  readonly resultsTitle = 'Departures';
   readonly allOrigins = 'All origins';
   readonly allDestinations = 'All destinations';
   readonly dayAll = 'All';

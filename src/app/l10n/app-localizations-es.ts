@@ -48,6 +48,7 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly tilePricePrefix = 'desde';
 
   readonly schedulesTitle = 'Horarios y salidas';
+  readonly resultsTitle = 'Salidas';
   readonly allOrigins = 'Todos los orígenes';
   readonly allDestinations = 'Todos los destinos';
   readonly dayAll = 'Todas';

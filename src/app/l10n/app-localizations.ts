@@ -56,6 +56,8 @@ export interface AppLocalizations {
 
   // Schedules screen
   readonly schedulesTitle: string;
+  /** The results page's heading before its pair is known (the page written out at build time). */
+  readonly resultsTitle: string;
   readonly allOrigins: string;
   readonly allDestinations: string;
   readonly dayAll: string;

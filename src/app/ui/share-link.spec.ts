@@ -1,4 +1,4 @@
-import { ShareNavigator, SharedLink, shareLink } from './share-link';
+import { ShareNavigator, SharedLink, shareLink, sharedLinkText } from './share-link';
 
 const link: SharedLink = {
   title: 'Norte → Sur · ZEL',
@@ -97,7 +97,21 @@ describe('shareLink', () => {
     expect(await shareLink(navigator, link)).toBe(outcome);
     expect(shared).toHaveLength(shares);
     for (const data of shared) expect(data).toEqual(link);
-    // Only the link goes to the clipboard, without the words around it.
-    expect(copied).toEqual(Array.from({ length: copies }, () => link.url));
+    // The clipboard gets what the share sheet would: the title, the line and the link.
+    const message = `${link.title}\n${link.text}\n${link.url}`;
+    expect(copied).toEqual(Array.from({ length: copies }, () => message));
+  });
+});
+
+describe('sharedLinkText', () => {
+  it.each([
+    { case: 'all three parts', link, text: `${link.title}\n${link.text}\n${link.url}` },
+    {
+      case: 'an empty line is left out',
+      link: { ...link, text: ' ' },
+      text: `${link.title}\n${link.url}`,
+    },
+  ])('$case', ({ link, text }) => {
+    expect(sharedLinkText(link)).toBe(text);
   });
 });

@@ -15,7 +15,16 @@ export type ShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed';
 export type ShareNavigator = Partial<Pick<Navigator, 'share' | 'canShare' | 'clipboard'>>;
 
 /**
- * Shares `link` through the Web Share API where the browser has it, or copies its URL. Closing
+ * What the clipboard gets where there is no share sheet: the same title, line and link, one a
+ * line, so that pasting it in a chat reads as the shared message would.
+ */
+export function sharedLinkText(link: SharedLink): string {
+  return [link.title, link.text, link.url].filter((part) => part.trim() !== '').join('\n');
+}
+
+/**
+ * Shares `link` through the Web Share API where the browser has it, or copies its words and URL
+ * (see `sharedLinkText`). Closing
  * the share sheet is the traveller's choice and ends there; a share the browser refuses (no
  * share target, say) falls back to copying.
  */
@@ -34,7 +43,7 @@ export async function shareLink(
   }
   try {
     if (!navigator.clipboard) return 'failed';
-    await navigator.clipboard.writeText(link.url);
+    await navigator.clipboard.writeText(sharedLinkText(link));
     return 'copied';
   } catch {
     return 'failed';

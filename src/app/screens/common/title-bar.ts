@@ -15,8 +15,8 @@ const shortScreen = '(max-height: 479.98px)';
 /**
  * A tab's title bar: stays at the top of its pane while the content scrolls under it, except on
  * a short screen. Projected content (a back button) goes before the title; content marked
- * `zelTitleBarEnd` (an action) after it. While it sticks, its pane's scroll padding keeps a
- * control that takes the focus clear of it.
+ * `data-title-bar-end` (an action; a data attribute, which HTML allows on any element) after it.
+ * While it sticks, its pane's scroll padding keeps a control that takes the focus clear of it.
  */
 @Component({
   selector: 'zel-title-bar',
@@ -32,7 +32,7 @@ const shortScreen = '(max-height: 479.98px)';
           {{ title() }}
         }
       </h1>
-      <ng-content select="[zelTitleBarEnd]" />
+      <ng-content select="[data-title-bar-end]" />
     </mat-toolbar>
   `,
   styles: `

@@ -937,15 +937,20 @@ describe('SchedulesScreen sharing a search', () => {
   });
 
   it.each([
-    { lang: 'es', message: 'Enlace copiado' },
-    { lang: 'en', message: 'Link copied' },
-  ])('in $lang copies the link where the browser cannot share: "$message"', async (c) => {
-    browserCan({ copy: 'ok' });
-    const { snackBar } = await shareResults(c.lang);
-    expect(copied).toHaveLength(1);
-    expect(queryOf(copied[0])).toEqual(openedQuery);
-    expect(snackBar).toBe(c.message);
-  });
+    { lang: 'es', message: 'Enlace copiado', text: 'Salidas de ZEL de Norte a Sur, 10/06' },
+    { lang: 'en', message: 'Link copied', text: 'ZEL departures from Norte to Sur, 10/06' },
+  ])(
+    'in $lang copies the words and the link where the browser cannot share: "$message"',
+    async (c) => {
+      browserCan({ copy: 'ok' });
+      const { snackBar } = await shareResults(c.lang);
+      expect(copied).toHaveLength(1);
+      const [title, text, url, ...rest] = copied[0].split('\n');
+      expect({ title, text, rest }).toEqual({ title: 'Norte → Sur · ZEL', text: c.text, rest: [] });
+      expect(queryOf(url)).toEqual(openedQuery);
+      expect(snackBar).toBe(c.message);
+    },
+  );
 
   it('says nothing when the traveller closes the share sheet', async () => {
     browserCan({ share: new DOMException('Share canceled', 'AbortError'), copy: 'ok' });
