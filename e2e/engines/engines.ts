@@ -102,7 +102,13 @@ async function launchFirefox(setup: EngineSetup): Promise<Engine> {
     headless: true,
     env: { ...process.env, TZ: setup.timeZone },
     defaultViewport: PHONE,
-    extraPrefsFirefox: { 'intl.accept_languages': 'es-MX, es' },
+    extraPrefsFirefox: {
+      'intl.accept_languages': 'es-MX, es',
+      // A phone's scrollbars lie over the page; desktop Linux ones take 12 px of its width.
+      'ui.useOverlayScrollbars': 1,
+      // A JSON answer (a test hook's) shows as text, not in the developer tools' viewer.
+      'devtools.jsonview.enabled': false,
+    },
   });
   const page: Page = await browser.newPage();
   await page.evaluateOnNewDocument(pageProbeSource(new Date(setup.instant).getTime()));

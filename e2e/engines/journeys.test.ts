@@ -107,7 +107,10 @@ async function screenshots(engine: Engine, name: string): Promise<void> {
       `a ${width} px page`,
       async () => (await engine.run<number>('return innerWidth')) === width,
     );
-    // A layout that fits has nothing wider than the page.
+    // The picture of a frame drawn at that width.
+    await engine.run(
+      'return new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))',
+    ); // A layout that fits has nothing wider than the page.
     const overflow = await engine.run<number>(
       'return document.documentElement.scrollWidth - innerWidth',
     );
