@@ -30,9 +30,9 @@ export interface Engine {
   close(): Promise<void>;
 }
 
-export const PHONE = { width: 412, height: 915 };
+const PHONE = { width: 412, height: 915 };
 
-export interface EngineSetup {
+interface EngineSetup {
   /** The demo server's origin, as the app was built for it. */
   readonly origin: string;
   /** The moment the page's clock shows. */

@@ -15,7 +15,7 @@ export interface Query {
   readonly hidden?: boolean;
 }
 
-export type Role =
+type Role =
   | 'button'
   | 'link'
   | 'combobox'
