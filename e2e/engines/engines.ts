@@ -156,6 +156,12 @@ async function launchFirefox(setup: EngineSetup): Promise<Engine> {
     click: async (query) => {
       // As Playwright's click does, wait until the element takes the tap (shown, in place).
       await until(`${describe(query)} to take a tap`, async () => {
+        // As Playwright does, tap only what has stopped moving (a sheet slides in).
+        const settled = await page.evaluate(
+          (source: string) => new Function(source)() as Promise<boolean>,
+          queryScript(query, 'settled'),
+        );
+        if (!settled) return false;
         const el = await element(query);
         try {
           await el.click();
@@ -281,6 +287,8 @@ async function launchWebKit(setup: EngineSetup): Promise<Engine> {
     click: async (query) => {
       // As Playwright's click does, wait until the element takes the tap (not covered, in view).
       await until(`${describe(query)} to take a tap`, async () => {
+        // As Playwright does, tap only what has stopped moving (a sheet slides in).
+        if (!(await driver.executeScript(queryScript(query, 'settled')))) return false;
         const found = (await driver.executeScript(
           queryScript(query, 'element'),
         )) as WebElement | null;

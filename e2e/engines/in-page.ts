@@ -46,7 +46,8 @@ export function wire(query: Query): unknown {
 /**
  * `(query, op) => result`. Ops: "element" (the first match or null), "count", "texts" (of every
  * match), "value", "chosen" (a select's chosen option text), "attr:<name>", "css:<property>",
- * "focused" (whether the first match holds the focus).
+ * "focused" (whether the first match holds the focus), "settled" (whether it stays in place for
+ * two frames).
  */
 export const IN_PAGE_QUERY = String.raw`(query, op) => {
   const selectors = {
@@ -121,6 +122,14 @@ export const IN_PAGE_QUERY = String.raw`(query, op) => {
   if (op === 'count') return found.length;
   if (op === 'texts') return found.map((el) => squash(shownText(el)));
   if (op === 'focused') return !!first && document.activeElement === first;
+  if (op === 'settled') {
+    // Still in the same place two frames later: not sliding in with a sheet.
+    if (!first) return false;
+    const at = JSON.stringify(first.getBoundingClientRect());
+    return new Promise((done) =>
+      requestAnimationFrame(() =>
+        requestAnimationFrame(() => done(JSON.stringify(first.getBoundingClientRect()) === at))));
+  }
   if (!first) return null;
   if (op === 'value') return first.value;
   if (op === 'chosen') return squash(first.selectedOptions && first.selectedOptions[0] ? first.selectedOptions[0].textContent : '');

@@ -218,7 +218,11 @@ const journeys: Record<string, Journey> = {
     for (const group of ['Fecha', 'Clase']) {
       assert.equal(await engine.query(chips(group, 'Todas'), 'attr:aria-pressed'), 'true');
     }
-    await until('both days listed again', async () => (await daysShown()).size >= 1);
+    // Both classes again, in the cards drawn first.
+    await until('both classes listed again', async () => {
+      const names = await cardNames();
+      return names.some((n) => / Primera /.test(n)) && names.some((n) => / Segunda /.test(n));
+    });
   },
 
   'Results deep link with accents and parentheses: the stops sheet shows the fares and gives the focus back; back returns to the tab':
