@@ -21,6 +21,7 @@ import {
 import { crashReportSink, scrubEmails } from './crash-reports.ts';
 import { DemoClock } from './demo-clock.ts';
 import { parseInstant } from './mexico-time.ts';
+import { pageClockOf, registerTestHooks, withPageProbe } from './test-hooks.ts';
 
 /** How long a client may take and how many may be connected at once. */
 export interface ConnectionLimits {
@@ -51,7 +52,7 @@ export interface ServerOptions {
   readonly now?: () => Date;
   /** Receives the crash-report summaries and error notes; defaults to the console. */
   readonly log?: (line: string) => void;
-  /** Serves /__test__/crash-reports and takes the x-zel-demo-now header. */
+  /** Serves /__test__/crash-reports and the hooks of test-hooks.ts, and takes the x-zel-demo-now header. */
   readonly testHooks?: boolean;
   /** The API origin the app was built with, when it is not this server. */
   readonly apiBaseUrl?: string;
@@ -463,6 +464,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       testHooks: options.testHooks ?? false,
     });
   }
+  if (options.testHooks) registerTestHooks(app);
   const appOrigins = options.appOrigins;
   const listedOrigins = typeof appOrigins === 'function' ? appOrigins : () => appOrigins ?? [];
   const dsnOrigin = originOf(options.crashReportingDsn);
@@ -533,6 +535,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       .header('cache-control', 'no-cache')
       .header('content-security-policy', page.csp)
       .header('vary', 'Accept-Encoding');
+    // A browser that cannot run an init script asks for the test probe by cookie.
+    if (options.testHooks && pageClockOf(reply.request)) {
+      return reply.header('cache-control', 'no-store').send(withPageProbe(page.html));
+    }
     // A copy the build compressed beforehand, when the browser takes it and it is current.
     for (const [encoding, suffix] of [
       ['br', '.br'],

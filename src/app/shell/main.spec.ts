@@ -119,6 +119,22 @@ describe('startCrashReporting', () => {
     expect(client.handled).toEqual([false, false, false, false]);
   });
 
+  it('settles without a rejection when the client cannot load, and keeps holding errors', async () => {
+    const view = fakeWindow();
+    const reporter = new CrashReporter();
+    const started = startCrashReporting(
+      withDsn,
+      () => undefined,
+      () => Promise.reject(new TypeError('error loading dynamically imported module')),
+      reporter,
+      view,
+    );
+    view.loaded();
+    view.idle();
+    await expect(started).resolves.toBeUndefined();
+    expect(reporter.attached).toBe(false);
+  });
+
   it('reports an error the app handled as handled, once, before the client and after', async () => {
     const client = new FakeClient();
     const view = fakeWindow();

@@ -44,7 +44,14 @@ export async function startCrashReporting(
   const release = holdWindowErrors(view, reporter);
   appRunner();
   await idleAfterLoad(view, crashClientIdleTimeoutMillis);
-  const client = await load();
+  let client: CrashClient;
+  try {
+    client = await load();
+  } catch {
+    // Its code did not come (offline, or Firefox leaving the page mid-load rejects the import):
+    // the held errors wait for the next page's client.
+    return;
+  }
   client.init(options);
   // The client's own handlers take the window's errors from here on.
   release();

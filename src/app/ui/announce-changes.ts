@@ -11,20 +11,28 @@ function whenIdle(): Promise<void> {
   return new Promise((resolve) => onIdle(resolve, 1000));
 }
 
+type AnnouncerModule = Pick<typeof import('./live-announcer'), 'LiveAnnouncer'>;
+
+const loadAnnouncer = (): Promise<AnnouncerModule> => import('./live-announcer');
+
 /**
  * The toolkit's announcer, fetched on the first announcement: the first screen would otherwise
- * carry the toolkit's accessibility module before it has anything to say.
+ * carry the toolkit's accessibility module before it has anything to say. When its code does
+ * not come (offline without the worker, or a page being left, where Firefox rejects the import),
+ * that announcement is dropped and the next one fetches it again.
  */
 function lazyAnnouncer(
   injector: Injector,
   gone: () => boolean,
+  load: () => Promise<AnnouncerModule>,
 ): () => Promise<LiveAnnouncer | undefined> {
   let announcer: Promise<LiveAnnouncer | undefined> | undefined;
   return () =>
     (announcer ??= whenIdle()
-      .then(() => import('./live-announcer'))
+      .then(load)
       // A screen closed in the meantime has nothing left to say.
-      .then(({ LiveAnnouncer }) => (gone() ? undefined : injector.get(LiveAnnouncer))));
+      .then(({ LiveAnnouncer }) => (gone() ? undefined : injector.get(LiveAnnouncer)))
+      .catch(() => (announcer = undefined)));
 }
 
 /**
@@ -32,12 +40,16 @@ function lazyAnnouncer(
  * once per finished load or filter change, never while it is still undefined (loading) and
  * never again for the same outcome (a language change, say). Call it in an injection context.
  */
-export function announceChanges(outcome: () => unknown, message: () => string): void {
+export function announceChanges(
+  outcome: () => unknown,
+  message: () => string,
+  load: () => Promise<AnnouncerModule> = loadAnnouncer,
+): void {
   // A page written out at build time has no one to hear it, and must not carry the announcer.
   if (!isPlatformBrowser(inject(PLATFORM_ID))) return;
   let destroyed = false;
   inject(DestroyRef).onDestroy(() => (destroyed = true));
-  const announcer = lazyAnnouncer(inject(Injector), () => destroyed);
+  const announcer = lazyAnnouncer(inject(Injector), () => destroyed, load);
   let last: unknown = undefined;
   effect(() => {
     const current = outcome();
@@ -52,7 +64,17 @@ export function announceChanges(outcome: () => unknown, message: () => string): 
  * Says `text` through the polite live region, fetching the announcer on first use: for outcomes
  * of a traveller's own action, which come when the page has long settled.
  */
-export async function announce(injector: Injector, text: string): Promise<void> {
-  const { LiveAnnouncer } = await import('./live-announcer');
-  await injector.get(LiveAnnouncer).announce(text, 'polite');
+export async function announce(
+  injector: Injector,
+  text: string,
+  load: () => Promise<AnnouncerModule> = loadAnnouncer,
+): Promise<void> {
+  let module: AnnouncerModule;
+  try {
+    module = await load();
+  } catch {
+    // Its code did not come: the screen shows the outcome all the same.
+    return;
+  }
+  await injector.get(module.LiveAnnouncer).announce(text, 'polite');
 }
