@@ -4,7 +4,11 @@ describe('cleanFieldText', () => {
   it.each([
     ['a folio as typed', 'ZEL-PKG-20260610-101500', 'ZEL-PKG-20260610-101500'],
     ['a trailing no-break space', 'ana@example.com\u00A0', 'ana@example.com'],
-    ['a narrow no-break space and an ideographic space', '\u202Fana@example.com\u3000', 'ana@example.com'],
+    [
+      'a narrow no-break space and an ideographic space',
+      '\u202Fana@example.com\u3000',
+      'ana@example.com',
+    ],
     ['line breaks and tabs around', '\r\n\tZEL-1\n', 'ZEL-1'],
     ['a zero-width space inside', 'ZEL-PKG-2026\u200B0610-101500', 'ZEL-PKG-20260610-101500'],
     ['a right-to-left mark at the end', 'ZEL-PKG-20260610-101500\u200F', 'ZEL-PKG-20260610-101500'],

@@ -1,30 +1,30 @@
-import type { LiveAnnouncer } from '@angular/cdk/a11y';
 import { isPlatformBrowser } from '@angular/common';
 import { DestroyRef, Injector, PLATFORM_ID, effect, inject, untracked } from '@angular/core';
 import { onIdle } from './idle';
+import { LiveAnnouncer } from '@angular/cdk/a11y';
 
 /**
- * Waits for the browser to be idle, so that fetching the announcer never delays what the page
- * is painting: a first announcement usually comes with the first data, the page's largest paint.
+ * Waits for the browser to be idle, so that making the announcer's live region never delays what
+ * the page is painting: a first announcement usually comes with the first data, the largest paint.
  */
 function whenIdle(): Promise<void> {
   return new Promise((resolve) => onIdle(resolve, 1000));
 }
 
 /**
- * The toolkit's announcer, fetched on the first announcement: the first screen would otherwise
- * carry the toolkit's accessibility module before it has anything to say.
+ * The toolkit's announcer, taken once the browser is idle. Its code comes with the screen, never
+ * on first use: an announcement often tells that the network is gone, when code would not come.
  */
-function lazyAnnouncer(
+function idleAnnouncer(
   injector: Injector,
   gone: () => boolean,
 ): () => Promise<LiveAnnouncer | undefined> {
   let announcer: Promise<LiveAnnouncer | undefined> | undefined;
   return () =>
-    (announcer ??= whenIdle()
-      .then(() => import('./live-announcer'))
+    (announcer ??= whenIdle().then(() =>
       // A screen closed in the meantime has nothing left to say.
-      .then(({ LiveAnnouncer }) => (gone() ? undefined : injector.get(LiveAnnouncer))));
+      gone() ? undefined : injector.get(LiveAnnouncer),
+    ));
 }
 
 /**
@@ -37,7 +37,7 @@ export function announceChanges(outcome: () => unknown, message: () => string): 
   if (!isPlatformBrowser(inject(PLATFORM_ID))) return;
   let destroyed = false;
   inject(DestroyRef).onDestroy(() => (destroyed = true));
-  const announcer = lazyAnnouncer(inject(Injector), () => destroyed);
+  const announcer = idleAnnouncer(inject(Injector), () => destroyed);
   let last: unknown = undefined;
   effect(() => {
     const current = outcome();
@@ -49,10 +49,9 @@ export function announceChanges(outcome: () => unknown, message: () => string): 
 }
 
 /**
- * Says `text` through the polite live region, fetching the announcer on first use: for outcomes
- * of a traveller's own action, which come when the page has long settled.
+ * Says `text` through the polite live region: for outcomes of a traveller's own action, which
+ * come when the page has long settled.
  */
 export async function announce(injector: Injector, text: string): Promise<void> {
-  const { LiveAnnouncer } = await import('./live-announcer');
   await injector.get(LiveAnnouncer).announce(text, 'polite');
 }

@@ -75,8 +75,16 @@ describe('TrackingState', () => {
     ['a trailing no-break space', 'ZEL-PKG-20260610-101500', 'ana@example.com\u00A0'],
     ['a zero-width space in the folio', 'ZEL-PKG-\u200B20260610-101500', 'ana@example.com'],
     ['a right-to-left mark after the folio', 'ZEL-PKG-20260610-101500\u200F', 'ana@example.com'],
-    ['a right-to-left override around the folio', '\u202EZEL-PKG-20260610-101500\u202C', 'ana@example.com'],
-    ['a byte-order mark and line breaks', '\uFEFF ZEL-PKG-20260610-101500\r\n', '\n\u2060ana@example.com '],
+    [
+      'a right-to-left override around the folio',
+      '\u202EZEL-PKG-20260610-101500\u202C',
+      'ana@example.com',
+    ],
+    [
+      'a byte-order mark and line breaks',
+      '\uFEFF ZEL-PKG-20260610-101500\r\n',
+      '\n\u2060ana@example.com ',
+    ],
   ])('pasted with %s: sent without it', async (_, folio, email) => {
     fill(folio, email);
     await state.lookUp();
