@@ -193,3 +193,79 @@ test.describe('parcel tracking', () => {
     expect(console.join('\n')).not.toMatch(seen);
   });
 });
+
+test.describe('pasted folios and addresses', () => {
+  /** What the tracking requests asked for: the folio of the path and the address of the query. */
+  function trackingRequests(page: Page): [folio: string, email: string][] {
+    const asked: [string, string][] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      const match = /^\/v1\/public\/packages\/([^/]+)\/tracking$/.exec(url.pathname);
+      if (match) asked.push([decodeURIComponent(match[1]!), url.searchParams.get('email') ?? '']);
+    });
+    return asked;
+  }
+
+  /** Pastes `text` into `field` as a traveller does: from the clipboard, with the keyboard. */
+  async function paste(page: Page, field: ReturnType<typeof folioField>, text: string) {
+    await page.evaluate((value) => navigator.clipboard.writeText(value), text);
+    await field.fill('');
+    await field.focus();
+    await page.keyboard.press('ControlOrMeta+V');
+    await expect(field).toHaveValue(text);
+  }
+
+  test('lose invisible characters and surrounding spaces; the app, not the browser, decides', async ({
+    page,
+    context,
+    baseURL,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: new URL(baseURL!).origin,
+    });
+    const asked = trackingRequests(page);
+    await openTracking(page);
+    const [parcel] = parcels;
+    const button = screen(page).getByRole('button', { name: 'Rastrear' });
+    const notFound = screen(page).getByText('No encontrado o datos incorrectos.');
+
+    // A folio with a zero-width space inside and a right-to-left mark after it, and an address
+    // with a trailing no-break space: found.
+    const folio = `${parcel.folio.slice(0, 8)}\u200B${parcel.folio.slice(8)}\u200F`;
+    await paste(page, folioField(page), folio);
+    await paste(page, emailField(page), `${parcel.senderEmail}\u00A0`);
+    await button.click();
+    await expect(screen(page).locator('.folio')).toHaveText(parcel.folio.toUpperCase());
+    expect(asked).toEqual([[parcel.folio, parcel.senderEmail]]);
+
+    // An override around the folio, a byte-order mark before the address and an em space and a
+    // tab after it: found again.
+    await paste(page, folioField(page), `\u202E${parcel.folio}\u202C`);
+    await paste(page, emailField(page), `\uFEFF${parcel.recipientEmail}\u2003\t`);
+    await button.click();
+    await expect.poll(() => asked.length).toBe(2);
+    expect(asked[1]).toEqual([parcel.folio, parcel.recipientEmail]);
+    await expect(screen(page).locator('.result-card')).toBeVisible();
+
+    // Addresses the browser's own check would stop go to the API as typed, accents and all
+    // (no punycode), and its answer decides: the app's own row, in the app's language.
+    for (const email of ['peña@example.com', 'info@señal.mx', 'ana📦@example.com']) {
+      await paste(page, emailField(page), email);
+      await button.click();
+      await expect.poll(() => asked.at(-1)).toEqual([parcel.folio, email]);
+      await expect(notFound).toBeVisible();
+      await expect(screen(page).locator('.result-card')).toHaveCount(0);
+    }
+    expect(
+      await screen(page)
+        .locator('form')
+        .evaluate((form: HTMLFormElement) => form.noValidate),
+    ).toBe(true);
+
+    // Nothing but invisible characters and spaces: the app's empty-field row, and no request.
+    await paste(page, emailField(page), '\u200B\u00A0\u2060');
+    await button.click();
+    await expect(notFound).toBeVisible();
+    expect(asked).toHaveLength(5);
+  });
+});

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { demoNow, expect, test as base } from './fixtures';
 import { untilKeptForOffline, writeManifest } from './service-worker';
+import { countTapsOnTheBar, tapEveryTabUnder } from './tab-taps';
 
 /** The journeys' build (scripts/e2e-serve.mjs), or the one E2E_DIST_DIR names. */
 const journeysBuild = process.env['E2E_DIST_DIR'] ?? 'dist-e2e/browser';
@@ -127,4 +128,46 @@ test('a new deployment is offered once it is ready, and loads when the traveller
   expect((await navigation).fromServiceWorker()).toBe(true);
   await expect(page.locator(`meta[name="${marker}"]`)).toHaveCount(1);
   await expect(page.locator('zel-featured-route-tile').first()).toBeVisible();
+});
+
+test('the offer blocks nothing: the tabs open under it, it closes by Escape or its button, and the next start brings the new version', async ({
+  page,
+  deployment,
+}) => {
+  // Two new versions, each found a few seconds after a page opens.
+  test.setTimeout(180_000);
+  const offer = page.locator('mat-snack-bar-container');
+  const untilOffered = () => expect(offer).toBeVisible({ timeout: 45_000 });
+
+  await page.goto(`${deployment.origin}/home`);
+  await expect(page.locator('zel-featured-route-tile').first()).toBeVisible();
+  await untilKeptForOffline(page);
+  await deployment.deployNewVersion('zel-second-deployment');
+  await page.reload();
+  await untilOffered();
+
+  // It has no duration: every tab, at every width, opens while it stays.
+  await countTapsOnTheBar(page);
+  await tapEveryTabUnder(page, () => expect(offer).toBeVisible());
+
+  // Escape puts it away; the page is still the version it was.
+  await page.keyboard.press('Escape');
+  await expect(offer).toHaveCount(0);
+  await expect(page.locator('meta[name="zel-second-deployment"]')).toHaveCount(0);
+  // The next start runs the new version, which the worker has kept.
+  await page.reload();
+  await expect(page.locator('meta[name="zel-second-deployment"]')).toHaveCount(1);
+
+  // A newer one is offered again; its close button puts it away, and nothing reloads.
+  await deployment.deployNewVersion('zel-third-deployment');
+  await page.reload();
+  await untilOffered();
+  let navigations = 0;
+  page.on('framenavigated', (frame) => void (frame === page.mainFrame() && navigations++));
+  await offer.getByRole('button', { name: 'Cerrar' }).tap();
+  await expect(offer).toHaveCount(0);
+  expect(navigations).toBe(0);
+  await expect(page.locator('meta[name="zel-third-deployment"]')).toHaveCount(0);
+  await page.reload();
+  await expect(page.locator('meta[name="zel-third-deployment"]')).toHaveCount(1);
 });

@@ -29,10 +29,21 @@ export function shortRequestRef(error: unknown): string | undefined {
 }
 
 /**
- * An error answer that says nothing about what was asked: the server failed (5xx) or asks the
- * app to wait (429). A screen tells it as a connection problem, not as a wrong request.
+ * Error answers that say nothing about what was asked, only that it could not be answered now:
+ * - 5xx: the server failed;
+ * - 408, 425, 429: the request took too long, came too early or too often: try again later;
+ * - 401, 403, 407: the public API has no accounts and no per-user rights, so a refusal comes from
+ *   something between the traveller and the answer (a proxy, a gateway's firewall or bot rule,
+ *   a captive portal), never from the folio or the address.
+ * Every other 4xx (400, 404, 410, 422...) is an answer about the request itself.
+ */
+const answersAboutNothingAsked: ReadonlySet<number> = new Set([401, 403, 407, 408, 425, 429]);
+
+/**
+ * An error answer that says nothing about what was asked (see above). A screen tells it as a
+ * connection problem, not as a wrong request.
  */
 export function isServerFailure(error: unknown): boolean {
   if (!(error instanceof ApiException) || error.status === undefined) return false;
-  return error.status >= 500 || error.status === 429;
+  return error.status >= 500 || answersAboutNothingAsked.has(error.status);
 }

@@ -1,4 +1,5 @@
 import {
+  DOCUMENT,
   InjectionToken,
   Injectable,
   computed,
@@ -24,6 +25,7 @@ export const INITIAL_CATALOGUES = new InjectionToken<Catalogues>('InitialCatalog
 @Injectable({ providedIn: 'root' })
 export class Localization {
   private readonly language = inject(LanguageSetting);
+  private readonly document = inject(DOCUMENT);
   private readonly catalogues = signal<Catalogues>(inject(INITIAL_CATALOGUES));
 
   /** The resolved locale: the setting's language when supported, else English. */
@@ -38,12 +40,22 @@ export class Localization {
     // Another language's texts load once, the first time it is chosen.
     effect(() => {
       const locale = this.locale();
-      untracked(() => {
-        if (this.catalogues()[locale]) return;
-        void catalogueForLocale(locale).then((catalogue) =>
-          this.catalogues.update((loaded) => ({ ...loaded, [locale]: catalogue })),
-        );
-      });
+      untracked(() => this.load(locale));
     });
+  }
+
+  /**
+   * Fetches a language's texts. Offline without the service worker they cannot come: the page
+   * stays in the language it has, and tries again once the browser is back online.
+   */
+  private load(locale: SupportedLanguage): void {
+    if (this.catalogues()[locale]) return;
+    catalogueForLocale(locale).then(
+      (catalogue) => this.catalogues.update((loaded) => ({ ...loaded, [locale]: catalogue })),
+      () => {
+        const view = this.document.defaultView;
+        view?.addEventListener('online', () => this.load(this.locale()), { once: true });
+      },
+    );
   }
 }

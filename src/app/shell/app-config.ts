@@ -5,7 +5,13 @@ import {
   provideEnvironmentInitializer,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { UrlSerializer, provideRouter, withInMemoryScrolling } from '@angular/router';
+import {
+  UrlSerializer,
+  provideRouter,
+  withInMemoryScrolling,
+  withNavigationErrorHandler,
+  withRouterConfig,
+} from '@angular/router';
 import { provideClientHydration, withNoHttpTransferCache } from '@angular/platform-browser';
 import { REPORT_DECODING_FAILURE } from '../api/platform';
 import { DocumentLanguage } from '../l10n/document-language';
@@ -24,7 +30,17 @@ export const appConfig: ApplicationConfig = {
     // controls that need the app's code are drawn disabled until then, so no tap is kept for
     // later (and nothing holds on to the elements a replay would need).
     provideClientHydration(withNoHttpTransferCache()),
-    provideRouter(routes, withInMemoryScrolling({ scrollPositionRestoration: 'disabled' })),
+    provideRouter(
+      routes,
+      withInMemoryScrolling({ scrollPositionRestoration: 'disabled' }),
+      // A navigation that fails is shown by the shell (its offline panel), not thrown at the tap
+      // that started it. Code that could not be fetched (a TypeError in every engine) is the
+      // network's doing; any other failure is a fault of the app, and goes to the reporter.
+      withRouterConfig({ resolveNavigationPromiseOnError: true }),
+      withNavigationErrorHandler(({ error }) => {
+        if (!(error instanceof TypeError)) inject(ErrorHandler).handleError(error);
+      }),
+    ),
     { provide: UrlSerializer, useClass: TolerantUrlSerializer },
     { provide: Navigation, useExisting: AppNavigation },
     // The theme setting first, then the language: the toolkit locale below reads the language.

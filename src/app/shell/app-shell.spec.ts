@@ -1,6 +1,7 @@
+import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { By, Title } from '@angular/platform-browser';
-import { Router, provideRouter } from '@angular/router';
+import { Router, Routes, provideRouter, withRouterConfig } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { PublicApi } from '../api/public-api';
 import { FakeLanguageSetting, bothLanguages } from '../screens/common/screen-testing';
@@ -193,5 +194,130 @@ describe('AppShell page titles and skip link', () => {
     expect(document.activeElement).toBe(host.querySelector('main'));
     expect(router.url).toBe('/legal');
     expect(host.querySelector('main nav')).toBeNull();
+  });
+});
+
+describe('AppShell when a screen’s code cannot be fetched', () => {
+  let harness: RouterTestingHarness;
+  /** Whether the network is gone for the screens' code (offline, no service worker). */
+  let offline: boolean;
+  let errors: unknown[];
+
+  /** The app's routes, each child's code failing as a browser fails a dynamic import offline. */
+  function flakyRoutes(): Routes {
+    return routes.map((route) => ({
+      ...route,
+      children: route.children?.map((child) => {
+        const load = child.loadComponent;
+        if (!load) return child;
+        return {
+          ...child,
+          loadComponent: () =>
+            offline
+              ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+              : load(),
+        };
+      }),
+    }));
+  }
+
+  beforeEach(async () => {
+    offline = false;
+    errors = [];
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter(flakyRoutes(), withRouterConfig({ resolveNavigationPromiseOnError: true })),
+        { provide: PublicApi, useValue: emptyApi },
+        { provide: Navigation, useExisting: AppNavigation },
+        {
+          provide: ErrorHandler,
+          useValue: { handleError: (error: unknown) => errors.push(error) },
+        },
+      ],
+    });
+    harness = await RouterTestingHarness.create();
+    await harness.navigateByUrl('/home');
+    await harness.fixture.whenStable();
+  });
+
+  function root(): HTMLElement {
+    return harness.routeNativeElement as HTMLElement;
+  }
+
+  function tab(label: string): HTMLAnchorElement {
+    return [...root().querySelectorAll<HTMLAnchorElement>('nav a')].find(
+      (a) => a.textContent?.trim() === label,
+    )!;
+  }
+
+  async function settle(): Promise<void> {
+    await harness.fixture.whenStable();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await harness.fixture.whenStable();
+  }
+
+  const shownPane = () => root().querySelector<HTMLElement>('.pane.shown')!;
+
+  it.each([
+    ['Horarios', 'zel-schedules-screen', '/catalog'],
+    ['Rastreo', 'zel-tracking-screen', '/track'],
+    ['Legales', 'zel-legal-screen', '/legal'],
+  ])(
+    'a tap on %s shows its tab with the offline panel, and Reintentar loads it',
+    async (label, screen, path) => {
+      offline = true;
+      tab(label).click();
+      await settle();
+      expect(tab(label).getAttribute('aria-current')).toBe('page');
+      const panel = shownPane().querySelector('zel-error-panel');
+      expect(panel?.textContent).toContain('Sin conexión');
+      expect(shownPane().querySelector(screen)).toBeNull();
+      // The URL stays where it was, and nothing is reported as a crash.
+      expect(TestBed.inject(Router).url).toBe('/home');
+
+      // Still offline: the panel stays.
+      panel!.querySelector<HTMLButtonElement>('button')!.click();
+      await settle();
+      expect(shownPane().querySelector('zel-error-panel')).not.toBeNull();
+
+      offline = false;
+      shownPane().querySelector<HTMLButtonElement>('zel-error-panel button')!.click();
+      await settle();
+      expect(shownPane().querySelector(screen)).not.toBeNull();
+      expect(shownPane().querySelector('zel-error-panel')).toBeNull();
+      expect(TestBed.inject(Router).url).toBe(path);
+      expect(errors).toEqual([]);
+    },
+  );
+
+  it('a failed tab is left by another tap, and asked for again by its own', async () => {
+    offline = true;
+    tab('Rastreo').click();
+    await settle();
+    tab('Inicio').click();
+    await settle();
+    expect(tab('Inicio').getAttribute('aria-current')).toBe('page');
+    expect(shownPane().querySelector('zel-home-screen')).not.toBeNull();
+    tab('Rastreo').click();
+    await settle();
+    expect(shownPane().querySelector('zel-error-panel')).not.toBeNull();
+    offline = false;
+    tab('Rastreo').click();
+    await settle();
+    expect(shownPane().querySelector('zel-tracking-screen')).not.toBeNull();
+  });
+
+  it('a results page whose code fails shows the panel and leaves the tabs tappable', async () => {
+    offline = true;
+    await harness.navigateByUrl(resultsLocation('Norte', 'Sur', '2026-06-10'));
+    await settle();
+    const layer = root().querySelector('.results-layer')!;
+    expect(layer.querySelector('zel-error-panel')).not.toBeNull();
+    expect(root().querySelector('nav')!.hasAttribute('inert')).toBe(false);
+    offline = false;
+    layer.querySelector<HTMLButtonElement>('zel-error-panel button')!.click();
+    await settle();
+    expect(root().querySelector('.results-layer zel-schedules-screen')).not.toBeNull();
+    expect(root().querySelector('nav')!.hasAttribute('inert')).toBe(true);
   });
 });

@@ -4,14 +4,18 @@ import {
   DOCUMENT,
   DestroyRef,
   ElementRef,
+  Injector,
   Type,
   afterNextRender,
   computed,
+  effect,
   inject,
   linkedSignal,
+  signal,
+  untracked,
   viewChild,
 } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { NgComponentOutlet, NgTemplateOutlet } from '@angular/common';
 import { MatIconModule } from '@angular/material/icon';
 import { MatProgressSpinner } from '@angular/material/progress-spinner';
@@ -25,6 +29,8 @@ import {
 } from '@angular/router';
 import { filter, map } from 'rxjs';
 import { Localization } from '../l10n/localization';
+import { ErrorPanel } from '../screens/common/error-panel';
+import { announce } from '../ui/announce-changes';
 import { shortPlaceName } from '../format/short-place-name';
 import { usePageTitle } from './page-title';
 import { shellTabs, tabIndexOf } from './shell-tabs';
@@ -37,6 +43,7 @@ import localShippingFillIcon from '@material-symbols/svg-400/outlined/local_ship
 import gavelIcon from '@material-symbols/svg-400/outlined/gavel.svg';
 import gavelFillIcon from '@material-symbols/svg-400/outlined/gavel-fill.svg';
 import { useIcons } from '../ui/icons';
+import { onIdle } from '../ui/idle';
 import { keepScrollAcrossPrinting } from '../ui/printing';
 
 /** The inputs of the results page: the query of one results URL. */
@@ -56,7 +63,7 @@ type ResultsQuery = Readonly<Record<string, unknown>> & {
 @Component({
   selector: 'zel-app-shell',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [NgComponentOutlet, NgTemplateOutlet, MatIconModule, MatProgressSpinner],
+  imports: [NgComponentOutlet, NgTemplateOutlet, MatIconModule, MatProgressSpinner, ErrorPanel],
   templateUrl: './app-shell.html',
   styleUrl: './app-shell.scss',
 })
@@ -65,6 +72,7 @@ export class AppShell {
   private readonly route = inject(ActivatedRoute);
   private readonly document = inject(DOCUMENT);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly injector = inject(Injector);
   protected readonly messages = inject(Localization).messages;
   protected readonly tabs = shellTabs;
 
@@ -89,7 +97,13 @@ export class AppShell {
     ),
     { initialValue: null },
   );
-  private readonly tree = computed(() => this.router.parseUrl(this.url()));
+  /**
+   * Where the last navigation went when it failed: its screen's code could not be fetched
+   * (offline, with no service worker to hold it). Its tab shows the offline panel until the next
+   * navigation; the URL stays where it was.
+   */
+  protected readonly failedUrl = signal<string | null>(null);
+  private readonly tree = computed(() => this.router.parseUrl(this.failedUrl() ?? this.url()));
   private readonly path = computed(() => pathOf(this.tree().root.children['primary']?.segments));
 
   /**
@@ -139,6 +153,9 @@ export class AppShell {
     };
   });
 
+  /** The results page covers the tabs and the bar; one whose code failed leaves the bar free. */
+  protected readonly covered = computed(() => this.results() !== null && this.failedUrl() === null);
+
   private readonly main = viewChild.required<ElementRef<HTMLElement>>('main');
 
   /** The shown tab's name, or the route of the results page. */
@@ -162,7 +179,27 @@ export class AppShell {
       'gavel-fill': gavelFillIcon,
     });
     usePageTitle(this.screenName);
+    this.router.events
+      .pipe(
+        filter(
+          (event) =>
+            event instanceof NavigationStart ||
+            event instanceof NavigationEnd ||
+            event instanceof NavigationCancel ||
+            event instanceof NavigationError,
+        ),
+        takeUntilDestroyed(),
+      )
+      .subscribe((event) =>
+        this.failedUrl.set(event instanceof NavigationError ? event.url : null),
+      );
+    // The offline panel is said once, as screens say their own failures.
+    effect(() => {
+      if (this.failedUrl() === null) return;
+      void announce(this.injector, untracked(this.messages).errorTitle);
+    });
     afterNextRender(() => {
+      this.prefetchSnackBarWhenIdle();
       this.prefetchScreensOnFirstInteraction();
       this.keepScrollAcrossPrinting();
     });
@@ -187,6 +224,18 @@ export class AppShell {
     }
   }
 
+  /**
+   * The snack bar tells that a control's code could not come; the first screen does not carry
+   * it, so it is fetched once the page is idle, while the network is most likely still there.
+   */
+  private prefetchSnackBarWhenIdle(): void {
+    const cancel = onIdle(() => {
+      // Failed, it is fetched again when needed, and the announcer stands in (code-unavailable).
+      import('../ui/snack-bars').catch(() => undefined);
+    }, 5000);
+    this.destroyRef.onDestroy(cancel);
+  }
+
   /** Printed, the tabs and the results page flow onto paper; then they scroll as they were. */
   private keepScrollAcrossPrinting(): void {
     const main = this.main().nativeElement;
@@ -207,11 +256,26 @@ export class AppShell {
     this.main().nativeElement.focus();
   }
 
-  /** A tap on a destination switches to its tab; the tab keeps the state it had. */
+  /**
+   * A tap on a destination switches to its tab; the tab keeps the state it had. A tab whose code
+   * could not come is asked for again.
+   */
   protected selectTab(index: number, event: Event): void {
     event.preventDefault();
-    if (index === this.currentTab() && !this.results()) return;
-    void this.router.navigateByUrl(this.tabs[index].path);
+    const path = this.tabs[index].path;
+    if (this.failedUrl() !== null && this.router.url === path) {
+      // Back to the tab that was shown when the failed one was tapped: no navigation to make.
+      this.failedUrl.set(null);
+      return;
+    }
+    if (index === this.currentTab() && !this.results() && this.failedUrl() === null) return;
+    void this.router.navigateByUrl(path);
+  }
+
+  /** The offline panel's retry: the failed navigation again, which fetches the code anew. */
+  protected retry(): void {
+    const url = this.failedUrl();
+    if (url !== null) void this.router.navigateByUrl(url);
   }
 }
 

@@ -166,3 +166,22 @@ describe('the offer of a new version', () => {
     expect(offer.offers).toEqual([]);
   });
 });
+
+describe('an offer whose code cannot come', () => {
+  // An unhandled rejection fails the test run, so this shows that none is left behind.
+  it('raises no error, and changes nothing', async () => {
+    const { app } = fakeApp();
+    const { view, post, reloads } = fakeWindow();
+    let loads = 0;
+    const load = () => {
+      loads++;
+      return Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
+    };
+    void registerServiceWorker(app, view, 30_000, load);
+    post(versionReady);
+    await settled();
+    await settled();
+    expect(loads).toBe(1);
+    expect(reloads()).toBe(0);
+  });
+});

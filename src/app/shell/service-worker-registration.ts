@@ -25,8 +25,14 @@ export async function registerServiceWorker(
   if (!workers) return;
   // A worker from an earlier visit may already control the page and find a version any time.
   whenNewVersionReady(workers, async () => {
-    const { offerUpdate } = await loadOffer();
-    if (!appRef.destroyed) offerUpdate(appRef.injector, () => view.location.reload());
+    let offer: UpdateOfferModule;
+    try {
+      offer = await loadOffer();
+    } catch {
+      // The offer's code did not come: the new version still loads with the next start.
+      return;
+    }
+    if (!appRef.destroyed) offer.offerUpdate(appRef.injector, () => view.location.reload());
   });
   let timer: ReturnType<Window['setTimeout']> | undefined;
   await Promise.race([

@@ -49,6 +49,35 @@ describe('offerUpdate', () => {
     expect(reloads).toEqual([]);
   });
 
+  it.each([
+    ['its close button', 'button'],
+    ['Escape', 'escape'],
+  ] as const)('goes away with %s, and reloads nothing', async (_, how) => {
+    const { reloads, snackBar } = await offer();
+    const shown = (await snackBar())!;
+    if (how === 'button') {
+      const close = document.querySelector<HTMLButtonElement>(
+        'zel-update-offer button[aria-label="Cerrar"]',
+      )!;
+      expect(close.title).toBe('Cerrar');
+      close.click();
+    } else {
+      document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    }
+    await expect.poll(() => snackBar()).toBeNull();
+    expect(await shown.isDismissed()).toBe(true);
+    expect(reloads).toEqual([]);
+  });
+
+  it('leaves an Escape that something above it took', async () => {
+    const { snackBar } = await offer();
+    const taken = new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true });
+    document.body.addEventListener('keydown', (event) => event.preventDefault(), { once: true });
+    document.body.dispatchEvent(taken);
+    expect(taken.defaultPrevented).toBe(true);
+    expect(await (await snackBar())?.getMessage()).toBe('Hay una versión nueva de ZEL.');
+  });
+
   it('reloads the page once when its action is taken, and goes away', async () => {
     const { reloads, snackBar } = await offer();
     await (await snackBar())!.dismissWithAction();

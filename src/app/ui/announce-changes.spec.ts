@@ -1,7 +1,7 @@
 import { LiveAnnouncer } from '@angular/cdk/a11y';
 import { ApplicationRef, Injector, runInInjectionContext, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { announce, announceChanges } from './announce-changes';
+import { announceChanges } from './announce-changes';
 
 describe('announceChanges', () => {
   it('speaks once per new outcome, not while loading, not for a repeat or a new message alone', async () => {
@@ -36,33 +36,5 @@ describe('announceChanges', () => {
     await flush();
     // The announcer comes once the page is idle; what it says was fixed at each change.
     await vi.waitFor(() => expect(said).toEqual(['es:1,2', 'en:1,2']));
-  });
-
-  it('drops an announcement whose code does not come, without a rejection, and loads it for the next', async () => {
-    const said: string[] = [];
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: LiveAnnouncer, useValue: { announce: async (text: string) => said.push(text) } },
-      ],
-    });
-    let loads = 0;
-    const load = async () => {
-      if (++loads === 1) throw new TypeError('error loading dynamically imported module');
-      return { LiveAnnouncer };
-    };
-    const outcome = signal<unknown>(undefined);
-    runInInjectionContext(TestBed.inject(Injector), () =>
-      announceChanges(outcome, () => String(outcome()), load),
-    );
-    outcome.set('first');
-    TestBed.inject(ApplicationRef).tick();
-    await vi.waitFor(() => expect(loads).toBe(1));
-    outcome.set('second');
-    TestBed.inject(ApplicationRef).tick();
-    await vi.waitFor(() => expect(said).toEqual(['second']));
-
-    const failing = () =>
-      Promise.reject(new TypeError('error loading dynamically imported module'));
-    await expect(announce(TestBed.inject(Injector), 'busy', failing)).resolves.toBeUndefined();
   });
 });

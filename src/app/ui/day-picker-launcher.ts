@@ -1,4 +1,5 @@
 import { DestroyRef, Injector, inject } from '@angular/core';
+import { tellCodeUnavailable } from './code-unavailable';
 import type { DayPickerData } from './day-picker';
 
 /** What a screen passes each time it opens the calendar. */
@@ -20,7 +21,8 @@ export function dayToOpenOn(selected: Date | null, min: Date, max: Date): Date {
 
 /**
  * Opens the calendar sheet; its code (and the sheet toolkit's) loads on the first opening. A tap
- * while it loads opens it once. Create it in an injection context.
+ * while it loads opens it once; code that cannot come (offline, no service worker) is told in a
+ * snack bar, and the next tap tries again. Create it in an injection context.
  */
 export class DayPickerLauncher {
   private readonly injector = inject(Injector);
@@ -31,10 +33,14 @@ export class DayPickerLauncher {
     if (this.opening) return;
     this.opening = true;
     try {
-      const [{ DayPicker }, { SheetOpener }] = await Promise.all([
-        import('./day-picker'),
-        import('./sheet-behaviour'),
-      ]);
+      let code: [typeof import('./day-picker'), typeof import('./sheet-behaviour')];
+      try {
+        code = await Promise.all([import('./day-picker'), import('./sheet-behaviour')]);
+      } catch {
+        if (!this.destroyRef.destroyed) void tellCodeUnavailable(this.injector);
+        return;
+      }
+      const [{ DayPicker }, { SheetOpener }] = code;
       if (this.destroyRef.destroyed) return;
       const data: DayPickerData = {
         selected: request.selected,

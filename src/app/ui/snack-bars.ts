@@ -1,8 +1,8 @@
 import { Injector } from '@angular/core';
-import type { MatSnackBarConfig } from '@angular/material/snack-bar';
+import { MatSnackBar, type MatSnackBarConfig } from '@angular/material/snack-bar';
 
 /**
- * How the app's snack bars open: read out politely, and lifted above the bottom navigation by
+ * How the app's snack bars open: read out politely, and placed above the bottom navigation by
  * the `zel-snack-bar` class.
  */
 export const snackBarConfig: MatSnackBarConfig = {
@@ -14,10 +14,9 @@ export const snackBarConfig: MatSnackBarConfig = {
 const briefSnackBar: MatSnackBarConfig = { ...snackBarConfig, duration: 4000 };
 
 /**
- * Tells a short message in a snack bar. The toolkit's snack bar (and its overlay) loads on the
- * first message, so no screen pays for it at start.
+ * Tells a short message in a snack bar. Its code comes with the screen that tells it, never on
+ * first use: the message is often that the network is gone, and code fetched then would not come.
  */
-export async function tellBriefly(injector: Injector, message: string): Promise<void> {
-  const { MatSnackBar } = await import('@angular/material/snack-bar');
+export function tellBriefly(injector: Injector, message: string): void {
   injector.get(MatSnackBar).open(message, undefined, briefSnackBar);
 }

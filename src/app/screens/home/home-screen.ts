@@ -28,6 +28,7 @@ import { announceChanges } from '../../ui/announce-changes';
 import { useIcons } from '../../ui/icons';
 import { isPrerendering } from '../../ui/prerendering';
 import { SelectOption, SelectOptions } from '../../ui/select-options';
+import { tellCodeUnavailable } from '../../ui/code-unavailable';
 
 /** Letters of the right-to-left scripts (Hebrew, Arabic and their neighbours). */
 const rightToLeft = /[\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufefc]/;
@@ -148,8 +149,15 @@ export class HomeScreen {
     if (this.settingsLoading) return;
     this.settingsLoading = true;
     try {
-      const { openSettingsSheet } = await import('./settings-sheet');
-      if (!this.destroyRef.destroyed) openSettingsSheet(this.injector);
+      let sheet: typeof import('./settings-sheet');
+      try {
+        sheet = await import('./settings-sheet');
+      } catch {
+        // Offline without the service worker, the sheet's code cannot come; the next tap tries again.
+        if (!this.destroyRef.destroyed) void tellCodeUnavailable(this.injector);
+        return;
+      }
+      if (!this.destroyRef.destroyed) sheet.openSettingsSheet(this.injector);
     } finally {
       this.settingsLoading = false;
     }

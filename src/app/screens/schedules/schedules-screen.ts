@@ -36,6 +36,7 @@ import wifiOffIcon from '@material-symbols/svg-400/outlined/wifi_off.svg';
 import shareIcon from '@material-symbols/svg-400/outlined/share.svg';
 import { announceChanges } from '../../ui/announce-changes';
 import { useIcons } from '../../ui/icons';
+import { tellCodeUnavailable } from '../../ui/code-unavailable';
 import { tellBriefly } from '../../ui/snack-bars';
 import { isPrerendering } from '../../ui/prerendering';
 import { SelectOption, SelectOptions } from '../../ui/select-options';
@@ -254,10 +255,21 @@ export class SchedulesScreen {
     if (this.stopsOpening) return;
     this.stopsOpening = true;
     try {
-      const [{ StopsAndFaresSheet }, { SheetOpener }] = await Promise.all([
-        import('./stops-and-fares-sheet'),
-        import('../../ui/sheet-behaviour'),
-      ]);
+      let code: [
+        typeof import('./stops-and-fares-sheet'),
+        typeof import('../../ui/sheet-behaviour'),
+      ];
+      try {
+        code = await Promise.all([
+          import('./stops-and-fares-sheet'),
+          import('../../ui/sheet-behaviour'),
+        ]);
+      } catch {
+        // Offline without the service worker, the sheet's code cannot come; the next tap tries again.
+        if (!this.destroyRef.destroyed) void tellCodeUnavailable(this.injector);
+        return;
+      }
+      const [{ StopsAndFaresSheet }, { SheetOpener }] = code;
       if (this.destroyRef.destroyed) return;
       const data: StopsAndFaresData = { departure, catalog: this.schedules.catalog() };
       // The sheet is a dialog; its title names it for screen readers.
@@ -270,7 +282,7 @@ export class SchedulesScreen {
   }
 
   private tell(message: string): void {
-    void tellBriefly(this.injector, message);
+    tellBriefly(this.injector, message);
   }
 
   protected dayLabel(mode: DateMode): string {

@@ -222,7 +222,7 @@ export class StopsAndFaresSheet {
   }
 
   private tellCalendarNotCreated(): void {
-    void tellBriefly(this.injector, this.messages().calendarNotCreated);
+    tellBriefly(this.injector, this.messages().calendarNotCreated);
   }
 
   protected short(name: string): string {

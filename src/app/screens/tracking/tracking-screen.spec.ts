@@ -170,10 +170,13 @@ describe('TrackingScreen', () => {
         'text',
         'text',
       ]);
+      // The e-mail keyboard without type=email: Chromium would turn an address's accented domain
+      // into punycode, and check the field itself before the app could trim it.
       expect([email.getAttribute('type'), email.getAttribute('inputmode')]).toEqual([
-        'email',
+        'text',
         'email',
       ]);
+      expect(root.querySelector('form')!.hasAttribute('novalidate')).toBe(true);
       expect([folio.getAttribute('autocomplete'), email.getAttribute('autocomplete')]).toEqual([
         'off',
         'email',
@@ -332,7 +335,7 @@ describe('TrackingScreen', () => {
     it.each([
       ['a 404', errorAnswer(404, 'not_found')],
       ['a 400', errorAnswer(400, 'query_value_too_long')],
-      ['a 403', errorAnswer(403, 'forbidden')],
+      ['a 410', errorAnswer(410, 'gone')],
     ])('%s replaces an earlier result with the not-found row', async (_, answer) => {
       await render();
       transport.answer = tracking('ZEL-1', 'arrived');
@@ -350,6 +353,8 @@ describe('TrackingScreen', () => {
       ['a 500', errorAnswer(500, 'internal_error')],
       ['a 503', errorAnswer(503, 'unavailable')],
       ['a 429', errorAnswer(429, 'too_many_requests')],
+      ['a 408', errorAnswer(408, 'request_timeout')],
+      ['a 403 from a gateway', errorAnswer(403, 'forbidden')],
       ['a body that is not JSON', { status: 200, body: '<html>' }],
       ['an answer without a status', tracking('ZEL-2')],
       ['an array for an object', { status: 200, body: '[]' }],

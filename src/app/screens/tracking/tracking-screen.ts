@@ -98,7 +98,7 @@ export class TrackingScreen {
         void announce(this.injector, m.notFound);
         break;
       case 'offline':
-        void tellBriefly(this.injector, m.connectionMessage);
+        tellBriefly(this.injector, m.connectionMessage);
         break;
       case 'ignored':
         break;

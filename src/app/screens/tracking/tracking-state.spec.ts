@@ -71,6 +71,46 @@ describe('TrackingState', () => {
     ]);
   });
 
+  it.each([
+    ['a trailing no-break space', 'ZEL-PKG-20260610-101500', 'ana@example.com\u00A0'],
+    ['a zero-width space in the folio', 'ZEL-PKG-\u200B20260610-101500', 'ana@example.com'],
+    ['a right-to-left mark after the folio', 'ZEL-PKG-20260610-101500\u200F', 'ana@example.com'],
+    [
+      'a right-to-left override around the folio',
+      '\u202EZEL-PKG-20260610-101500\u202C',
+      'ana@example.com',
+    ],
+    [
+      'a byte-order mark and line breaks',
+      '\uFEFF ZEL-PKG-20260610-101500\r\n',
+      '\n\u2060ana@example.com ',
+    ],
+  ])('pasted with %s: sent without it', async (_, folio, email) => {
+    fill(folio, email);
+    await state.lookUp();
+    expect(api.trackingRequests).toEqual([['ZEL-PKG-20260610-101500', 'ana@example.com']]);
+    // The fields keep what was pasted.
+    expect(state.fields()).toMatchObject({ trackingNumberInput: folio, emailInput: email });
+  });
+
+  it.each([
+    ['a folio of invisible characters', '\u200B\u200F\uFEFF', 'ana@example.com'],
+    ['an address of no-break spaces', 'ZEL-1', '\u00A0\u00A0'],
+  ])('%s: not found at once, with no request', async (_, folio, email) => {
+    fill(folio, email);
+    expect(await state.lookUp()).toBe('notfound');
+    expect(api.trackingRequests).toEqual([]);
+  });
+
+  it.each([
+    ['letters beyond ASCII', 'peña@señal.mx'],
+    ['an emoji', 'ana📦@example.com'],
+  ])('an address with %s is sent as typed', async (_, email) => {
+    fill('ZEL-1', email);
+    await state.lookUp();
+    expect(api.trackingRequests).toEqual([['ZEL-1', email]]);
+  });
+
   it('is busy while the request runs, then shows the record', async () => {
     const answer = deferred<PackageTracking>();
     api.tracking = () => answer.promise;
@@ -86,6 +126,7 @@ describe('TrackingState', () => {
   it.each([
     ['404', new ApiException('not_found', 'No parcel', 'abc', 404)],
     ['400', new ApiException('bad_request', 'Bad query', 'abc', 400)],
+    ['410', new ApiException('gone', 'Gone', 'abc', 410)],
     ['a refused folio', new ApiException('invalid_folio', 'Invalid tracking number.')],
   ])('an error answer (%s) reads as not found and drops the earlier result', async (_, error) => {
     await found();
@@ -103,6 +144,8 @@ describe('TrackingState', () => {
     ['a 500', new ApiException('internal_error', 'Something went wrong', 'abc', 500)],
     ['a 503', new ApiException('unavailable', 'Try later', undefined, 503)],
     ['a 429', new ApiException('too_many_requests', 'Slow down', undefined, 429)],
+    ['a 408', new ApiException('request_timeout', 'Request timed out', 'abc', 408)],
+    ['a 403', new ApiException('forbidden', 'Blocked by the gateway', undefined, 403)],
     ['a body that is not JSON', new ApiFormatError('The answer is not valid JSON.')],
     ['an answer without a status', new DecodingError('"status": expected a string, got undefined')],
     ['something else', new Error('boom')],

@@ -1,6 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { ApiException, isServerFailure } from '../../api/api-exception';
 import { PublicApi } from '../../api/public-api';
+import { cleanFieldText } from '../../format/field-text';
 import { PackageTracking } from '../../model/package-tracking';
 import { NewestLoad } from '../../ui/newest-load';
 
@@ -51,15 +52,17 @@ export class TrackingState {
   }
 
   /**
-   * Looks the parcel up by the two fields, trimmed and otherwise as typed. An empty field or an
-   * error answer about the request (4xx) reads as not found, without saying whether the folio
-   * exists; a server failure (5xx, 429) or any other failure leaves the result area alone.
+   * Looks the parcel up by the two fields, without the invisible characters and surrounding white
+   * space that pasting brings, and otherwise as typed. An empty field or an error answer about the
+   * request (400, 404...) reads as not found, without saying whether the folio exists; an answer
+   * that says nothing about it (5xx, 408, 429, 403...) or any other failure leaves the result area
+   * alone.
    */
   async lookUp(): Promise<LookupOutcome> {
     const { trackingNumberInput, emailInput, busy } = this.state();
     if (busy) return 'ignored';
-    const folio = trackingNumberInput.trim();
-    const email = emailInput.trim();
+    const folio = cleanFieldText(trackingNumberInput);
+    const email = cleanFieldText(emailInput);
     if (folio === '' || email === '') {
       this.patch({ lookupState: 'notfound' });
       return 'notfound';
