@@ -596,35 +596,40 @@ describe('HomeScreen', () => {
       expect(api.departureRequests.length).toBe(1);
     });
 
+    // 03:00 in Mexico City is the same day on every device's clock from UTC−9 eastwards; west of
+    // that the device's day is the one before, and the calendar opens on the first it offers.
     it.each([
       {
         on: '20 June 2027',
-        now: new Date(2027, 5, 20, 9),
+        now: new Date('2027-06-20T03:00:00-06:00'),
         open: 'jun 2027',
-        end: 'jun 2028',
+        end: 'dec 2027',
         first: '20',
-        last: '20',
+        last: '16',
       },
       {
         on: '31 Dec 2026',
-        now: new Date(2026, 11, 31, 9),
+        now: new Date('2026-12-31T03:00:00-06:00'),
         open: 'dec 2026',
-        end: 'dec 2027',
+        end: 'jun 2027',
         first: '31',
-        last: '31',
+        last: '28',
       },
-    ])('opened on $on it shows $open from day $first and reaches day $last of $end', async (c) => {
-      await render(sampleApi(), { lang: 'en', clock: () => c.now.getTime() * 1000 });
-      const calendar = await openCalendar();
-      const header = await rootLoader.getHarness(DayPickerHeaderHarness);
-      expect((await header.getPeriod()).toLowerCase()).toBe(c.open);
-      expect(await (await calendar.getCells({ disabled: false }))[0].getText()).toBe(c.first);
-      for (let i = 0; i < 12; i++) await header.next();
-      expect((await header.getPeriod()).toLowerCase()).toBe(c.end);
-      expect(await (await calendar.getCells({ disabled: false })).at(-1)!.getText()).toBe(c.last);
-      // The next-month button leads nowhere.
-      expect((await header.getSteps())[1].enabled).toBe(false);
-    });
+    ])(
+      'opened on $on it shows $open from day $first and reaches day $last of $end: the 180 days the API serves',
+      async (c) => {
+        await render(sampleApi(), { lang: 'en', clock: () => c.now.getTime() * 1000 });
+        const calendar = await openCalendar();
+        const header = await rootLoader.getHarness(DayPickerHeaderHarness);
+        expect((await header.getPeriod()).toLowerCase()).toBe(c.open);
+        expect(await (await calendar.getCells({ disabled: false }))[0].getText()).toBe(c.first);
+        for (let i = 0; i < 6; i++) await header.next();
+        expect((await header.getPeriod()).toLowerCase()).toBe(c.end);
+        expect(await (await calendar.getCells({ disabled: false })).at(-1)!.getText()).toBe(c.last);
+        // The next-month button leads nowhere.
+        expect((await header.getSteps())[1].enabled).toBe(false);
+      },
+    );
   });
 
   it('past midnight the date field shows the new today', async () => {

@@ -12,6 +12,7 @@ import { Departure } from '../../model/departure';
 import { LanguageSetting } from '../../settings/language-setting';
 import { SheetOpener } from '../../ui/sheet-behaviour';
 import { DayPickerHeaderHarness } from '../../ui/testing/day-picker-header-harness';
+import { MinuteClock } from '../../ui/minute-clock';
 import { Today } from '../../ui/today';
 import {
   FakeClock,
@@ -133,6 +134,8 @@ async function render(params: Params = {}) {
         upcomingOrPair(text(card.querySelector('.day'))),
       ),
     cardCount: () => host.querySelectorAll('.departures zel-departure-card').length,
+    /** The folded line of the departed ones, or undefined when none has left. */
+    departedLine: () => text(host.querySelector('.departed-toggle')),
     has: (selector: string) => host.querySelector(selector) !== null,
     text: (selector: string) => text(host.querySelector(selector)),
     button,
@@ -162,6 +165,7 @@ async function render(params: Params = {}) {
     },
     /** The filters the screen's state holds. */
     filters: () => fixture.debugElement.injector.get(SchedulesState).filters(),
+    state: () => fixture.debugElement.injector.get(SchedulesState),
     settle: () => settle(fixture),
   };
 }
@@ -399,17 +403,32 @@ describe('SchedulesScreen on the tab', () => {
     expect(api.departureCalls()).toEqual(['upcoming']);
   });
 
-  it('past midnight the "Today" list and the calendar move on without a reload', async () => {
-    useRealSheets();
+  it('past midnight the "Today" list moves on without a reload', async () => {
     clock.set(new Date(2026, 5, 10, 23, 59));
     const screen = await render();
     await screen.tapChip('Hoy', 'day');
-    expect(screen.listedIds()).toEqual(['10/06']);
+    // The device's day, whether or not the bus has left by Mexico City's clock.
+    expect(
+      screen
+        .state()
+        .visibleDepartures()
+        .map((d) => d.id),
+    ).toEqual(['u1']);
 
     clock.set(new Date(2026, 5, 11, 0, 1));
     TestBed.inject(Today).refresh();
     await screen.settle();
     expect(screen.listedIds()).toEqual(['11/06']);
+    expect(api.departureCalls()).toEqual(['upcoming']);
+  });
+
+  it("past Mexico City's midnight the calendar moves on without a reload", async () => {
+    useRealSheets();
+    clock.set(new Date('2026-06-10T23:59:00-06:00'));
+    const screen = await render();
+    clock.set(new Date('2026-06-11T00:01:00-06:00'));
+    TestBed.inject(MinuteClock).look();
+    await screen.settle();
     const calendar = await openCalendar(screen);
     expect(await (await calendar.getCells({ disabled: false }))[0].getText()).toBe('11');
     expect(api.departureCalls()).toEqual(['upcoming']);
@@ -454,13 +473,14 @@ describe('SchedulesScreen on the results page', () => {
     expect(screen.text('zel-trip-fare-card .amount')).toBe('$1,250 MXN');
   });
 
-  it('without a date lists every day of the pair', async () => {
+  it('without a date lists every day of the pair, the one that has left folded away', async () => {
     const screen = await render({
       origin: 'Norte (Terminal)',
       destination: 'Sur',
       isResults: true,
     });
-    expect(screen.cardCount()).toBe(5);
+    expect(screen.cardCount()).toBe(4);
+    expect(screen.departedLine()).toBe('Ya salieron (1)');
     expect(screen.pressedChips()).toEqual(['Todas', 'Todas']);
     expect(screen.clearButton()).not.toBeNull();
   });
@@ -481,7 +501,8 @@ describe('SchedulesScreen on the results page', () => {
       searchDateKey: 'pronto',
       isResults: true,
     });
-    expect(screen.listedIds()).toEqual(['09/06', '10/06', '10/06', '11/06']);
+    expect(screen.listedIds()).toEqual(['10/06', '10/06', '11/06']);
+    expect(screen.departedLine()).toBe('Ya salieron (1)');
     expect(text(screen.dateChip())).toBe('Fecha exacta');
     expect(screen.pressedChips()).toEqual(['Todas']);
     expect(screen.clearButton()).not.toBeNull();
@@ -497,7 +518,7 @@ describe('SchedulesScreen on the results page', () => {
     expect(screen.listedIds()).toEqual(['11/06']);
     await screen.tapChip('Todas', 'day');
     expect(text(screen.dateChip())).toBe('Fecha exacta');
-    expect(screen.cardCount()).toBe(5);
+    expect(screen.cardCount()).toBe(4);
   });
 
   it('a new results URL starts the screen over with its own filters', async () => {
@@ -516,9 +537,13 @@ describe('SchedulesScreen on the results page', () => {
 });
 
 describe('SchedulesScreen date picker', () => {
-  beforeEach(() => useRealSheets());
+  beforeEach(() => {
+    useRealSheets();
+    // The calendar offers Mexico City's days: at 03:00 there, 10 June from UTC−9 eastwards.
+    clock.set(new Date('2026-06-10T03:00:00-06:00'));
+  });
 
-  it('offers today up to 180 days on and sets the chosen day without reloading', async () => {
+  it('offers the 180 days the API serves and sets the chosen day without reloading', async () => {
     const screen = await render();
     const calendar = await openCalendar(screen);
     // The sheet is named by its title.
@@ -538,16 +563,16 @@ describe('SchedulesScreen date picker', () => {
     expect(api.departureCalls()).toEqual(['upcoming']);
   });
 
-  it('stops at the 180th day', async () => {
+  it('stops at the 180th day, today counted', async () => {
     const screen = await render();
     const calendar = await openCalendar(screen);
-    // 10 June + 180 days is 7 December.
+    // 10 June + 179 days is 6 December.
     const header = await TestbedHarnessEnvironment.documentRootLoader(screen.fixture).getHarness(
       DayPickerHeaderHarness,
     );
     for (let i = 0; i < 6; i++) await header.next();
-    expect(await (await calendar.getCells({ text: '7' }))[0].isDisabled()).toBe(false);
-    expect(await (await calendar.getCells({ text: '8' }))[0].isDisabled()).toBe(true);
+    expect(await (await calendar.getCells({ text: '6' }))[0].isDisabled()).toBe(false);
+    expect(await (await calendar.getCells({ text: '7' }))[0].isDisabled()).toBe(true);
   });
 
   it('opens on today for a past day from the URL', async () => {
@@ -623,7 +648,7 @@ describe('SchedulesScreen loads', () => {
       expect(screen.optionTexts('destination')).toEqual([allDestinations, 'Sur']);
       expect(screen.has('zel-trip-fare-card')).toBe(false);
       // The departures came all the same.
-      expect(screen.cardCount()).toBe(5);
+      expect(screen.cardCount()).toBe(4);
       expect(screen.has('.failure')).toBe(false);
 
       api.catalog = async () => catalog;
