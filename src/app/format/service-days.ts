@@ -2,7 +2,7 @@ import { dateKey } from './date-key';
 import { mexicoCityWallTime } from './departure-wall-time';
 
 /** How many days the operator's API serves: today and the 179 after it, in Mexico City. */
-export const serviceDayCount = 180;
+const serviceDayCount = 180;
 
 /** The first and last day the API serves, each as local midnight of that calendar day. */
 export interface ServiceDays {
