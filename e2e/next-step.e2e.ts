@@ -4,6 +4,7 @@ import { readFile } from 'node:fs/promises';
 import { buildDataset } from '../server/dataset';
 import type { Departure } from '../src/app/model/departure';
 import { demoNow, expect, pinTime, test } from './fixtures';
+import { pdfText } from './pdf-text';
 
 const TAPO = 'Ciudad de México (TAPO)';
 const PUEBLA = 'Puebla (CAPU)';
@@ -12,6 +13,8 @@ const day = '2026-06-10';
 /** The demo network as the server holds it at `demoNow`. */
 const dataset = buildDataset(new Date(demoNow));
 const tapoToPuebla = dataset.departuresBetween(TAPO, PUEBLA, day);
+/** Those still to come at `demoNow` (10:30 in Mexico City): the list opens on them. */
+const stillToCome = tapoToPuebla.filter((d) => d.time >= '10:30');
 
 function resultsUrl(query: Record<string, string>): string {
   return `/results?${new URLSearchParams(query)}`;
@@ -49,7 +52,7 @@ test.describe('sharing a search', () => {
       });
     });
     await page.goto(resultsUrl(searched));
-    expect(await listLength(page)).toBe(tapoToPuebla.length);
+    expect(await listLength(page)).toBe(stillToCome.length);
     // Filters changed on the page do not change the search it shares.
     await screen(page).locator('.class-chips').getByRole('button', { name: 'Segunda' }).click();
     await screen(page).getByRole('button', { name: 'Compartir búsqueda' }).click();
@@ -75,8 +78,8 @@ test.describe('sharing a search', () => {
     await expect(screen(other).getByRole('heading', { level: 1 })).toHaveText(
       'Ciudad de México → Puebla',
     );
-    expect(await listLength(other)).toBe(tapoToPuebla.length);
-    await expect(cards(other).first().locator('.time')).toHaveText(tapoToPuebla[0]!.time);
+    expect(await listLength(other)).toBe(stillToCome.length);
+    await expect(cards(other).first().locator('.time')).toHaveText(stillToCome[0]!.time);
   });
 
   test('copies the link where the browser cannot share, and says so', async ({
@@ -116,7 +119,8 @@ test.describe('a departure in the calendar', () => {
   test('downloads the departure as an .ics event that a calendar reads as the demo data says', async ({
     page,
   }) => {
-    const departure = tapoToPuebla[0]!;
+    // The first card is the next bus, which a calendar can still hold.
+    const departure = stillToCome[0]!;
     await page.goto(resultsUrl(searched));
     await cards(page).first().getByRole('button').click();
     const sheet = page.getByRole('dialog', { name: 'Paradas y precios' });
@@ -210,23 +214,6 @@ async function upcomingAt(request: APIRequestContext, instant: string): Promise<
   });
   expect(answer.ok()).toBe(true);
   return (await answer.json()) as Departure[];
-}
-
-/** Every text of a PDF, page by page. */
-async function pdfText(pdf: Buffer): Promise<{ pages: number; text: string }> {
-  const { getDocument } = await import('pdfjs-dist/legacy/build/pdf.mjs');
-  const document = await getDocument({ data: new Uint8Array(pdf), isEvalSupported: false }).promise;
-  const texts: string[] = [];
-  for (let number = 1; number <= document.numPages; number++) {
-    const content = await (await document.getPage(number)).getTextContent();
-    // Runs of one line ("$", "885", " ", "MXN") join as they are drawn; lines end in a break.
-    const runs = content.items.map((item) =>
-      'str' in item ? item.str + (item.hasEOL ? '\n' : '') : '',
-    );
-    texts.push(runs.join(''));
-  }
-  await document.destroy();
-  return { pages: document.numPages, text: texts.join('\n') };
 }
 
 const occurrences = (text: string, part: string) => text.split(part).length - 1;

@@ -152,7 +152,8 @@ test.describe('schedules', () => {
         `/v1/public/departures?origin=${encodeURIComponent(QUERETARO)}&dest=${encodeURIComponent(LEON)}`,
       )
     ).json()) as Departure[];
-    const first = pair.find((d) => d.date === key(today))!;
+    // The first card is the next one still to come at the journeys' 10:30.
+    const first = pair.find((d) => d.date === key(today) && d.time >= '10:30')!;
     const expected = stopsOfRoute[first.routeId] ?? [];
     expect(expected.length).toBeGreaterThan(0);
 

@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+import { buildDataset } from '../server/dataset';
 import type { Departure } from '../src/app/model/departure';
 import {
   calendar,
@@ -111,9 +112,16 @@ test.describe('the operator calendar and the clock', () => {
     expect(Number(listed ?? (await cards(page).count()))).toBe(newYear.length);
   });
 
-  test('the travel calendar runs from today to the same day next year, past the old end of 2026', async ({
+  test('the travel calendar offers the days the API serves, past the old end of 2026', async ({
     page,
   }) => {
+    // The last day the demo serves from 5 January 2027 on, from its data.
+    const served = buildDataset('2027-01-05')
+      .departuresBetween('Ciudad de México (Terminal Norte)', 'Querétaro (Central)')
+      .map((d) => d.date);
+    expect(new Set(served).size).toBe(180);
+    const last = served.at(-1)!;
+    expect(last).toBe('2027-07-03');
     await pinTime(page, '2027-01-05T09:00:00-06:00');
     await page.goto('/home');
     await expect(dateField(page)).toHaveValue('05/01/2027');
@@ -123,34 +131,43 @@ test.describe('the operator calendar and the clock', () => {
     // 5 January is the first day offered; the 4th is gone.
     await expect(enabledDays(page).first()).toHaveText('5');
     const next = page.getByRole('button', { name: 'Mes siguiente' });
-    for (let month = 0; month < 12; month++) await next.click();
-    await expect(calendarPeriod(page)).toHaveText(/ene 2028/i);
-    // The last day offered is 5 January 2028, and the calendar goes no further.
-    await expect(enabledDays(page).last()).toHaveText('5');
+    for (let month = 0; month < 6; month++) await next.click();
+    await expect(calendarPeriod(page)).toHaveText(/jul 2027/i);
+    // The last day offered is the API's last, and the calendar goes no further.
+    await expect(enabledDays(page).last()).toHaveText(String(Number(last.slice(8))));
     await expect(next).toBeDisabled();
     await enabledDays(page).last().click();
-    await expect(dateField(page)).toHaveValue('05/01/2028');
+    await expect(dateField(page)).toHaveValue(last.split('-').reverse().join('/'));
   });
 
-  test('the specific-date calendar of Schedules offers today to 180 days on', async ({ page }) => {
+  test('the specific-date calendar of Schedules offers today and the 179 days after', async ({
+    page,
+  }) => {
     await page.goto('/catalog');
     await screen(page).locator('.date-chip').click();
     await expect(calendar(page)).toBeVisible();
-    // The journeys run on 10 June 2026: the window ends on 7 December 2026.
+    // The journeys run on 10 June 2026: the API's last day is 6 December 2026.
     await expect(enabledDays(page).first()).toHaveText('10');
     const next = page.getByRole('button', { name: 'Mes siguiente' });
     for (let month = 0; month < 6; month++) await next.click();
     await expect(calendarPeriod(page)).toHaveText(/dic 2026/i);
-    await expect(enabledDays(page).last()).toHaveText('7');
+    await expect(enabledDays(page).last()).toHaveText('6');
     await expect(next).toBeDisabled();
   });
 
   test('left open overnight, the app moves to the new day', async ({ page, request }) => {
     await pinTime(page, '2026-06-10T23:59:00-06:00');
+    const asked = page.waitForRequest((r) => r.url().includes('/v1/public/departures?'));
     await page.goto('/home');
     await expect(dateField(page)).toHaveValue('10/06/2026');
     const preview = page.locator('zel-home-screen .departures li .day');
-    await expect(preview.first()).toHaveText('10/06');
+    // At 23:59 what is left of the day, if anything, by the demo data.
+    const params = new URL((await asked).url()).searchParams;
+    const left = (
+      await departuresOf(request, params.get('origin')!, params.get('dest')!, '2026-06-10')
+    ).filter((d) => d.time >= '23:59');
+    if (left.length > 0) await expect(preview.first()).toHaveText('10/06');
+    else await expect(page.getByText('No quedan salidas hoy.')).toBeVisible();
 
     // The morning after: the traveller comes back to the app.
     await pinTime(page, '2026-06-11T07:00:00-06:00');
@@ -185,10 +202,17 @@ test.describe('the operator calendar and the clock', () => {
     const query = new URLSearchParams({ o: origin, d: dest, date: today });
     await page.goto(`/results?${query}`);
     await expect(cards(page).first()).toBeVisible();
+    // Those that left are folded away; unfolded, they read "Ya salió", muted.
+    const gone = todays.filter((d) => d.time < now);
+    await screen(page)
+      .getByRole('button', { name: `Ya salieron (${gone.length})` })
+      .click();
+    const departed = screen(page).locator('.departed-list zel-departure-card');
+    await expect(departed).toHaveCount(gone.length);
+    const coming = todays.filter((d) => d.time >= now);
     const shown = await cards(page).count();
-    expect(shown).toBeGreaterThan(todays.filter((d) => d.time < now).length);
-    for (const [i, d] of todays.slice(0, shown).entries()) {
-      const card = cards(page).nth(i);
+    expect(shown).toBeGreaterThan(0);
+    const check = async (card: ReturnType<typeof cards>, d: Departure) => {
       await expect(card.locator('.time')).toHaveText(d.time);
       await expect(card.locator('.seats')).toHaveText(
         expected(d, 'Ya salió', 'Agotado en línea', (n) => `${n} asientos`),
@@ -201,7 +225,9 @@ test.describe('the operator calendar and the clock', () => {
         const color = await card.locator('.seats').evaluate((el) => getComputedStyle(el).color);
         expect(await isMuted(page, color)).toBe(true);
       }
-    }
+    };
+    for (const [i, d] of gone.entries()) await check(departed.nth(i), d);
+    for (const [i, d] of coming.slice(0, shown).entries()) await check(cards(page).nth(i), d);
 
     // The home preview, in English, for the pair and day it opens on.
     await page.addInitScript(() => localStorage.setItem('zel-lang', 'en'));
@@ -212,8 +238,10 @@ test.describe('the operator calendar and the clock', () => {
       page.getByRole('combobox', { name }).evaluate((el) => (el as HTMLSelectElement).value);
     const pair = [await select('Origin'), await select('Destination')] as const;
     expect(await chosenText(page.getByRole('combobox', { name: 'Origin' }))).not.toBe('');
-    const first = (await departuresOf(request, pair[0], pair[1], today)).slice(0, 3);
-    expect(first.some((d) => d.time < now)).toBe(true);
+    const ofDay = await departuresOf(request, pair[0], pair[1], today);
+    expect(ofDay.some((d) => d.time < now)).toBe(true);
+    // The preview is of the next three still to come: none reads "Departed".
+    const first = ofDay.filter((d) => d.time >= now).slice(0, 3);
     await expect(preview).toHaveCount(first.length);
     await expect(preview.locator('.seats')).toHaveText(
       first.map((d) => expected(d, 'Departed', 'Sold out online', (n) => `${n} seats`)),

@@ -29,6 +29,8 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly noDeparturesForDate = 'No departures for this date.';
   readonly featuredRoutes = 'Featured routes';
   readonly noDestinations = 'No destinations from this origin.';
+  readonly noDeparturesLeftToday = 'No departures left today.';
+  readonly nextDayDepartures = "See tomorrow's departures";
 
   readonly errorTitle = 'No connection to the server.';
   readonly errorRefLabel = 'ref.: ';
@@ -46,6 +48,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly atTheOffice = 'At the office';
   readonly departed = 'Departed';
   readonly tilePricePrefix = 'from';
+  departedCount(count: number): string {
+    return `Departed (${count})`;
+  }
 
   readonly schedulesTitle = 'Schedules & departures';
   readonly resultsTitle = 'Departures';
@@ -72,6 +77,12 @@ export class AppLocalizationsEn implements AppLocalizations {
   }
   readonly linkCopied = 'Link copied';
   readonly linkNotCopied = "Couldn't copy the link.";
+  outsideSchedule(first: string, last: string): string {
+    return `This date is outside the departure schedule, which runs from ${first} to ${last}.`;
+  }
+  printedDays(count: number, first: string, last: string): string {
+    return `Printed: the departures of the first ${count} days, ${first} to ${last}.`;
+  }
 
   readonly tripFare = 'Trip fare';
   readonly stopsAndFares = 'Stops & fares';

@@ -29,6 +29,8 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly noDeparturesForDate = 'Sin salidas para esta fecha.';
   readonly featuredRoutes = 'Rutas destacadas';
   readonly noDestinations = 'No hay destinos desde este origen.';
+  readonly noDeparturesLeftToday = 'No quedan salidas hoy.';
+  readonly nextDayDepartures = 'Ver las salidas de mañana';
 
   readonly errorTitle = 'Sin conexión con el servidor.';
   readonly errorRefLabel = 'cód.: ';
@@ -46,6 +48,9 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly atTheOffice = 'En taquilla';
   readonly departed = 'Ya salió';
   readonly tilePricePrefix = 'desde';
+  departedCount(count: number): string {
+    return `Ya salieron (${count})`;
+  }
 
   readonly schedulesTitle = 'Horarios y salidas';
   readonly resultsTitle = 'Salidas';
@@ -72,6 +77,12 @@ export class AppLocalizationsEs implements AppLocalizations {
   }
   readonly linkCopied = 'Enlace copiado';
   readonly linkNotCopied = 'No se pudo copiar el enlace.';
+  outsideSchedule(first: string, last: string): string {
+    return `Esta fecha está fuera del calendario de salidas, que va del ${first} al ${last}.`;
+  }
+  printedDays(count: number, first: string, last: string): string {
+    return `Se imprimen las salidas de los primeros ${count} días, del ${first} al ${last}.`;
+  }
 
   readonly tripFare = 'Precio del trayecto';
   readonly stopsAndFares = 'Paradas y precios';

@@ -36,6 +36,10 @@ export interface AppLocalizations {
   readonly featuredRoutes: string;
   /** Under the destination picker when no route leads anywhere from the chosen origin. */
   readonly noDestinations: string;
+  /** In the preview when every departure of the day has left. */
+  readonly noDeparturesLeftToday: string;
+  /** Beside that note: moves the travel day on to the next one. */
+  readonly nextDayDepartures: string;
 
   // Error panel (home and schedules)
   readonly errorTitle: string;
@@ -53,6 +57,8 @@ export interface AppLocalizations {
   /** In place of the seats of a departure whose time has passed: it has no seats to offer. */
   readonly departed: string;
   readonly tilePricePrefix: string;
+  /** Heads the folded group of the departures that have left. */
+  departedCount(count: number): string;
 
   // Schedules screen
   readonly schedulesTitle: string;
@@ -88,6 +94,10 @@ export interface AppLocalizations {
   /** Where the browser cannot share, the link is copied instead. */
   readonly linkCopied: string;
   readonly linkNotCopied: string;
+  /** A results URL's day that the API does not serve; the days it serves as DD/MM/YYYY. */
+  outsideSchedule(first: string, last: string): string;
+  /** The print's heading when paper holds only the first days of the list (DD/MM each). */
+  printedDays(count: number, first: string, last: string): string;
 
   // Trip fare card and stops-and-fares sheet
   readonly tripFare: string;

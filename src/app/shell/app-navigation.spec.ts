@@ -59,3 +59,58 @@ describe('AppNavigation.resultsLink', () => {
     expect(new URL(link).pathname).toBe('/results');
   });
 });
+
+describe('AppNavigation.replaceResults', () => {
+  let navigation: AppNavigation;
+  let router: Router;
+  let back: ReturnType<typeof vi.spyOn>;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter(routes),
+        { provide: UrlSerializer, useClass: TolerantUrlSerializer },
+      ],
+    });
+    navigation = TestBed.inject(AppNavigation);
+    router = TestBed.inject(Router);
+    back = vi.spyOn(history, 'back').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => back.mockRestore());
+
+  const query = () => router.parseUrl(router.url).queryParams;
+
+  it('puts the new search in the place of the shown one, leaving empty values out', async () => {
+    await router.navigateByUrl('/results?o=Norte&d=Sur&date=2026-06-10');
+    const entries = history.length;
+    navigation.replaceResults('Norte', 'Centro & Sur', '');
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(query()).toEqual({ o: 'Norte', d: 'Centro & Sur' });
+    expect(history.length).toBe(entries);
+  });
+
+  it('a deep link whose address was replaced still leaves to the home tab, not out of the app', async () => {
+    // The browser tab has history of its own before the link: back would leave the app.
+    vi.spyOn(history, 'length', 'get').mockReturnValue(2);
+    const navigate = vi.spyOn(router, 'navigateByUrl');
+    await router.navigateByUrl('/results?o=Norte&d=Sur&date=2026-06-10');
+    navigation.replaceResults('Norte', 'Sur', '2026-06-11');
+    await new Promise((resolve) => setTimeout(resolve));
+    navigation.leaveResults();
+    expect(back).not.toHaveBeenCalled();
+    expect(navigate).toHaveBeenLastCalledWith('/home', { replaceUrl: true });
+  });
+
+  it('a page opened from a tab still goes back to it', async () => {
+    // The tab's entry and the results page's.
+    vi.spyOn(history, 'length', 'get').mockReturnValue(2);
+    await router.navigateByUrl('/home');
+    navigation.openResults('Norte', 'Sur', '2026-06-10');
+    await new Promise((resolve) => setTimeout(resolve));
+    navigation.replaceResults('Norte', 'Sur', '');
+    await new Promise((resolve) => setTimeout(resolve));
+    navigation.leaveResults();
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { CLOCK_MICROS } from '../api/platform';
-import { Today, sameDayYearsLater, startOfDay } from './today';
+import { Today, startOfDay } from './today';
 
 describe('startOfDay', () => {
   it.each([
@@ -9,17 +9,6 @@ describe('startOfDay', () => {
     ['midnight itself', new Date(2026, 11, 31), new Date(2026, 11, 31)],
   ])('of %s is that local day at 00:00', (_, moment, day) => {
     expect(startOfDay(moment)).toEqual(day);
-  });
-});
-
-describe('sameDayYearsLater', () => {
-  it.each([
-    ['20 June 2027', new Date(2027, 5, 20), 1, new Date(2028, 5, 20)],
-    ['31 December 2026', new Date(2026, 11, 31), 1, new Date(2027, 11, 31)],
-    ['29 February 2028', new Date(2028, 1, 29), 1, new Date(2029, 2, 1)],
-    ['29 February 2028, four years on', new Date(2028, 1, 29), 4, new Date(2032, 1, 29)],
-  ])('%s plus %i years', (_, day, years, later) => {
-    expect(sameDayYearsLater(day, years)).toEqual(later);
   });
 });
 

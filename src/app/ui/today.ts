@@ -11,11 +11,6 @@ export function startOfDay(moment: Date): Date {
   return new Date(moment.getFullYear(), moment.getMonth(), moment.getDate());
 }
 
-/** The same calendar day `years` later; 29 February falls on 1 March of a common year. */
-export function sameDayYearsLater(day: Date, years: number): Date {
-  return new Date(day.getFullYear() + years, day.getMonth(), day.getDate());
-}
-
 /**
  * The device's local day, which moves on at midnight: an app left open overnight shows the new
  * day. It looks again when the page becomes visible, since a sleeping phone delays timers.

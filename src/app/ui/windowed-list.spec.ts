@@ -138,6 +138,7 @@ const idOf = (row: Element): string =>
       [gap]="10"
       [overscan]="overscan()"
       [entrance]="entrance()"
+      [printLimit]="printLimit()"
     >
       <ng-template zelWindowedRow [zelWindowedRowOf]="items()" let-item let-i="index">
         <p [attr.data-id]="item.id">{{ i }} {{ item.id }}{{ touch() }}</p>
@@ -149,6 +150,7 @@ class ListHost {
   readonly items = signal<readonly Item[]>(items(1000));
   readonly overscan = signal<number | undefined>(0);
   readonly entrance = signal(false);
+  readonly printLimit = signal<number | undefined>(undefined);
   readonly key = (item: Item) => item.id;
   /** Counts row bindings evaluated, to tell whether rows were checked again. */
   checks = 0;
@@ -534,6 +536,22 @@ describe('WindowedList', () => {
         expect(listHeight()).toBe(109_990);
       },
     );
+
+    it('prints only the first rows up to its limit, with no room left below them', async () => {
+      host().printLimit.set(25);
+      await fixture.whenStable();
+      await scrollTo(5705);
+      window.dispatchEvent(new Event('beforeprint'));
+      expect(positions()).toEqual(allPositions.slice(0, 25));
+      expect([list().style.paddingTop, list().style.paddingBottom]).toEqual(['0px', '0px']);
+      // The rows still tell how long the whole list is.
+      expect(rows()[0].getAttribute('aria-setsize')).toBe('1000');
+
+      window.dispatchEvent(new Event('afterprint'));
+      await fixture.whenStable();
+      expect(positions()).toEqual([51, 52, 53, 54, 55, 56]);
+      expect(listHeight()).toBe(109_990);
+    });
 
     it('keeps printing while either the dialog or print media is on', async () => {
       window.dispatchEvent(new Event('beforeprint'));

@@ -254,7 +254,8 @@ export class WindowedSlot {
  * With `entrance`, the rows of the first render fade in as by `zelStaggeredEntrance`; rows brought
  * in later, by a filter change or by scrolling, appear at once.
  *
- * A printed page has no viewport to follow: while the page prints, every row is drawn.
+ * A printed page has no viewport to follow: while the page prints, every row is drawn, or the
+ * first `printLimit` rows when it is set.
  */
 @Component({
   selector: 'zel-windowed-list',
@@ -322,6 +323,8 @@ export class WindowedList<T> {
   /** Px of rows kept above and below the visible part; 1.5 viewport heights when unset. */
   readonly overscan = input<number | undefined>(undefined);
   readonly entrance = input(false);
+  /** How many rows, from the first, a print holds; every row when unset. */
+  readonly printLimit = input<number | undefined>(undefined);
 
   protected readonly rowTemplate = contentChild.required<WindowedRow<T>>(WindowedRow);
   private readonly slots = viewChildren(WindowedSlot);
@@ -399,6 +402,8 @@ export class WindowedList<T> {
   });
 
   protected readonly spaceAfter = computed(() => {
+    // Paper ends with the last row printed.
+    if (this.printing()) return 0;
     const { first, last } = this.range();
     const tops = this.tops();
     return last < first ? 0 : tops[tops.length - 1] - tops[last + 1];
@@ -434,7 +439,9 @@ export class WindowedList<T> {
   ): RowRange {
     const tops = this.tops();
     const count = tops.length - 1;
-    if (this.printing()) return { first: 0, last: count - 1 };
+    if (this.printing()) {
+      return { first: 0, last: Math.min(count, this.printLimit() ?? count) - 1 };
+    }
     // Nothing is drawn before the list knows where it is.
     if (count === 0 || viewport === undefined) return { first: 0, last: -1 };
     const total = tops[count] - this.gap();

@@ -144,6 +144,10 @@ export class FakeClock {
 export class FakeNavigation implements Navigation {
   readonly opened: [origin: string, destination: string, dateKey: string][] = [];
   left = 0;
+  readonly replaced: [origin: string, destination: string, dateKey: string][] = [];
+  replaceResults(origin: string, destination: string, dateKey: string): void {
+    this.replaced.push([origin, destination, dateKey]);
+  }
   openResults(origin: string, destination: string, dateKey: string): void {
     this.opened.push([origin, destination, dateKey]);
   }

@@ -13,6 +13,7 @@ import { Answer, FakeTransport } from '../../api/testing/fake-transport';
 import { BUILD_SETTINGS } from '../../settings/build-settings';
 import { Departure } from '../../model/departure';
 import { DayPickerHeaderHarness } from '../../ui/testing/day-picker-header-harness';
+import { MinuteClock } from '../../ui/minute-clock';
 import { Today } from '../../ui/today';
 import {
   FakeClock,
@@ -20,6 +21,7 @@ import {
   FakeLanguageSetting,
   FakePublicApi,
   deferred,
+  departure,
   eventually,
   featuredRoute,
   office,
@@ -304,6 +306,59 @@ describe('HomeScreen', () => {
       expect(has('.departures zel-departure-card .route')).toBe(false);
       expect(has('.departures zel-departure-card button')).toBe(false);
     }
+  });
+
+  describe('next departures by the clock', () => {
+    // Terminal Norte → Querétaro's day in the report: 06:40, 08:30, 09:05, 11:35, 14:10.
+    const day = ['06:40', '08:30', '09:05', '11:35', '14:10'].map((time, i) =>
+      departure({ id: `q${i}`, date: '2026-06-10', time, origin: 'Norte', dest: 'B' }),
+    );
+    const at = (instant: string) => () => new Date(instant).getTime() * 1000;
+
+    it.each([
+      {
+        when: 'before the first bus',
+        now: '2026-06-10T05:00:00-06:00',
+        times: ['06:40', '08:30', '09:05'],
+      },
+      { when: 'between buses', now: '2026-06-10T10:13:00-06:00', times: ['11:35', '14:10'] },
+    ])('$when shows the first three still to come', async (c) => {
+      const api = sampleApi();
+      api.departures = async () => day;
+      await render(api, { clock: at(c.now) });
+      expect(cardTimes()).toEqual(c.times);
+      expect(root.querySelector('.departures')?.textContent).not.toContain('Ya salió');
+    });
+
+    it.each([
+      { lang: 'es', note: 'No quedan salidas hoy.', offer: 'Ver las salidas de mañana' },
+      { lang: 'en', note: 'No departures left today.', offer: "See tomorrow's departures" },
+    ])('in $lang after the last bus says none is left and offers the next day', async (c) => {
+      const api = sampleApi();
+      api.departures = async () => day;
+      await render(api, { lang: c.lang, clock: at('2026-06-10T23:56:00-06:00') });
+      expect(cardTimes()).toEqual([]);
+      expect(root.querySelector('.none-left .empty-text')?.textContent).toBe(c.note);
+      const offer = button('.next-day')!;
+      expect(offer.textContent?.trim()).toBe(c.offer);
+      const before = dateValue();
+      offer.click();
+      await settle();
+      expect(dateValue()).not.toBe(before);
+      expect(api.departureRequests.at(-1)?.[2]).toBe(dateKeyAfter(api.departureRequests[0][2]));
+    });
+
+    it('the minute clock takes a card off as its bus leaves', async () => {
+      let now = new Date('2026-06-10T11:35:00-06:00');
+      const api = sampleApi();
+      api.departures = async () => day;
+      await render(api, { clock: () => now.getTime() * 1000 });
+      expect(cardTimes()).toEqual(['11:35', '14:10']);
+      now = new Date('2026-06-10T11:36:00-06:00');
+      TestBed.inject(MinuteClock).look();
+      await settle();
+      expect(cardTimes()).toEqual(['14:10']);
+    });
   });
 
   it.each([
@@ -596,35 +651,40 @@ describe('HomeScreen', () => {
       expect(api.departureRequests.length).toBe(1);
     });
 
+    // 03:00 in Mexico City is the same day on every device's clock from UTC−9 eastwards; west of
+    // that the device's day is the one before, and the calendar opens on the first it offers.
     it.each([
       {
         on: '20 June 2027',
-        now: new Date(2027, 5, 20, 9),
+        now: new Date('2027-06-20T03:00:00-06:00'),
         open: 'jun 2027',
-        end: 'jun 2028',
+        end: 'dec 2027',
         first: '20',
-        last: '20',
+        last: '16',
       },
       {
         on: '31 Dec 2026',
-        now: new Date(2026, 11, 31, 9),
+        now: new Date('2026-12-31T03:00:00-06:00'),
         open: 'dec 2026',
-        end: 'dec 2027',
+        end: 'jun 2027',
         first: '31',
-        last: '31',
+        last: '28',
       },
-    ])('opened on $on it shows $open from day $first and reaches day $last of $end', async (c) => {
-      await render(sampleApi(), { lang: 'en', clock: () => c.now.getTime() * 1000 });
-      const calendar = await openCalendar();
-      const header = await rootLoader.getHarness(DayPickerHeaderHarness);
-      expect((await header.getPeriod()).toLowerCase()).toBe(c.open);
-      expect(await (await calendar.getCells({ disabled: false }))[0].getText()).toBe(c.first);
-      for (let i = 0; i < 12; i++) await header.next();
-      expect((await header.getPeriod()).toLowerCase()).toBe(c.end);
-      expect(await (await calendar.getCells({ disabled: false })).at(-1)!.getText()).toBe(c.last);
-      // The next-month button leads nowhere.
-      expect((await header.getSteps())[1].enabled).toBe(false);
-    });
+    ])(
+      'opened on $on it shows $open from day $first and reaches day $last of $end: the 180 days the API serves',
+      async (c) => {
+        await render(sampleApi(), { lang: 'en', clock: () => c.now.getTime() * 1000 });
+        const calendar = await openCalendar();
+        const header = await rootLoader.getHarness(DayPickerHeaderHarness);
+        expect((await header.getPeriod()).toLowerCase()).toBe(c.open);
+        expect(await (await calendar.getCells({ disabled: false }))[0].getText()).toBe(c.first);
+        for (let i = 0; i < 6; i++) await header.next();
+        expect((await header.getPeriod()).toLowerCase()).toBe(c.end);
+        expect(await (await calendar.getCells({ disabled: false })).at(-1)!.getText()).toBe(c.last);
+        // The next-month button leads nowhere.
+        expect((await header.getSteps())[1].enabled).toBe(false);
+      },
+    );
   });
 
   it('past midnight the date field shows the new today', async () => {
@@ -637,3 +697,10 @@ describe('HomeScreen', () => {
     expect(dateValue()).toBe('06/03/2026');
   });
 });
+
+/** The date key of the day after `key`'s. */
+function dateKeyAfter(key: string): string {
+  const [y, m, d] = key.split('-').map(Number);
+  const next = new Date(Date.UTC(y, m - 1, d + 1));
+  return next.toISOString().slice(0, 10);
+}

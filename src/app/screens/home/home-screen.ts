@@ -20,7 +20,8 @@ import { DepartureCard } from '../common/departure-card';
 import { ErrorPanel } from '../common/error-panel';
 import { FeaturedRouteTile } from '../common/featured-route-tile';
 import { BilingualText } from './bilingual-text';
-import { HomeState, travelDateText } from './home-state';
+import { travelDateText } from '../../format/travel-day-text';
+import { HomeState } from './home-state';
 import settingsIcon from '@material-symbols/svg-400/outlined/settings.svg';
 import calendarMonthIcon from '@material-symbols/svg-400/outlined/calendar_month.svg';
 import searchIcon from '@material-symbols/svg-400/outlined/search.svg';
@@ -104,7 +105,8 @@ export class HomeScreen {
       const m = this.messages();
       if (outcome === 'loading') return m.loading;
       if (!Array.isArray(outcome)) return m.errorTitle;
-      return outcome.length > 0 ? m.departureCount(outcome.length) : m.noDeparturesForDate;
+      if (outcome.length > 0) return m.departureCount(outcome.length);
+      return this.home.noneLeft() ? m.noDeparturesLeftToday : m.noDeparturesForDate;
     });
     // The lists behind the pickers and the featured routes: only their failure is news.
     announceChanges(

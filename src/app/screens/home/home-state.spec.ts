@@ -5,7 +5,9 @@ import { CatalogRoute } from '../../model/catalog-route';
 import { Departure } from '../../model/departure';
 import { FeaturedRoute } from '../../model/featured-route';
 import { Office } from '../../model/office';
+import { MinuteClock } from '../../ui/minute-clock';
 import { Today } from '../../ui/today';
+import { dateKey } from '../../format/date-key';
 import {
   Deferred,
   FakeClock,
@@ -16,7 +18,8 @@ import {
   office,
   screenTestProviders,
 } from '../common/screen-testing';
-import { HomeState, travelDateText } from './home-state';
+import { travelDateText } from '../../format/travel-day-text';
+import { HomeState } from './home-state';
 import { departures, twoOriginApi } from './home-testing';
 
 const ids = (list: readonly { id: string }[] | undefined) => list?.map((d) => d.id);
@@ -373,17 +376,19 @@ describe('HomeState', () => {
   });
 
   describe('travel window', () => {
+    // At 03:00 in Mexico City; the window is its day and the 179 after, whatever the device's zone.
     it.each([
-      ['5 March 2026', new Date(2026, 2, 5, 10, 30), new Date(2026, 2, 5), new Date(2027, 2, 5)],
-      ['20 June 2027', new Date(2027, 5, 20, 8), new Date(2027, 5, 20), new Date(2028, 5, 20)],
-      ['31 Dec 2026', new Date(2026, 11, 31, 23), new Date(2026, 11, 31), new Date(2027, 11, 31)],
-      // No 29 February next year: the window ends on 1 March.
-      ['29 Feb 2028', new Date(2028, 1, 29, 12), new Date(2028, 1, 29), new Date(2029, 2, 1)],
-    ])('on %s runs from today to the same day next year', (_, now, min, max) => {
-      clock.set(now);
+      ['5 March 2026', '2026-03-05T03:00:00-06:00', '2026-03-05', '2026-08-31'],
+      ['20 June 2027', '2027-06-20T03:00:00-06:00', '2027-06-20', '2027-12-16'],
+      ['31 Dec 2026', '2026-12-31T03:00:00-06:00', '2026-12-31', '2027-06-28'],
+      ['29 Feb 2028', '2028-02-29T03:00:00-06:00', '2028-02-29', '2028-08-26'],
+      // Late in the evening there: still that day, though UTC is on the next.
+      ['5 March 2026, 23:30', '2026-03-05T23:30:00-06:00', '2026-03-05', '2026-08-31'],
+    ])('on %s runs over the 180 days the API serves', (_, now, min, max) => {
+      clock.set(new Date(now));
       create();
-      expect(state.travelWindow()).toEqual({ min, max });
-      expect(state.travelDate()).toEqual(min);
+      const window = state.travelWindow();
+      expect([dateKey(window.min), dateKey(window.max)]).toEqual([min, max]);
     });
   });
 
@@ -427,11 +432,14 @@ describe('HomeState', () => {
       expect(reloads).toEqual(c.reload ? [['Norte', 'B', c.reload]] : []);
     });
 
-    it('moves the travel window on with the day', async () => {
+    it("moves the travel window on at Mexico City's midnight", async () => {
+      clock.set(new Date('2026-03-05T23:59:00-06:00'));
       await loaded();
-      await passMidnight();
-      const { min, max } = state.travelWindow();
-      expect([travelDateText(min), travelDateText(max)]).toEqual(['06/03/2026', '06/03/2027']);
+      const window = () => [dateKey(state.travelWindow().min), dateKey(state.travelWindow().max)];
+      expect(window()).toEqual(['2026-03-05', '2026-08-31']);
+      clock.set(new Date('2026-03-06T00:01:00-06:00'));
+      TestBed.inject(MinuteClock).look();
+      expect(window()).toEqual(['2026-03-06', '2026-09-01']);
     });
 
     it('without a pair moves the day but asks for nothing', async () => {

@@ -12,12 +12,15 @@ import { PublicApi } from '../../api/public-api';
 import { destinationChoices } from '../../catalog/destination-choices';
 import { originChoices } from '../../catalog/origin-choices';
 import { dateKey } from '../../format/date-key';
+import { hasDeparted } from '../../format/departure-wall-time';
 import { CatalogRoute } from '../../model/catalog-route';
 import { Departure } from '../../model/departure';
 import { FeaturedRoute } from '../../model/featured-route';
 import { Office } from '../../model/office';
+import { MinuteClock } from '../../ui/minute-clock';
 import { NewestLoad } from '../../ui/newest-load';
-import { Today, sameDayYearsLater } from '../../ui/today';
+import { ServiceWindow } from '../../ui/service-window';
+import { Today } from '../../ui/today';
 import { NetworkLists, NetworkListsValue } from '../common/network-lists';
 import { allOrFirstFailure } from '../common/all-or-first-failure';
 
@@ -48,13 +51,6 @@ export interface TravelWindow {
   readonly max: Date;
 }
 
-/** "DD/MM/YYYY" in both languages. */
-export function travelDateText(date: Date): string {
-  const day = String(date.getDate()).padStart(2, '0');
-  const month = String(date.getMonth() + 1).padStart(2, '0');
-  return `${day}/${month}/${date.getFullYear()}`;
-}
-
 /**
  * The home tab's state: the search form, the lists it offers and the preview of the next
  * departures. Provided by the screen, so it lives and goes with it.
@@ -64,6 +60,8 @@ export class HomeState {
   private readonly api = inject(PublicApi);
   private readonly network = inject(NetworkLists);
   private readonly today = inject(Today);
+  private readonly clock = inject(MinuteClock);
+  private readonly serviceWindow = inject(ServiceWindow);
   private readonly listLoads = new NewestLoad();
   private readonly previewLoads = new NewestLoad();
 
@@ -73,10 +71,10 @@ export class HomeState {
   /** The date key the current preview was asked for. */
   private previewDay = '';
 
-  /** From today to the same day next year; it moves on at midnight. */
+  /** The days the API serves, from today in Mexico City; it moves on at midnight there. */
   readonly travelWindow = computed<TravelWindow>(() => {
-    const min = this.today.value();
-    return { min, max: sameDayYearsLater(min, 1) };
+    const { first, last } = this.serviceWindow.days();
+    return { min: first, max: last };
   });
   /**
    * The travel day: today until the traveller picks one. A picked day that midnight leaves in the
@@ -123,7 +121,32 @@ export class HomeState {
   readonly departuresLoading = computed(() => this.previewState().loading);
   readonly departuresFailed = computed(() => this.previewState().failed);
   readonly departuresErrorRef = computed(() => this.previewState().errorRef);
-  readonly preview = computed(() => this.departures()?.slice(0, previewSize) ?? []);
+  /**
+   * The first three departures of the day still to come, by Mexico City's clock; the minute
+   * clock moves one out when it leaves.
+   */
+  readonly preview = computed(
+    () => {
+      const now = this.clock.now();
+      const coming: Departure[] = [];
+      for (const departure of this.departures() ?? []) {
+        if (coming.length === previewSize) break;
+        if (!hasDeparted(departure, now)) coming.push(departure);
+      }
+      return coming;
+    },
+    { equal: sameEntries },
+  );
+  /** The day had departures, and every one of them has left. */
+  readonly noneLeft = computed(
+    () => (this.departures()?.length ?? 0) > 0 && this.preview().length === 0,
+  );
+  /** The day after the travel day, while the API serves it: what to offer when none is left. */
+  readonly nextDay = computed(() => {
+    const day = this.travelDate();
+    const next = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1);
+    return dateKey(next) <= dateKey(this.travelWindow().max) ? next : undefined;
+  });
 
   constructor() {
     // The preview follows the travel day when midnight moves it; a pick reloads at once itself.
@@ -215,10 +238,21 @@ export class HomeState {
     void this.loadDepartures();
   }
 
+  /** Moves the travel day on by one, when nothing is left of the day shown. */
+  showNextDay(): void {
+    const next = this.nextDay();
+    if (next) this.chooseTravelDate(next);
+  }
+
   /** A confirmed day from the calendar; a cancel gives null and changes nothing. */
   chooseTravelDate(day: Date | null): void {
     if (day === null || dateKey(day) === dateKey(this.travelDate())) return;
     this.travelDate.set(day);
     void this.loadDepartures();
   }
+}
+
+/** Lists holding the same records in the same order need no new render. */
+function sameEntries(a: readonly Departure[], b: readonly Departure[]): boolean {
+  return a.length === b.length && a.every((d, i) => d === b[i]);
 }

@@ -22,9 +22,9 @@ export function twoOriginApi(): FakePublicApi {
   return api;
 }
 
-/** `count` departures Norte → B, one an hour from 00:15. */
+/** `count` departures Norte → B, one an hour from 00:15 on the day after the tests' clock: none has left. */
 export function departures(count: number): Departure[] {
   return Array.from({ length: count }, (_, i) =>
-    departure({ id: `d${i}`, time: `0${i}:15`, origin: 'Norte', dest: 'B' }),
+    departure({ id: `d${i}`, date: '2026-03-06', time: `0${i}:15`, origin: 'Norte', dest: 'B' }),
   );
 }

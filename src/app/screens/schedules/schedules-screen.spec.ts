@@ -12,6 +12,7 @@ import { Departure } from '../../model/departure';
 import { LanguageSetting } from '../../settings/language-setting';
 import { SheetOpener } from '../../ui/sheet-behaviour';
 import { DayPickerHeaderHarness } from '../../ui/testing/day-picker-header-harness';
+import { MinuteClock } from '../../ui/minute-clock';
 import { Today } from '../../ui/today';
 import {
   FakeClock,
@@ -133,6 +134,8 @@ async function render(params: Params = {}) {
         upcomingOrPair(text(card.querySelector('.day'))),
       ),
     cardCount: () => host.querySelectorAll('.departures zel-departure-card').length,
+    /** The folded line of the departed ones, or undefined when none has left. */
+    departedLine: () => text(host.querySelector('.departed-toggle')),
     has: (selector: string) => host.querySelector(selector) !== null,
     text: (selector: string) => text(host.querySelector(selector)),
     button,
@@ -162,6 +165,7 @@ async function render(params: Params = {}) {
     },
     /** The filters the screen's state holds. */
     filters: () => fixture.debugElement.injector.get(SchedulesState).filters(),
+    state: () => fixture.debugElement.injector.get(SchedulesState),
     settle: () => settle(fixture),
   };
 }
@@ -399,17 +403,32 @@ describe('SchedulesScreen on the tab', () => {
     expect(api.departureCalls()).toEqual(['upcoming']);
   });
 
-  it('past midnight the "Today" list and the calendar move on without a reload', async () => {
-    useRealSheets();
+  it('past midnight the "Today" list moves on without a reload', async () => {
     clock.set(new Date(2026, 5, 10, 23, 59));
     const screen = await render();
     await screen.tapChip('Hoy', 'day');
-    expect(screen.listedIds()).toEqual(['10/06']);
+    // The device's day, whether or not the bus has left by Mexico City's clock.
+    expect(
+      screen
+        .state()
+        .visibleDepartures()
+        .map((d) => d.id),
+    ).toEqual(['u1']);
 
     clock.set(new Date(2026, 5, 11, 0, 1));
     TestBed.inject(Today).refresh();
     await screen.settle();
     expect(screen.listedIds()).toEqual(['11/06']);
+    expect(api.departureCalls()).toEqual(['upcoming']);
+  });
+
+  it("past Mexico City's midnight the calendar moves on without a reload", async () => {
+    useRealSheets();
+    clock.set(new Date('2026-06-10T23:59:00-06:00'));
+    const screen = await render();
+    clock.set(new Date('2026-06-11T00:01:00-06:00'));
+    TestBed.inject(MinuteClock).look();
+    await screen.settle();
     const calendar = await openCalendar(screen);
     expect(await (await calendar.getCells({ disabled: false }))[0].getText()).toBe('11');
     expect(api.departureCalls()).toEqual(['upcoming']);
@@ -454,13 +473,14 @@ describe('SchedulesScreen on the results page', () => {
     expect(screen.text('zel-trip-fare-card .amount')).toBe('$1,250 MXN');
   });
 
-  it('without a date lists every day of the pair', async () => {
+  it('without a date lists every day of the pair, the one that has left folded away', async () => {
     const screen = await render({
       origin: 'Norte (Terminal)',
       destination: 'Sur',
       isResults: true,
     });
-    expect(screen.cardCount()).toBe(5);
+    expect(screen.cardCount()).toBe(4);
+    expect(screen.departedLine()).toBe('Ya salieron (1)');
     expect(screen.pressedChips()).toEqual(['Todas', 'Todas']);
     expect(screen.clearButton()).not.toBeNull();
   });
@@ -481,7 +501,8 @@ describe('SchedulesScreen on the results page', () => {
       searchDateKey: 'pronto',
       isResults: true,
     });
-    expect(screen.listedIds()).toEqual(['09/06', '10/06', '10/06', '11/06']);
+    expect(screen.listedIds()).toEqual(['10/06', '10/06', '11/06']);
+    expect(screen.departedLine()).toBe('Ya salieron (1)');
     expect(text(screen.dateChip())).toBe('Fecha exacta');
     expect(screen.pressedChips()).toEqual(['Todas']);
     expect(screen.clearButton()).not.toBeNull();
@@ -497,7 +518,7 @@ describe('SchedulesScreen on the results page', () => {
     expect(screen.listedIds()).toEqual(['11/06']);
     await screen.tapChip('Todas', 'day');
     expect(text(screen.dateChip())).toBe('Fecha exacta');
-    expect(screen.cardCount()).toBe(5);
+    expect(screen.cardCount()).toBe(4);
   });
 
   it('a new results URL starts the screen over with its own filters', async () => {
@@ -516,9 +537,13 @@ describe('SchedulesScreen on the results page', () => {
 });
 
 describe('SchedulesScreen date picker', () => {
-  beforeEach(() => useRealSheets());
+  beforeEach(() => {
+    useRealSheets();
+    // The calendar offers Mexico City's days: at 03:00 there, 10 June from UTC−9 eastwards.
+    clock.set(new Date('2026-06-10T03:00:00-06:00'));
+  });
 
-  it('offers today up to 180 days on and sets the chosen day without reloading', async () => {
+  it('offers the 180 days the API serves and sets the chosen day without reloading', async () => {
     const screen = await render();
     const calendar = await openCalendar(screen);
     // The sheet is named by its title.
@@ -538,16 +563,16 @@ describe('SchedulesScreen date picker', () => {
     expect(api.departureCalls()).toEqual(['upcoming']);
   });
 
-  it('stops at the 180th day', async () => {
+  it('stops at the 180th day, today counted', async () => {
     const screen = await render();
     const calendar = await openCalendar(screen);
-    // 10 June + 180 days is 7 December.
+    // 10 June + 179 days is 6 December.
     const header = await TestbedHarnessEnvironment.documentRootLoader(screen.fixture).getHarness(
       DayPickerHeaderHarness,
     );
     for (let i = 0; i < 6; i++) await header.next();
-    expect(await (await calendar.getCells({ text: '7' }))[0].isDisabled()).toBe(false);
-    expect(await (await calendar.getCells({ text: '8' }))[0].isDisabled()).toBe(true);
+    expect(await (await calendar.getCells({ text: '6' }))[0].isDisabled()).toBe(false);
+    expect(await (await calendar.getCells({ text: '7' }))[0].isDisabled()).toBe(true);
   });
 
   it('opens on today for a past day from the URL', async () => {
@@ -623,7 +648,7 @@ describe('SchedulesScreen loads', () => {
       expect(screen.optionTexts('destination')).toEqual([allDestinations, 'Sur']);
       expect(screen.has('zel-trip-fare-card')).toBe(false);
       // The departures came all the same.
-      expect(screen.cardCount()).toBe(5);
+      expect(screen.cardCount()).toBe(4);
       expect(screen.has('.failure')).toBe(false);
 
       api.catalog = async () => catalog;
@@ -899,7 +924,7 @@ describe('SchedulesScreen sharing a search', () => {
   async function shareResults(lang = 'es') {
     await language.setLanguage(lang);
     const screen = await render(resultsInputs);
-    // Filters changed since do not change what is shared: the search as it was opened.
+    // The class is no part of a search's address: what is shared is still the pair and the day.
     await screen.tapChip(lang === 'es' ? 'Segunda' : 'Second', 'class');
     const name = lang === 'es' ? 'Compartir búsqueda' : 'Share search';
     const button = screen.button('.share')!;
@@ -968,6 +993,21 @@ describe('SchedulesScreen sharing a search', () => {
     const { snackBar } = await shareResults(c.lang);
     expect(copied).toEqual([]);
     expect(snackBar).toBe(c.message);
+  });
+
+  it('shares the pair and the day shown, once the traveller has changed them', async () => {
+    browserCan({ share: 'ok' });
+    const screen = await render(resultsInputs);
+    await screen.choose('destination', 'Centro · $400');
+    await screen.tapChip('Mañana', 'day');
+    await screen.tap(screen.button('.share'));
+    await screen.settle();
+    expect(queryOf(shared[0].url!)).toEqual({
+      o: 'Norte (Terminal)',
+      d: 'Centro',
+      date: '2026-06-11',
+    });
+    expect(shared[0].text).toBe('Salidas de ZEL de Norte a Centro, 11/06');
   });
 
   it('is offered on the results page only', async () => {
@@ -1187,5 +1227,145 @@ describe('SchedulesScreen: the destination shown is the destination used', () =>
       state: ['C', 'Z'],
       requested: ['C', 'Z', ''],
     });
+  });
+});
+
+describe('SchedulesScreen address', () => {
+  it('replaces the results address when the pair or the day changes, not for the class', async () => {
+    const screen = await render(resultsInputs);
+    expect(navigation.replaced).toEqual([]);
+    await screen.tapChip('Segunda', 'class');
+    expect(navigation.replaced).toEqual([]);
+    await screen.tapChip('Todas', 'day');
+    await screen.choose('destination', 'Centro · $400');
+    expect(navigation.replaced).toEqual([
+      ['Norte (Terminal)', 'Sur', ''],
+      ['Norte (Terminal)', 'Centro', ''],
+    ]);
+    // Still on the page as it was: nothing started over.
+    expect(screen.pressedChips()).toEqual(['Todas', 'Segunda']);
+  });
+
+  it('a new address that is the one the page wrote changes nothing', async () => {
+    const screen = await render(resultsInputs);
+    await screen.tapChip('Segunda', 'class');
+    await screen.tapChip('Mañana', 'day');
+    const calls = api.departureCalls().length;
+    // The router hands the page the address it wrote.
+    const [origin, destination, searchDateKey] = navigation.replaced.at(-1)!;
+    screen.fixture.componentRef.setInput('origin', origin);
+    screen.fixture.componentRef.setInput('destination', destination);
+    screen.fixture.componentRef.setInput('searchDateKey', searchDateKey);
+    await screen.settle();
+    expect(api.departureCalls()).toHaveLength(calls);
+    expect(screen.pressedChips()).toEqual(['Mañana', 'Segunda']);
+    expect(navigation.replaced).toHaveLength(1);
+  });
+
+  it('the tab keeps its own address', async () => {
+    const screen = await render();
+    await screen.tapChip('Mañana', 'day');
+    await screen.choose('origin', 'Sur');
+    expect(navigation.replaced).toEqual([]);
+  });
+});
+
+describe('SchedulesScreen departed group', () => {
+  beforeEach(() => {
+    // 10:13 in Mexico City: the 06:40 and 09:05 buses have left, the 11:35 has not.
+    clock.set(new Date('2026-06-10T10:13:00-06:00'));
+    api.departures = async () => [
+      dep('a', '2026-06-10', 'first', { time: '06:40' }),
+      dep('b', '2026-06-10', 'first', { time: '09:05' }),
+      dep('c', '2026-06-10', 'first', { time: '11:35' }),
+    ];
+  });
+
+  const times = (root: Element | null) =>
+    [...(root?.querySelectorAll('zel-departure-card .time') ?? [])].map((t) => text(t));
+
+  it.each([
+    { lang: 'es', line: 'Ya salieron (2)' },
+    { lang: 'en', line: 'Departed (2)' },
+  ])('in $lang folds the departed under "$line", the next one first', async (c) => {
+    await language.setLanguage(c.lang);
+    const screen = await render(resultsInputs);
+    const toggle = screen.button('.departed-toggle')!;
+    expect(text(toggle)).toBe(c.line);
+    expect(toggle.getAttribute('aria-expanded')).toBe('false');
+    expect(times(screen.host.querySelector('.departures'))).toEqual(['11:35']);
+    expect(screen.has('.departed-list')).toBe(false);
+
+    await screen.tap(toggle);
+    expect(toggle.getAttribute('aria-expanded')).toBe('true');
+    const list = screen.host.querySelector('.departed-list');
+    expect(toggle.getAttribute('aria-controls')).toBe(list?.id);
+    expect(times(list)).toEqual(['06:40', '09:05']);
+    expect(list?.querySelectorAll('.card--departed')).toHaveLength(2);
+    // A departed card still opens its stops.
+    await screen.tap(list!.querySelector<HTMLButtonElement>('button.row'));
+    expect(sheets.opened).toHaveLength(1);
+  });
+
+  it('says when every departure of the list has left', async () => {
+    clock.set(new Date('2026-06-10T23:56:00-06:00'));
+    const screen = await render(resultsInputs);
+    expect(screen.text('.departed-toggle')).toBe('Ya salieron (3)');
+    expect(screen.text('.list-area .empty')).toBe('No quedan salidas hoy.');
+    expect(screen.cardCount()).toBe(0);
+  });
+
+  it('the minute clock moves a card over while the page is open', async () => {
+    clock.set(new Date('2026-06-10T11:35:00-06:00'));
+    const screen = await render(resultsInputs);
+    expect(times(screen.host.querySelector('.departures'))).toEqual(['11:35']);
+    clock.set(new Date('2026-06-10T11:36:00-06:00'));
+    TestBed.inject(MinuteClock).look();
+    await screen.settle();
+    expect(screen.text('.departed-toggle')).toBe('Ya salieron (3)');
+    expect(screen.cardCount()).toBe(0);
+  });
+});
+
+describe('SchedulesScreen outside the schedule', () => {
+  it.each([
+    {
+      lang: 'es',
+      message:
+        'Esta fecha está fuera del calendario de salidas, que va del 10/06/2026 al 06/12/2026.',
+    },
+    {
+      lang: 'en',
+      message:
+        'This date is outside the departure schedule, which runs from 10/06/2026 to 06/12/2026.',
+    },
+  ])('in $lang a results day past the window says so, not "no departures"', async (c) => {
+    await language.setLanguage(c.lang);
+    clock.set(new Date('2026-06-10T10:00:00-06:00'));
+    api.departures = async () => [];
+    const screen = await render({ ...resultsInputs, searchDateKey: '2027-08-15' });
+    expect(screen.text('.list-area .empty')).toBe(c.message);
+  });
+});
+
+describe('SchedulesScreen print heading', () => {
+  it.each([
+    { lang: 'es', heading: 'Se imprimen las salidas de los primeros 3 días, del 10/06 al 12/06.' },
+    { lang: 'en', heading: 'Printed: the departures of the first 3 days, 10/06 to 12/06.' },
+  ])('in $lang names the days a long list prints', async (c) => {
+    await language.setLanguage(c.lang);
+    clock.set(new Date('2026-06-10T03:00:00-06:00'));
+    api.departures = async () =>
+      [10, 11, 12, 13, 14].map((day) =>
+        dep(`d${day}`, `2026-06-${day}`, 'first', { time: '23:00' }),
+      );
+    const screen = await render({ ...resultsInputs, searchDateKey: '' });
+    expect(screen.text('.printed-days')).toBe(c.heading);
+    expect(getComputedStyle(screen.host.querySelector('.printed-days')!).display).toBe('none');
+  });
+
+  it('is left out when the list fits', async () => {
+    const screen = await render(resultsInputs);
+    expect(screen.has('.printed-days')).toBe(false);
   });
 });

@@ -16,6 +16,7 @@ import { MatIconModule } from '@angular/material/icon';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { Navigation } from '../../ui/navigation';
 import { dateKey, dayMonthLabel } from '../../format/date-key';
+import { travelDateText } from '../../format/travel-day-text';
 import { fareChoiceSuffix } from '../../format/fare-choice-label';
 import { placeLabels, placePairLabels } from '../../format/short-place-name';
 import { Localization } from '../../l10n/localization';
@@ -26,7 +27,7 @@ import { WindowedList, WindowedRow } from '../../ui/windowed-list';
 import { DepartureCard } from '../common/departure-card';
 import { ErrorPanel } from '../common/error-panel';
 import { TitleBar } from '../common/title-bar';
-import { ListState, SchedulesState } from './schedules-state';
+import { ListState, PrintedPart, SchedulesState, SchedulesQuery } from './schedules-state';
 import type { StopsAndFaresData } from './stops-and-fares-sheet';
 import { TripFareCard } from './trip-fare-card';
 import { DateMode, parseSearchDate } from './visible-departures';
@@ -34,6 +35,8 @@ import arrowBackIcon from '@material-symbols/svg-400/outlined/arrow_back.svg';
 import calendarMonthIcon from '@material-symbols/svg-400/outlined/calendar_month.svg';
 import wifiOffIcon from '@material-symbols/svg-400/outlined/wifi_off.svg';
 import shareIcon from '@material-symbols/svg-400/outlined/share.svg';
+import expandMoreIcon from '@material-symbols/svg-400/outlined/keyboard_arrow_down.svg';
+import expandLessIcon from '@material-symbols/svg-400/outlined/keyboard_arrow_up.svg';
 import { announceChanges } from '../../ui/announce-changes';
 import { useIcons } from '../../ui/icons';
 import { tellCodeUnavailable } from '../../ui/code-unavailable';
@@ -58,6 +61,13 @@ function sameOutcome(a: ListOutcome, b: ListOutcome): boolean {
     : a.list === b.list && a.filters === b.filters;
 }
 const classChips: readonly string[] = ['', 'first', 'second'];
+
+/** Two queries ask for the same page. */
+function sameQuery(a: SchedulesQuery, b: SchedulesQuery): boolean {
+  return (
+    a.origin === b.origin && a.destination === b.destination && a.searchDateKey === b.searchDateKey
+  );
+}
 
 /** Tells the pickers of one screen from another's (the tab and a results page). */
 let nextScreenId = 0;
@@ -98,6 +108,10 @@ export class SchedulesScreen {
   readonly isResults = input(false);
 
   private readonly datePicker = new DayPickerLauncher();
+  /** The address this page last wrote for itself. */
+  private written: SchedulesQuery | undefined;
+  /** The state holds the first query: until then it shows nothing to write. */
+  private opened = false;
 
   private readonly destroyRef = inject(DestroyRef);
   private readonly screenId = nextScreenId++;
@@ -166,6 +180,8 @@ export class SchedulesScreen {
       calendar_month: calendarMonthIcon,
       wifi_off: wifiOffIcon,
       share: shareIcon,
+      expand_more: expandMoreIcon,
+      expand_less: expandLessIcon,
     });
     // Once per load and per filter change: what the list area now shows.
     announceChanges(this.listOutcome, () => {
@@ -174,6 +190,7 @@ export class SchedulesScreen {
       if (outcome === 'loading') return m.loading;
       if (outcome === 'failed') return m.errorTitle;
       if (outcome === 'needsPair') return m.choosePairForDay;
+      if (outcome === 'outside') return this.outsideText();
       const count = outcome.list.length;
       return count > 0 ? m.departureCount(count) : m.noMatchingDepartures;
     });
@@ -184,12 +201,52 @@ export class SchedulesScreen {
         destination: this.destination(),
         searchDateKey: this.searchDateKey(),
       };
+      // The address this page wrote itself already shows: nothing to start over.
+      if (this.written !== undefined && sameQuery(query, this.written)) return;
       untracked(() => this.schedules.open(query));
+      this.opened = true;
+    });
+    // A results page's address follows its pair and day, so a share, a reload and a bookmark
+    // carry what is shown; it is replaced, so back still leaves the page.
+    effect(() => {
+      this.schedules.filters();
+      if (!this.isResults() || this.prerendering || !this.opened) return;
+      untracked(() => {
+        const shown = this.shownQuery();
+        const current = {
+          origin: this.origin(),
+          destination: this.destination(),
+          searchDateKey: this.searchDateKey(),
+        };
+        if (sameQuery(shown, current)) return;
+        this.written = shown;
+        this.navigation.replaceResults(shown.origin, shown.destination, shown.searchDateKey);
+      });
     });
   }
 
-  protected fieldId(picker: 'origin' | 'destination'): string {
-    return `zel-schedules-${this.screenId}-${picker}`;
+  /** What the page shows, as the three values of its address. */
+  private shownQuery(): SchedulesQuery {
+    return this.schedules.addressFor(this.searchDateKey());
+  }
+
+  protected fieldId(part: 'origin' | 'destination' | 'departed'): string {
+    return `zel-schedules-${this.screenId}-${part}`;
+  }
+
+  /** The list's day is one the API does not serve: which days it serves. */
+  protected outsideText(): string {
+    const { min, max } = this.schedules.specificDateWindow();
+    return this.messages().outsideSchedule(travelDateText(min), travelDateText(max));
+  }
+
+  /** The print's heading when paper holds only the first days of the list. */
+  protected printedText(part: PrintedPart): string {
+    return this.messages().printedDays(
+      part.days,
+      dayMonthLabel(part.first),
+      dayMonthLabel(part.last),
+    );
   }
 
   protected selected(event: Event): string {
@@ -218,12 +275,13 @@ export class SchedulesScreen {
   }
 
   /**
-   * Shares the search this page was opened with (its URL's three values, never the filters
-   * changed since): the system's share sheet, or the link copied where there is none.
+   * Shares the search the page shows (its pair and day, as its address carries them): the
+   * system's share sheet, or the link copied where there is none.
    */
   protected async share(): Promise<void> {
     const m = this.messages();
-    const [origin, destination, key] = [this.origin(), this.destination(), this.searchDateKey()];
+    const shown = this.shownQuery();
+    const [origin, destination, key] = [shown.origin, shown.destination, shown.searchDateKey];
     const pair = origin !== '' && destination !== '' ? placePairLabels(origin, destination) : null;
     const day = parseSearchDate(key);
     const outcome = await shareLink(this.document.defaultView?.navigator ?? {}, {

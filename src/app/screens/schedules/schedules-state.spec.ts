@@ -4,6 +4,8 @@ import { ApiException } from '../../api/api-exception';
 import { CatalogRoute } from '../../model/catalog-route';
 import { Departure } from '../../model/departure';
 import { Office } from '../../model/office';
+import { dateKey } from '../../format/date-key';
+import { MinuteClock } from '../../ui/minute-clock';
 import { Today } from '../../ui/today';
 import {
   FakeClock,
@@ -13,7 +15,7 @@ import {
   route,
   screenTestProviders,
 } from '../common/screen-testing';
-import { SchedulesQuery, SchedulesState } from './schedules-state';
+import { SchedulesQuery, SchedulesState, printedDayLimit } from './schedules-state';
 import { catalog, offices, schedulesApi, upcoming } from './schedules-testing';
 import { DateMode } from './visible-departures';
 
@@ -597,15 +599,16 @@ describe('SchedulesState', () => {
   });
 
   describe('days', () => {
-    it('the specific-date window runs from today to 180 days on', async () => {
+    it('the specific-date window is the 180 days the API serves, from today in Mexico City', async () => {
+      // 03:00 there: the same day on every device's clock from UTC−9 eastwards, the day before
+      // west of it; the window is Mexico City's in both.
+      clock.set(new Date('2026-06-10T03:00:00-06:00'));
       await opened();
-      expect(state.specificDateWindow()).toEqual({
-        min: new Date(2026, 5, 10),
-        max: new Date(2026, 11, 7),
-      });
+      const { min, max } = state.specificDateWindow();
+      expect([dateKey(min), dateKey(max)]).toEqual(['2026-06-10', '2026-12-06']);
     });
 
-    it('past midnight "today", "tomorrow" and the calendar window move on', async () => {
+    it('past midnight "today" and "tomorrow" move on', async () => {
       clock.set(new Date(2026, 5, 10, 23, 59));
       await opened();
       state.chooseDay(DateMode.today);
@@ -616,12 +619,202 @@ describe('SchedulesState', () => {
       expect(ids(state.visibleDepartures())).toEqual(['u2']);
       state.chooseDay(DateMode.tomorrow);
       expect(ids(state.visibleDepartures())).toEqual(['u4']);
-      expect(state.specificDateWindow()).toEqual({
-        min: new Date(2026, 5, 11),
-        max: new Date(2026, 11, 8),
-      });
       // The list is the same; nothing is asked again.
       expect(api.departureCalls()).toEqual(['upcoming']);
+    });
+
+    it("past Mexico City's midnight the calendar window moves on", async () => {
+      clock.set(new Date('2026-06-10T23:59:00-06:00'));
+      await opened();
+      clock.set(new Date('2026-06-11T00:01:00-06:00'));
+      TestBed.inject(MinuteClock).look();
+      const { min, max } = state.specificDateWindow();
+      expect([dateKey(min), dateKey(max)]).toEqual(['2026-06-11', '2026-12-07']);
+    });
+  });
+
+  describe('one end alone', () => {
+    // The network's list, as the API answers without a pair: from and to many places.
+    const network = [
+      dep('tampico', '2026-06-10', 'first', {
+        origin: 'Tampico',
+        dest: 'Ciudad de México (Norte)',
+      }),
+      dep('puebla1', '2026-06-10', 'first', { origin: 'Puebla', dest: 'Oaxaca' }),
+      dep('upper', '2026-06-10', 'first', { origin: 'PUEBLA', dest: 'Veracruz' }),
+      dep('via', '2026-06-10', 'first', { origin: 'Oaxaca', dest: 'Puebla' }),
+      dep('puebla2', '2026-06-11', 'second', { origin: 'Puebla', dest: 'Tampico' }),
+    ];
+
+    it.each<[string, Partial<SchedulesQuery>, string[]]>([
+      [
+        'an origin keeps the departures from it, in any case',
+        { origin: 'puebla' },
+        ['puebla1', 'upper', 'puebla2'],
+      ],
+      ['a destination keeps those to it', { destination: 'Puebla' }, ['via']],
+      ['neither keeps them all', {}, ['tampico', 'puebla1', 'upper', 'via', 'puebla2']],
+    ])('%s, from the list the API gave', async (_, query, expected) => {
+      api.upcoming = async () => network;
+      await opened(query);
+      expect(api.departureCalls()).toEqual(['upcoming']);
+      expect(ids(state.visibleDepartures())).toEqual(expected);
+    });
+
+    it('an origin chosen on the tab narrows the same list, with the day and class filters', async () => {
+      api.upcoming = async () => network;
+      await opened();
+      state.chooseOrigin('Puebla');
+      await settle();
+      state.chooseClass('second');
+      expect(ids(state.visibleDepartures())).toEqual(['puebla2']);
+    });
+
+    it('with both ends the pair is asked for and nothing more is taken out', async () => {
+      api.departures = async () => network;
+      await opened({ origin: 'Puebla', destination: 'Oaxaca' });
+      expect(ids(state.visibleDepartures())).toHaveLength(network.length);
+    });
+  });
+
+  describe('departed', () => {
+    const day = [
+      dep('early', '2026-06-10', 'first', { time: '06:40' }),
+      dep('nine', '2026-06-10', 'first', { time: '09:05' }),
+      dep('late', '2026-06-10', 'first', { time: '11:35' }),
+      dep('tomorrow', '2026-06-11', 'first', { time: '06:40' }),
+    ];
+
+    it.each([
+      [
+        'before the first bus',
+        '2026-06-10T05:00:00-06:00',
+        [],
+        ['early', 'nine', 'late', 'tomorrow'],
+      ],
+      ['between buses', '2026-06-10T10:13:00-06:00', ['early', 'nine'], ['late', 'tomorrow']],
+      // A bus still counts as leaving during its own minute.
+      [
+        'in the minute of a bus',
+        '2026-06-10T09:05:30-06:00',
+        ['early'],
+        ['nine', 'late', 'tomorrow'],
+      ],
+      [
+        'after the last bus of the day',
+        '2026-06-10T23:56:00-06:00',
+        ['early', 'nine', 'late'],
+        ['tomorrow'],
+      ],
+    ])('%s: the departed apart, the next one first', async (_, now, departed, coming) => {
+      clock.set(new Date(now));
+      api.departures = async () => day;
+      await opened({ origin: 'Norte', destination: 'Sur' });
+      const split = state.departedSplit();
+      expect([ids(split.departed), ids(split.coming)]).toEqual([departed, coming]);
+    });
+
+    it('the minute clock moves a departure over as it leaves, and the group stays as it was', async () => {
+      clock.set(new Date('2026-06-10T09:04:00-06:00'));
+      api.departures = async () => day;
+      await opened({ origin: 'Norte', destination: 'Sur' });
+      state.toggleDeparted();
+      expect(ids(state.departedSplit().departed)).toEqual(['early']);
+      clock.set(new Date('2026-06-10T09:06:00-06:00'));
+      TestBed.inject(MinuteClock).look();
+      expect(ids(state.departedSplit().departed)).toEqual(['early', 'nine']);
+      expect(ids(state.departedSplit().coming)).toEqual(['late', 'tomorrow']);
+      expect(state.departedShown()).toBe(true);
+      // Another query starts folded.
+      state.open({ origin: 'Norte', destination: 'Sur', searchDateKey: '' });
+      expect(state.departedShown()).toBe(false);
+    });
+  });
+
+  describe('printing', () => {
+    const days = (count: number, perDay: number) =>
+      Array.from({ length: count * perDay }, (_, i) => {
+        const date = dateKey(new Date(2026, 5, 10 + Math.floor(i / perDay)));
+        return dep(`d${i}`, date, 'first', { time: '23:00' });
+      });
+
+    it(`holds the first ${printedDayLimit} days of a longer list`, async () => {
+      clock.set(new Date('2026-06-10T10:00:00-06:00'));
+      api.departures = async () => days(180, 4);
+      await opened({ origin: 'Norte', destination: 'Sur' });
+      expect(state.printedPart()).toEqual({
+        count: printedDayLimit * 4,
+        days: printedDayLimit,
+        first: '2026-06-10',
+        last: dateKey(new Date(2026, 5, 9 + printedDayLimit)),
+      });
+    });
+
+    it('holds a list of no more days whole', async () => {
+      clock.set(new Date('2026-06-10T10:00:00-06:00'));
+      api.departures = async () => days(printedDayLimit, 4);
+      await opened({ origin: 'Norte', destination: 'Sur' });
+      expect(state.printedPart()).toBeUndefined();
+      state.chooseDay(DateMode.today);
+      expect(state.printedPart()).toBeUndefined();
+    });
+  });
+
+  describe('the address of what is shown', () => {
+    it.each<[string, (s: SchedulesState) => void, SchedulesQuery]>([
+      ['as opened', () => undefined, resultsQuery],
+      [
+        'another day',
+        (s) => s.chooseSpecificDate(new Date(2026, 5, 12)),
+        { ...resultsQuery, searchDateKey: '2026-06-12' },
+      ],
+      ['all days', (s) => s.chooseDay(DateMode.all), { ...resultsQuery, searchDateKey: '' }],
+      [
+        'today',
+        (s) => s.chooseDay(DateMode.today),
+        { ...resultsQuery, searchDateKey: '2026-06-10' },
+      ],
+      [
+        'tomorrow',
+        (s) => s.chooseDay(DateMode.tomorrow),
+        { ...resultsQuery, searchDateKey: '2026-06-11' },
+      ],
+      [
+        'another destination',
+        (s) => s.chooseDestination('Centro'),
+        { ...resultsQuery, destination: 'Centro' },
+      ],
+      [
+        'all origins',
+        (s) => s.chooseOrigin(''),
+        { origin: '', destination: '', searchDateKey: '2026-06-10' },
+      ],
+      // The class is no part of the address.
+      ['a class', (s) => s.chooseClass('second'), resultsQuery],
+    ])('after %s', async (_, change, address) => {
+      await opened(resultsQuery);
+      change(state);
+      expect(state.addressFor('')).toEqual(address);
+    });
+
+    it('keeps a day it could not read as it came', async () => {
+      await opened({ ...resultsQuery, searchDateKey: 'pronto' });
+      expect(state.addressFor('pronto')).toEqual({ ...resultsQuery, searchDateKey: 'pronto' });
+    });
+  });
+
+  describe('a day the API does not serve', () => {
+    it.each([
+      ['a year on', '2027-08-15', true],
+      ['yesterday', '2026-06-09', true],
+      ['the last day served', '2026-12-06', false],
+      ['today', '2026-06-10', false],
+    ])('%s (%s) is outside the schedule: %s', async (_, key, outside) => {
+      clock.set(new Date('2026-06-10T10:00:00-06:00'));
+      api.departures = async () => [];
+      await opened({ ...resultsQuery, searchDateKey: key });
+      expect(state.outsideSchedule()).toBe(outside);
+      expect(state.listState()).toBe(outside ? 'outside' : 'empty');
     });
   });
 });

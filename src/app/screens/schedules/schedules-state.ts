@@ -5,15 +5,24 @@ import { PublicApi } from '../../api/public-api';
 import { destinationChoices } from '../../catalog/destination-choices';
 import { lowestFare } from '../../catalog/fares-between';
 import { originChoices } from '../../catalog/origin-choices';
-import { dateKey } from '../../format/date-key';
+import { dateKey, dayInMicros } from '../../format/date-key';
+import { inServiceDays } from '../../format/service-days';
 import { CatalogRoute } from '../../model/catalog-route';
 import { Departure } from '../../model/departure';
 import { Office } from '../../model/office';
 import { MinuteClock } from '../../ui/minute-clock';
 import { NewestLoad } from '../../ui/newest-load';
+import { ServiceWindow } from '../../ui/service-window';
 import { Today } from '../../ui/today';
 import { NetworkLists } from '../common/network-lists';
-import { DateMode, parseSearchDate, visibleDepartures } from './visible-departures';
+import {
+  DateMode,
+  DepartedSplit,
+  departuresOfPlace,
+  parseSearchDate,
+  splitDeparted,
+  visibleDepartures,
+} from './visible-departures';
 
 /** What a results URL (or the tab, with everything empty) asks the screen to show. */
 export interface SchedulesQuery {
@@ -47,8 +56,8 @@ interface DepartureList {
   readonly errorRef?: string;
 }
 
-/** How far ahead the specific-date calendar reaches. */
-const specificDateDays = 180;
+/** How many days of the list a print holds at most: paper for a day or three, not half a year. */
+export const printedDayLimit = 3;
 
 /** A list older than this is offered a refresh: seats sell and departures leave meanwhile. */
 const staleAfterMillis = 10 * 60_000;
@@ -63,7 +72,17 @@ export interface Failure {
 }
 
 /** What the list area shows. */
-export type ListState = 'failed' | 'loading' | 'listed' | 'empty' | 'needsPair';
+export type ListState = 'failed' | 'loading' | 'listed' | 'empty' | 'needsPair' | 'outside';
+
+/** What the print holds when it holds only the first days of the list. */
+export interface PrintedPart {
+  /** How many departures of the list (from its start) go on paper. */
+  readonly count: number;
+  /** How many days those are, and the first and last of them (YYYY-MM-DD). */
+  readonly days: number;
+  readonly first: string;
+  readonly last: string;
+}
 
 const noFilters: Filters = {
   origin: '',
@@ -84,6 +103,7 @@ export class SchedulesState {
   private readonly network = inject(NetworkLists);
   private readonly today = inject(Today);
   private readonly clock = inject(MinuteClock);
+  private readonly serviceWindow = inject(ServiceWindow);
   /** The page written out at build time shows the loading state; the lists load in the browser. */
   private readonly loads = isPlatformBrowser(inject(PLATFORM_ID));
   private readonly catalogLoads = new NewestLoad();
@@ -92,6 +112,7 @@ export class SchedulesState {
   private readonly filterState = signal<Filters>(noFilters);
   private readonly catalogData = signal<CatalogData>({ failed: false });
   private readonly departureList = signal<DepartureList>({ failed: false });
+  private readonly departedOpen = signal(false);
 
   readonly filters = this.filterState.asReadonly();
   readonly offices = computed(() => this.catalogData().offices);
@@ -159,11 +180,10 @@ export class SchedulesState {
     );
   });
 
-  /** The specific-date calendar's window: today and the next 180 days; it moves at midnight. */
+  /** The specific-date calendar's window: the days the API serves; it moves at midnight. */
   readonly specificDateWindow = computed(() => {
-    const min = this.today.value();
-    const max = new Date(min.getFullYear(), min.getMonth(), min.getDate() + specificDateDays);
-    return { min, max };
+    const { first, last } = this.serviceWindow.days();
+    return { min: first, max: last };
   });
 
   readonly visibleDepartures = computed(
@@ -172,7 +192,7 @@ export class SchedulesState {
       // Read so that Today and Tomorrow move on at midnight.
       this.today.value();
       return visibleDepartures(
-        this.departures(),
+        departuresOfPlace(this.departures(), f.origin, f.destination),
         f.dateMode,
         f.specificDate,
         f.classFilter,
@@ -182,13 +202,75 @@ export class SchedulesState {
     { equal: sameEntries },
   );
 
+  /**
+   * The visible departures that have left, by the minute clock on Mexico City's clocks, and
+   * those still to come: the list opens on the next one.
+   */
+  readonly departedSplit = computed<DepartedSplit>(
+    () => splitDeparted(this.visibleDepartures(), this.clock.now()),
+    {
+      equal: (a, b) => sameEntries(a.departed, b.departed) && sameEntries(a.coming, b.coming),
+    },
+  );
+  /** Whether the group of departed departures is unfolded. */
+  readonly departedShown = this.departedOpen.asReadonly();
+
+  /**
+   * The first days of the departures to come, when the list holds more days than a print holds;
+   * undefined when paper takes the whole list.
+   */
+  readonly printedPart = computed<PrintedPart | undefined>(() => {
+    const coming = this.departedSplit().coming;
+    let days = 0;
+    let day: string | undefined;
+    let first = '';
+    for (let i = 0; i < coming.length; i++) {
+      const date = coming[i].date;
+      if (date === day) continue;
+      if (days === printedDayLimit) return { count: i, days, first, last: day ?? '' };
+      if (days === 0) first = date;
+      day = date;
+      days++;
+    }
+    return undefined;
+  });
+
+  /** The day filter's one day is one the API does not serve (a results URL's). */
+  readonly outsideSchedule = computed(() => {
+    const { dateMode, specificDate } = this.filterState();
+    return (
+      dateMode === DateMode.custom &&
+      specificDate !== undefined &&
+      !inServiceDays(specificDate, this.serviceWindow.days())
+    );
+  });
+
   readonly listState = computed<ListState>(() => {
     const list = this.departureList();
     if (list.failed) return 'failed';
     if (!list.departures) return 'loading';
     if (this.visibleDepartures().length > 0) return 'listed';
+    if (this.outsideSchedule()) return 'outside';
     return this.beyondUpcoming() ? 'needsPair' : 'empty';
   });
+
+  /**
+   * The results URL of what the page shows: the pair, and the day as a date key (today's or
+   * tomorrow's for those chips, "" for all days). A day that could not be read stays as it came.
+   */
+  addressFor(unreadDay: string): SchedulesQuery {
+    const { origin, destination, dateMode, specificDate } = this.filterState();
+    const now = this.today.now();
+    let searchDateKey = '';
+    if (dateMode === DateMode.today) searchDateKey = dateKey(now);
+    if (dateMode === DateMode.tomorrow) {
+      searchDateKey = dateKey(new Date(now.getTime() + dayInMicros / 1000));
+    }
+    if (dateMode === DateMode.custom) {
+      searchDateKey = specificDate ? dateKey(specificDate) : unreadDay;
+    }
+    return { origin, destination, searchDateKey };
+  }
 
   /**
    * Without a pair the list holds only the network's next departures: a specific day past the
@@ -206,6 +288,7 @@ export class SchedulesState {
 
   /** Shows a query: the tab's (everything empty) or a results URL's; loads what it needs. */
   open(query: SchedulesQuery): void {
+    this.departedOpen.set(false);
     this.filterState.set({
       ...noFilters,
       origin: query.origin,
@@ -284,6 +367,11 @@ export class SchedulesState {
       specificDate: new Date(day.getFullYear(), day.getMonth(), day.getDate()),
       dateMode: DateMode.custom,
     });
+  }
+
+  /** Unfolds or folds the group of departed departures. */
+  toggleDeparted(): void {
+    this.departedOpen.update((open) => !open);
   }
 
   clearFilters(): void {

@@ -10,19 +10,23 @@ export const catalog = [
     ['Sur', 1250],
   ]),
 ];
+// Dated departures leave at 16:00 in Mexico City, later than its clocks show at the tests'
+// 09:00 in any zone; 9 June's has left by then in every zone.
+const later = { time: '16:00' };
+
 /** The network's next departures; "First" with a capital F is not first class. */
 export const upcoming = [
-  dep('u1', '2026-06-10'),
-  dep('u2', '2026-06-11', 'second'),
+  dep('u1', '2026-06-10', 'first', later),
+  dep('u2', '2026-06-11', 'second', later),
   dep('u3', ''),
-  dep('u4', '2026-06-12', 'First'),
+  dep('u4', '2026-06-12', 'First', later),
 ];
-/** Every day of Norte (Terminal) → Sur. */
+/** Every day of Norte (Terminal) → Sur; the first has left. */
 const pair = [
   dep('p1', '2026-06-09'),
-  dep('p2', '2026-06-10'),
-  dep('p3', '2026-06-10', 'second'),
-  dep('p4', '2026-06-11'),
+  dep('p2', '2026-06-10', 'first', later),
+  dep('p3', '2026-06-10', 'second', later),
+  dep('p4', '2026-06-11', 'first', later),
   dep('p5', ''),
 ];
 

@@ -157,13 +157,13 @@ describe('StopsAndFaresSheet: add to calendar', () => {
   // The moment the entry is made: 1 June 2026, 12:00 UTC.
   const stampMicros = Date.UTC(2026, 5, 1, 12) * 1000;
 
-  async function openSheet(data: StopsAndFaresData, language: string) {
+  async function openSheet(data: StopsAndFaresData, language: string, micros = stampMicros) {
     TestBed.configureTestingModule({
       providers: [
         { provide: MAT_BOTTOM_SHEET_DATA, useValue: data },
         { provide: MatBottomSheetRef, useValue: { dismiss: () => undefined } },
         { provide: PreferenceStore, useValue: new MemoryPreferenceStore() },
-        { provide: CLOCK_MICROS, useValue: () => stampMicros },
+        { provide: CLOCK_MICROS, useValue: () => micros },
         { provide: MATERIAL_ANIMATIONS, useValue: { animationsDisabled: true } },
         bothLanguages,
       ],
@@ -253,6 +253,13 @@ describe('StopsAndFaresSheet: add to calendar', () => {
     ['a time that is not one', { time: '25:00' }],
   ])('offers no calendar for a departure with %s', async (_, changes) => {
     const sheet = await openSheet({ departure: { ...tapped, ...changes }, catalog }, 'es');
+    expect(await sheet.loader.getAllHarnesses(MatButtonHarness)).toHaveLength(0);
+  });
+
+  it("offers no calendar for a departure that has left, by Mexico City's clock", async () => {
+    // 08:31 there: the 08:30 bus has gone.
+    const left = Date.parse('2026-06-10T08:31:00-06:00') * 1000;
+    const sheet = await openSheet({ departure: tapped, catalog }, 'es', left);
     expect(await sheet.loader.getAllHarnesses(MatButtonHarness)).toHaveLength(0);
   });
 });

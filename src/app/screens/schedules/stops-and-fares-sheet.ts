@@ -18,9 +18,10 @@ import { Localization } from '../../l10n/localization';
 import { CatalogRoute } from '../../model/catalog-route';
 import { Departure } from '../../model/departure';
 import { ServiceClass, serviceClassFromWire } from '../../model/service-class';
-import { departureWallTime } from '../../format/departure-wall-time';
+import { departureWallTime, hasDeparted } from '../../format/departure-wall-time';
 import { downloadFile } from '../../ui/download-file';
 import { useIcons } from '../../ui/icons';
+import { MinuteClock } from '../../ui/minute-clock';
 import { Today } from '../../ui/today';
 import calendarAddOnIcon from '@material-symbols/svg-400/outlined/calendar_add_on.svg';
 import { stopFaresForDeparture } from './stop-fares-for-departure';
@@ -57,7 +58,7 @@ export interface StopsAndFaresData {
         </li>
       }
     </ul>
-    @if (canAddToCalendar) {
+    @if (canAddToCalendar()) {
       <footer>
         <button mat-stroked-button type="button" class="add-to-calendar" (click)="addToCalendar()">
           <mat-icon svgIcon="calendar_add_on" aria-hidden="true" />
@@ -161,6 +162,7 @@ export class StopsAndFaresSheet {
   private readonly localization = inject(Localization);
   private readonly document = inject(DOCUMENT);
   private readonly today = inject(Today);
+  private readonly clock = inject(MinuteClock);
 
   protected readonly messages = this.localization.messages;
   // Worked out once when the sheet opens; the sheet does not follow later catalogue loads.
@@ -177,8 +179,15 @@ export class StopsAndFaresSheet {
     this.data.departure.origin,
     ...this.stops.map((stop) => stop.name),
   ]);
-  /** Only a departure with a day and a time can be an entry of a calendar. */
-  protected readonly canAddToCalendar = departureWallTime(this.data.departure) !== undefined;
+  /**
+   * Only a departure with a day and a time can be an entry of a calendar, and only one still to
+   * come: the minute clock takes the offer away when the bus leaves.
+   */
+  protected readonly canAddToCalendar = computed(
+    () =>
+      departureWallTime(this.data.departure) !== undefined &&
+      !hasDeparted(this.data.departure, this.clock.now()),
+  );
   protected readonly originName = computed(() => this.short(this.data.departure.origin));
   /** What follows the origin's name: time, day and the note. */
   protected readonly subtitle = computed(() => {

@@ -1,4 +1,5 @@
 import { dateKey, dayInMicros } from '../../format/date-key';
+import { hasDeparted } from '../../format/departure-wall-time';
 import { Departure } from '../../model/departure';
 
 /** Which day filter applies to the departures list. */
@@ -30,6 +31,38 @@ export function visibleDepartures(
       (dateMode === DateMode.all ||
         (d.date !== '' && (wantedDay === undefined || d.date === wantedDay))),
   );
+}
+
+/**
+ * With only one end chosen, the departures from that origin (or to that destination): the list
+ * asked for without a pair holds the whole network. Names compare as the catalogue queries
+ * compare them, ignoring case. With both ends or none, the list is left as it is.
+ */
+export function departuresOfPlace(
+  departures: readonly Departure[] | undefined,
+  origin: string,
+  destination: string,
+): readonly Departure[] | undefined {
+  if (!departures || (origin === '') === (destination === '')) return departures;
+  const from = origin.toLowerCase();
+  const to = destination.toLowerCase();
+  return departures.filter((d) =>
+    from !== '' ? d.origin.toLowerCase() === from : d.dest.toLowerCase() === to,
+  );
+}
+
+/** A list split into the departures that have left by `now` and those still to come. */
+export interface DepartedSplit {
+  readonly departed: readonly Departure[];
+  readonly coming: readonly Departure[];
+}
+
+/** Splits `departures` by `hasDeparted` at `now`, each part in the order received. */
+export function splitDeparted(departures: readonly Departure[], now: Date): DepartedSplit {
+  const departed: Departure[] = [];
+  const coming: Departure[] = [];
+  for (const d of departures) (hasDeparted(d, now) ? departed : coming).push(d);
+  return departed.length === 0 ? { departed, coming: departures } : { departed, coming };
 }
 
 /** The date key a departure must carry, or undefined when any non-empty date passes. */
