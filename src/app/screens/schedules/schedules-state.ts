@@ -3,7 +3,7 @@ import { isPlatformBrowser } from '@angular/common';
 import { shortRequestRef } from '../../api/api-exception';
 import { PublicApi } from '../../api/public-api';
 import { destinationChoices } from '../../catalog/destination-choices';
-import { lowestFare } from '../../catalog/fares-between';
+import { tripFare } from '../../catalog/fares-between';
 import { originChoices } from '../../catalog/origin-choices';
 import { dateKey } from '../../format/date-key';
 import { CatalogRoute } from '../../model/catalog-route';
@@ -147,10 +147,14 @@ export class SchedulesState {
       this.catalog() !== undefined &&
       this.destinationChoices().length === 0,
   );
+  /** The pair's fare in the chosen class ("from" the lowest of all under every class). */
   readonly tripFare = computed(() => {
     const [origin, destination] = [this.origin(), this.destination()];
     const catalog = this.catalog();
-    return this.pairChosen() && catalog ? lowestFare(origin, destination, catalog) : undefined;
+    const classFilter = this.filterState().classFilter;
+    return this.pairChosen() && catalog
+      ? tripFare(origin, destination, catalog, classFilter)
+      : undefined;
   });
   readonly filterActive = computed(() => {
     const f = this.filterState();

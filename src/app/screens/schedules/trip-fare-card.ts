@@ -3,7 +3,7 @@ import { formatMoney } from '../../format/format-money';
 import { placePairLabels } from '../../format/short-place-name';
 import { Localization } from '../../l10n/localization';
 
-/** The chosen trip and its lowest fare, above the departures list. */
+/** The chosen trip and its fare in the chosen class, above the departures list. */
 @Component({
   selector: 'zel-trip-fare-card',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -72,10 +72,15 @@ export class TripFareCard {
   readonly origin = input.required<string>();
   readonly destination = input.required<string>();
   readonly fare = input.required<number>();
+  /** The fare is the lowest of several: it reads "from" that amount. */
+  readonly lowest = input(false);
 
   protected readonly messages = this.localization.messages;
   private readonly names = computed(() => placePairLabels(this.origin(), this.destination()));
   protected readonly originName = computed(() => this.names()[0]);
   protected readonly destinationName = computed(() => this.names()[1]);
-  protected readonly amount = computed(() => formatMoney(this.fare()));
+  protected readonly amount = computed(() => {
+    const money = formatMoney(this.fare());
+    return this.lowest() ? `${this.messages().tilePricePrefix} ${money}` : money;
+  });
 }
