@@ -12,13 +12,13 @@ import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { Navigation } from '../../ui/navigation';
 import { dateKey } from '../../format/date-key';
 import { fareChoiceSuffix } from '../../format/fare-choice-label';
-import { placeLabels } from '../../format/short-place-name';
 import { Localization } from '../../l10n/localization';
 import { DayPickerLauncher } from '../../ui/day-picker-launcher';
 import { StaggeredEntrance } from '../../ui/staggered-entrance';
 import { DepartureCard } from '../common/departure-card';
 import { ErrorPanel } from '../common/error-panel';
 import { FeaturedRouteTile } from '../common/featured-route-tile';
+import { PLACE_LABEL } from '../common/place-label';
 import { BilingualText } from './bilingual-text';
 import { HomeState, travelDateText } from './home-state';
 import settingsIcon from '@material-symbols/svg-400/outlined/settings.svg';
@@ -53,7 +53,7 @@ const dateLabelId = 'zel-home-date-label';
     SelectOptions,
     StaggeredEntrance,
   ],
-  providers: [HomeState],
+  providers: [HomeState, { provide: PLACE_LABEL, useFactory: () => inject(HomeState).placeLabel }],
   templateUrl: './home-screen.html',
   styleUrl: './home-screen.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -70,16 +70,14 @@ export class HomeScreen {
 
   /** Offices that share a short name show in full, so the traveller can tell them apart. */
   protected readonly originOptions = computed<SelectOption[]>(() => {
-    const names = this.home.originOptions();
-    const labels = placeLabels(names);
-    return names.map((value) => ({ value, label: isolated(labels.get(value)!) }));
+    const label = this.home.placeLabel();
+    return this.home.originOptions().map((value) => ({ value, label: isolated(label(value)) }));
   });
   protected readonly destinationOptions = computed<SelectOption[]>(() => {
-    const choices = this.home.destinationOptions();
-    const labels = placeLabels(choices.map((choice) => choice.name));
-    return choices.map(({ name, fare }) => ({
+    const label = this.home.placeLabel();
+    return this.home.destinationOptions().map(({ name, fare }) => ({
       value: name,
-      label: isolated(labels.get(name)!) + fareChoiceSuffix(fare),
+      label: isolated(label(name)) + fareChoiceSuffix(fare),
     }));
   });
   protected readonly prerendering = isPrerendering();

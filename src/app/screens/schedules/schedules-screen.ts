@@ -17,7 +17,7 @@ import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { Navigation } from '../../ui/navigation';
 import { dateKey, dayMonthLabel } from '../../format/date-key';
 import { fareChoiceSuffix } from '../../format/fare-choice-label';
-import { placeLabels, placePairLabels } from '../../format/short-place-name';
+import { pairLabels } from '../../format/short-place-name';
 import { Localization } from '../../l10n/localization';
 import { Departure } from '../../model/departure';
 import { DayPickerLauncher } from '../../ui/day-picker-launcher';
@@ -25,6 +25,7 @@ import { shareLink } from '../../ui/share-link';
 import { WindowedList, WindowedRow } from '../../ui/windowed-list';
 import { DepartureCard } from '../common/departure-card';
 import { ErrorPanel } from '../common/error-panel';
+import { PLACE_LABEL } from '../common/place-label';
 import { TitleBar } from '../common/title-bar';
 import { ListState, SchedulesState } from './schedules-state';
 import type { StopsAndFaresData } from './stops-and-fares-sheet';
@@ -79,7 +80,10 @@ let nextScreenId = 0;
     WindowedList,
     WindowedRow,
   ],
-  providers: [SchedulesState],
+  providers: [
+    SchedulesState,
+    { provide: PLACE_LABEL, useFactory: () => inject(SchedulesState).placeLabel },
+  ],
   templateUrl: './schedules-screen.html',
   styleUrl: './schedules-screen.scss',
 })
@@ -110,24 +114,24 @@ export class SchedulesScreen {
   protected readonly titleRoute = computed<readonly [string, string] | undefined>(() => {
     const [origin, destination] = [this.schedules.origin(), this.schedules.destination()];
     return this.isResults() && origin !== '' && destination !== ''
-      ? placePairLabels(origin, destination)
+      ? pairLabels(this.schedules.placeLabel(), origin, destination)
       : undefined;
   });
   protected readonly originOptions = computed<SelectOption[]>(() => {
     const names = this.schedules.originNames();
-    const labels = placeLabels(names);
-    return names.map((value) => ({ value, label: labels.get(value)! }));
+    const label = this.schedules.placeLabel();
+    return names.map((value) => ({ value, label: label(value) }));
   });
   protected readonly destinationOptions = computed<SelectOption[]>(() => {
     const destination = this.schedules.destination();
     const choices = this.schedules.destinationChoices();
-    const labels = placeLabels([destination, ...choices.map((c) => c.name)].filter(Boolean));
+    const label = this.schedules.placeLabel();
     const options = choices.map((c) => ({
       value: c.name,
-      label: labels.get(c.name)! + fareChoiceSuffix(c.fare),
+      label: label(c.name) + fareChoiceSuffix(c.fare),
     }));
     return destination !== '' && !choices.some((c) => c.name === destination)
-      ? [{ value: destination, label: labels.get(destination)! }, ...options]
+      ? [{ value: destination, label: label(destination) }, ...options]
       : options;
   });
   /** The day filter is a specific day (also one from the URL that could not be read). */
@@ -223,7 +227,10 @@ export class SchedulesScreen {
   protected async share(): Promise<void> {
     const m = this.messages();
     const [origin, destination, key] = [this.origin(), this.destination(), this.searchDateKey()];
-    const pair = origin !== '' && destination !== '' ? placePairLabels(origin, destination) : null;
+    const pair =
+      origin !== '' && destination !== ''
+        ? pairLabels(this.schedules.placeLabel(), origin, destination)
+        : null;
     const day = parseSearchDate(key);
     const outcome = await shareLink(this.document.defaultView?.navigator ?? {}, {
       title: `${pair ? pair.join(' → ') : m.schedulesTitle} · ZEL`,
@@ -259,7 +266,11 @@ export class SchedulesScreen {
         import('../../ui/sheet-behaviour'),
       ]);
       if (this.destroyRef.destroyed) return;
-      const data: StopsAndFaresData = { departure, catalog: this.schedules.catalog() };
+      const data: StopsAndFaresData = {
+        departure,
+        catalog: this.schedules.catalog(),
+        placeLabel: this.schedules.placeLabel(),
+      };
       // The sheet is a dialog; its title names it for screen readers.
       this.injector
         .get(SheetOpener)

@@ -5,6 +5,7 @@ import { PublicApi } from '../../api/public-api';
 import { destinationChoices } from '../../catalog/destination-choices';
 import { tripFare } from '../../catalog/fares-between';
 import { originChoices } from '../../catalog/origin-choices';
+import { networkPlaceLabels } from '../../catalog/place-labels';
 import { dateKey } from '../../format/date-key';
 import { CatalogRoute } from '../../model/catalog-route';
 import { Departure } from '../../model/departure';
@@ -96,6 +97,8 @@ export class SchedulesState {
   readonly filters = this.filterState.asReadonly();
   readonly offices = computed(() => this.catalogData().offices);
   readonly catalog = computed(() => this.catalogData().catalog);
+  /** How this network names its places: in full where two share a short name. */
+  readonly placeLabel = computed(() => networkPlaceLabels(this.offices(), this.catalog()));
   /** The offices or the catalogue could not be loaded. */
   readonly catalogFailed = computed(() => this.catalogData().failed);
   readonly catalogErrorRef = computed(() => this.catalogData().errorRef);

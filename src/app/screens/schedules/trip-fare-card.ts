@@ -1,7 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { formatMoney } from '../../format/format-money';
-import { placePairLabels } from '../../format/short-place-name';
+import { pairLabels } from '../../format/short-place-name';
 import { Localization } from '../../l10n/localization';
+import { PLACE_LABEL } from '../common/place-label';
 
 /** The chosen trip and its fare in the chosen class, above the departures list. */
 @Component({
@@ -68,6 +69,7 @@ import { Localization } from '../../l10n/localization';
 })
 export class TripFareCard {
   private readonly localization = inject(Localization);
+  private readonly placeLabel = inject(PLACE_LABEL);
 
   readonly origin = input.required<string>();
   readonly destination = input.required<string>();
@@ -76,7 +78,9 @@ export class TripFareCard {
   readonly lowest = input(false);
 
   protected readonly messages = this.localization.messages;
-  private readonly names = computed(() => placePairLabels(this.origin(), this.destination()));
+  private readonly names = computed(() =>
+    pairLabels(this.placeLabel(), this.origin(), this.destination()),
+  );
   protected readonly originName = computed(() => this.names()[0]);
   protected readonly destinationName = computed(() => this.names()[1]);
   protected readonly amount = computed(() => {
