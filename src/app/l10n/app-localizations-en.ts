@@ -29,6 +29,10 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly noDeparturesForDate = 'No departures for this date.';
   readonly featuredRoutes = 'Featured routes';
   readonly noDestinations = 'No destinations from this origin.';
+  readonly noPlaceMatches = 'No place starts like that.';
+  morePlaceMatches(count: number): string {
+    return `And ${count} more: type part of the name.`;
+  }
 
   readonly errorTitle = 'No connection to the server.';
   readonly errorRefLabel = 'ref.: ';

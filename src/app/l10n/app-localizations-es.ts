@@ -29,6 +29,10 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly noDeparturesForDate = 'Sin salidas para esta fecha.';
   readonly featuredRoutes = 'Rutas destacadas';
   readonly noDestinations = 'No hay destinos desde este origen.';
+  readonly noPlaceMatches = 'Ningún lugar empieza así.';
+  morePlaceMatches(count: number): string {
+    return `Y ${count} más: escribe parte del nombre.`;
+  }
 
   readonly errorTitle = 'Sin conexión con el servidor.';
   readonly errorRefLabel = 'cód.: ';

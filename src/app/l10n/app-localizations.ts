@@ -36,6 +36,10 @@ export interface AppLocalizations {
   readonly featuredRoutes: string;
   /** Under the destination picker when no route leads anywhere from the chosen origin. */
   readonly noDestinations: string;
+  /** In a place picker's list when no place has a word that starts with what was typed. */
+  readonly noPlaceMatches: string;
+  /** Under a place picker's list when it shows only the first of the places that match. */
+  morePlaceMatches(count: number): string;
 
   // Error panel (home and schedules)
   readonly errorTitle: string;

@@ -11,7 +11,7 @@ import { MatIconModule } from '@angular/material/icon';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { Navigation } from '../../ui/navigation';
 import { dateKey } from '../../format/date-key';
-import { fareChoiceSuffix } from '../../format/fare-choice-label';
+import { fareChoicePrice } from '../../format/fare-choice-label';
 import { Localization } from '../../l10n/localization';
 import { DayPickerLauncher } from '../../ui/day-picker-launcher';
 import { StaggeredEntrance } from '../../ui/staggered-entrance';
@@ -27,15 +27,7 @@ import searchIcon from '@material-symbols/svg-400/outlined/search.svg';
 import { announceChanges } from '../../ui/announce-changes';
 import { useIcons } from '../../ui/icons';
 import { isPrerendering } from '../../ui/prerendering';
-import { SelectOption, SelectOptions } from '../../ui/select-options';
-
-/** Letters of the right-to-left scripts (Hebrew, Arabic and their neighbours). */
-const rightToLeft = /[\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufefc]/;
-
-/** A picker's option text holds no markup: a right-to-left name is isolated by characters. */
-function isolated(name: string): string {
-  return rightToLeft.test(name) ? `\u2068${name}\u2069` : name;
-}
+import { PlaceOption, PlacePicker } from '../../ui/place-picker';
 
 /** The date field's label, which also names the calendar dialog. */
 const dateLabelId = 'zel-home-date-label';
@@ -50,7 +42,7 @@ const dateLabelId = 'zel-home-date-label';
     FeaturedRouteTile,
     MatIconModule,
     MatProgressSpinnerModule,
-    SelectOptions,
+    PlacePicker,
     StaggeredEntrance,
   ],
   providers: [HomeState, { provide: PLACE_LABEL, useFactory: () => inject(HomeState).placeLabel }],
@@ -69,15 +61,16 @@ export class HomeScreen {
   private settingsLoading = false;
 
   /** Offices that share a short name show in full, so the traveller can tell them apart. */
-  protected readonly originOptions = computed<SelectOption[]>(() => {
+  protected readonly originOptions = computed<PlaceOption[]>(() => {
     const label = this.home.placeLabel();
-    return this.home.originOptions().map((value) => ({ value, label: isolated(label(value)) }));
+    return this.home.originOptions().map((value) => ({ value, label: label(value) }));
   });
-  protected readonly destinationOptions = computed<SelectOption[]>(() => {
+  protected readonly destinationOptions = computed<PlaceOption[]>(() => {
     const label = this.home.placeLabel();
     return this.home.destinationOptions().map(({ name, fare }) => ({
       value: name,
-      label: isolated(label(name)) + fareChoiceSuffix(fare),
+      label: label(name),
+      fare: fareChoicePrice(fare),
     }));
   });
   protected readonly prerendering = isPrerendering();
@@ -110,10 +103,6 @@ export class HomeScreen {
     );
     // In the browser only: the page written out at build time shows the loading state.
     afterNextRender(() => void this.home.initialLoad());
-  }
-
-  protected selected(event: Event): string {
-    return (event.target as HTMLSelectElement).value;
   }
 
   /** Opens the results page inside the app, instead of the form's own page load. */

@@ -16,7 +16,7 @@ import { MatIconModule } from '@angular/material/icon';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { Navigation } from '../../ui/navigation';
 import { dateKey, dayMonthLabel } from '../../format/date-key';
-import { fareChoiceSuffix } from '../../format/fare-choice-label';
+import { fareChoicePrice } from '../../format/fare-choice-label';
 import { pairLabels } from '../../format/short-place-name';
 import { Localization } from '../../l10n/localization';
 import { Departure } from '../../model/departure';
@@ -39,7 +39,7 @@ import { announceChanges } from '../../ui/announce-changes';
 import { useIcons } from '../../ui/icons';
 import { tellBriefly } from '../../ui/snack-bars';
 import { isPrerendering } from '../../ui/prerendering';
-import { SelectOption, SelectOptions } from '../../ui/select-options';
+import { PlaceOption, PlacePicker } from '../../ui/place-picker';
 
 /** A card's height before it is measured, with and without the route line. */
 const estimatedCardHeight = { withRoute: 132, withoutRoute: 92 } as const;
@@ -74,7 +74,7 @@ let nextScreenId = 0;
     ErrorPanel,
     MatIconModule,
     MatProgressSpinnerModule,
-    SelectOptions,
+    PlacePicker,
     TitleBar,
     TripFareCard,
     WindowedList,
@@ -117,22 +117,34 @@ export class SchedulesScreen {
       ? pairLabels(this.schedules.placeLabel(), origin, destination)
       : undefined;
   });
-  protected readonly originOptions = computed<SelectOption[]>(() => {
+  /** "All origins" first, then every origin. */
+  protected readonly originOptions = computed<PlaceOption[]>(() => {
     const names = this.schedules.originNames();
     const label = this.schedules.placeLabel();
-    return names.map((value) => ({ value, label: label(value) }));
+    return [
+      { value: '', label: this.messages().allOrigins, pinned: true },
+      // The chosen origin that the offices lack stands first, as the state puts it.
+      ...names.map((value, i) => ({
+        value,
+        label: label(value),
+        pinned: i === 0 && value === this.schedules.origin(),
+      })),
+    ];
   });
-  protected readonly destinationOptions = computed<SelectOption[]>(() => {
+  /** "All destinations" first, then the chosen one when the choices lack it, then the choices. */
+  protected readonly destinationOptions = computed<PlaceOption[]>(() => {
     const destination = this.schedules.destination();
     const choices = this.schedules.destinationChoices();
     const label = this.schedules.placeLabel();
     const options = choices.map((c) => ({
       value: c.name,
-      label: label(c.name) + fareChoiceSuffix(c.fare),
+      label: label(c.name),
+      fare: fareChoicePrice(c.fare),
     }));
+    const all = { value: '', label: this.messages().allDestinations, pinned: true };
     return destination !== '' && !choices.some((c) => c.name === destination)
-      ? [{ value: destination, label: label(destination) }, ...options]
-      : options;
+      ? [all, { value: destination, label: label(destination), pinned: true }, ...options]
+      : [all, ...options];
   });
   /** The day filter is a specific day (also one from the URL that could not be read). */
   protected readonly specificDateChosen = computed(
@@ -193,10 +205,6 @@ export class SchedulesScreen {
 
   protected fieldId(picker: 'origin' | 'destination'): string {
     return `zel-schedules-${this.screenId}-${picker}`;
-  }
-
-  protected selected(event: Event): string {
-    return (event.target as HTMLSelectElement).value;
   }
 
   /** Opens the calendar on the chosen day (or today), between today and 180 days on. */
