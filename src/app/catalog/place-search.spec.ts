@@ -48,6 +48,20 @@ describe('finding places by typing', () => {
     expect(find(query).shown).toEqual(found);
   });
 
+  it('finds by a search text of its own, and sorts by the name shown', () => {
+    const offices = [
+      { label: 'Querétaro', value: 'Querétaro (Central)' },
+      { label: 'Ébano', value: 'Ébano (Centro)' },
+    ];
+    const byValue = searchList(
+      offices,
+      (o) => o.label,
+      (o) => o.value,
+    );
+    expect(searchMatches(byValue, 'central', 5).shown).toEqual([offices[0]]);
+    expect(searchMatches(byValue, '', 5).shown).toEqual([offices[1], offices[0]]);
+  });
+
   it('shows at most the limit, and counts every match', () => {
     expect(find('c', 2)).toEqual({
       shown: ['Cancún', 'Ciudad de México (TAPO)'],

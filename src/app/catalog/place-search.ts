@@ -21,25 +21,26 @@ export interface SearchEntry<T> {
 
 /**
  * The items in the order a traveller looks them up in: by folded name (so case and accents do
- * not move a name), then by name as spelled; each name folded once, for every later search.
+ * not move a name), then by name as spelled; each item's search text (its name, unless given)
+ * folded once, for every later search.
  */
 export function searchList<T>(
   items: readonly T[],
   name: (item: T) => string,
+  searchText: (item: T) => string = name,
 ): readonly SearchEntry<T>[] {
-  const entries = items.map((item) => ({
-    item,
-    name: name(item),
-    folded: foldForSearch(name(item)),
-  }));
+  const entries = items.map((item) => {
+    const shown = name(item);
+    return { item, shown, order: foldForSearch(shown), folded: foldForSearch(searchText(item)) };
+  });
   entries.sort((a, b) =>
-    a.folded < b.folded
+    a.order < b.order
       ? -1
-      : a.folded > b.folded
+      : a.order > b.order
         ? 1
-        : a.name < b.name
+        : a.shown < b.shown
           ? -1
-          : a.name > b.name
+          : a.shown > b.shown
             ? 1
             : 0,
   );

@@ -253,10 +253,18 @@ export class PlacePicker {
   });
   /** Each option's place in the list by name, which also names its row. */
   private readonly sorted = computed(() => {
-    const list = searchList(this.options(), (option) => option.label);
+    // Listed by the name shown, found by the whole name (a short label leaves the qualifier out).
+    const list = searchList(
+      this.options(),
+      (option) => option.label,
+      (option) => option.value || option.label,
+    );
     const pinned = this.options().filter((option) => option.pinned);
     const rest = list.filter((entry) => !entry.item.pinned);
-    return [...pinned.map((item) => ({ item, folded: foldForSearch(item.label) })), ...rest];
+    return [
+      ...pinned.map((item) => ({ item, folded: foldForSearch(item.value || item.label) })),
+      ...rest,
+    ];
   });
   private readonly order = computed(
     () => new Map(this.sorted().map((entry, i) => [entry.item.value, i])),
@@ -278,6 +286,7 @@ export class PlacePicker {
 
   constructor() {
     afterNextRender(() => {
+      if (this.prerendering) return;
       appStarted = true;
       this.ready.set(true);
     });
