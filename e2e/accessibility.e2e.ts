@@ -192,6 +192,12 @@ test.describe('no accessibility violations', () => {
         await expect(home.locator('zel-featured-route-tile').first()).toBeVisible();
         await expect(page.locator('html')).toHaveClass(new RegExp(`zel-theme-${theme}`));
         await expectNoViolations(page, 'home');
+        // The origin picker with its list open, as typing leaves it.
+        await home.getByRole('combobox').first().fill('ciudad');
+        await expect(home.getByRole('listbox')).toBeVisible();
+        await expectNoViolations(page, 'origin picker list');
+        await page.keyboard.press('Escape');
+        await expect(home.getByRole('listbox')).toHaveCount(0);
 
         await home.getByRole('button', { name: t.settings }).click();
         const settings = page.getByRole('dialog', { name: t.settings });

@@ -59,6 +59,8 @@ let appStarted = false;
   host: {
     class: 'zel-field',
     '[class.zel-place-picker-open]': 'open()',
+    // A tap on an option chooses it; the keyboard reaches the options through the field.
+    '(click)': 'tapped($event)',
   },
   template: `
     <label class="zel-field-label" [for]="fieldId()">{{ label() }}</label>
@@ -98,7 +100,7 @@ let appStarted = false;
                 [id]="optionId(option)"
                 [class.active]="$index === active()"
                 [attr.aria-selected]="option.value === value()"
-                (click)="choose(option.value)"
+                [attr.data-index]="$index"
               >
                 <bdi class="name">{{ option.label }}</bdi>
                 @if (option.fare) {
@@ -331,6 +333,12 @@ export class PlacePicker {
       event.stopPropagation();
       this.close();
     }
+  }
+
+  protected tapped(event: Event): void {
+    const row = (event.target as Element).closest?.('[role="option"]');
+    const option = row ? this.matches().shown[Number(row.getAttribute('data-index'))] : undefined;
+    if (option) this.choose(option.value);
   }
 
   protected choose(value: string): void {
