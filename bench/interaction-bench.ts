@@ -14,9 +14,8 @@ import {
 import { destinationChoices } from '../src/app/catalog/destination-choices';
 import { originChoices } from '../src/app/catalog/origin-choices';
 import { networkPlaceLabels } from '../src/app/catalog/place-labels';
-import { searchList, searchMatches } from '../src/app/catalog/place-search';
+import { searchList, searchMatches, shownMatchLimit } from '../src/app/catalog/place-search';
 import { shortPlaceName } from '../src/app/format/short-place-name';
-import { shownMatchLimit } from '../src/app/ui/place-picker';
 import { HUB, nationalCatalog } from './national-catalog';
 import {
   TAP_PATH,
@@ -314,12 +313,14 @@ const json = (body: string) => ({
 });
 
 /** The keys typed into the origin picker in turn, and the text the field holds after each. */
+// Each list differs from the one before it (in length or first place), so a frame that still
+// shows the old list never counts as the new one.
 const KEYSTROKES: readonly (readonly [key: string, query: string])[] = [
-  ['s', 's'],
-  ['a', 'sa'],
-  ['n', 'san'],
-  ['Backspace', 'sa'],
-  ['Backspace', 's'],
+  ['m', 'm'],
+  ['o', 'mo'],
+  ['r', 'mor'],
+  ['Backspace', 'mo'],
+  ['Backspace', 'm'],
   ['Backspace', ''],
 ];
 
@@ -574,8 +575,14 @@ function keystrokeOutcomes(): readonly Outcome[] {
     (option) => option.label,
     (option) => option.value,
   );
-  return KEYSTROKES.map(([, query]) => {
-    const { shown } = searchMatches(list, query, shownMatchLimit);
+  const lists = KEYSTROKES.map(([, query]) => searchMatches(list, query, shownMatchLimit).shown);
+  lists.forEach((shown, i) => {
+    const before = lists[(i + lists.length - 1) % lists.length];
+    if (shown.length === before.length && shown[0] === before[0]) {
+      throw new Error(`Keystroke ${i} would list what the one before it did.`);
+    }
+  });
+  return lists.map((shown) => {
     return {
       kind: 'options',
       selector: PICKER_OPTIONS,

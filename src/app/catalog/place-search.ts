@@ -1,3 +1,6 @@
+/** At most this many matches are listed at once, so a keystroke stays within one frame. */
+export const shownMatchLimit = 50;
+
 /**
  * A text folded for finding places by typing: lower case, accents dropped, and every run of
  * other characters (spaces, brackets, dots) one space, with a space in front, so that " tapo"

@@ -3,7 +3,8 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { LanguageSetting } from '../settings/language-setting';
 import { MemoryPreferenceStore } from '../settings/memory-preference-store';
 import { PreferenceStore } from '../settings/preference-store';
-import { PlaceOption, PlacePicker, shownMatchLimit } from './place-picker';
+import { shownMatchLimit } from '../catalog/place-search';
+import { PlaceOption, PlacePicker } from './place-picker';
 import { PlacePickerDriver } from './testing/place-picker-driver';
 
 const places: PlaceOption[] = [

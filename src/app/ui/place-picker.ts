@@ -11,7 +11,7 @@ import {
   output,
   signal,
 } from '@angular/core';
-import { foldForSearch, searchList, searchMatches } from '../catalog/place-search';
+import { foldForSearch, searchList, searchMatches, shownMatchLimit } from '../catalog/place-search';
 import { Localization } from '../l10n/localization';
 import { isPrerendering } from './prerendering';
 import { SelectOption, SelectOptions } from './select-options';
@@ -25,9 +25,6 @@ export interface PlaceOption {
   /** Kept before the others, in the order given ("all origins"), where the rest go by name. */
   readonly pinned?: boolean;
 }
-
-/** At most this many matches are in the list at once: a keystroke stays within one frame. */
-export const shownMatchLimit = 50;
 
 /** Letters of the right-to-left scripts (Hebrew, Arabic and their neighbours). */
 const rightToLeft = /[\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufefc]/;
@@ -144,9 +141,8 @@ let appStarted = false;
       inset-inline-start: 0;
       z-index: 3;
       box-sizing: border-box;
-      min-width: 100%;
-      width: max-content;
-      max-width: min(24rem, calc(100vw - 2rem));
+      /* As wide as the field, and on a narrow field as wide as the screen allows. */
+      width: max(100%, min(20rem, calc(100vw - 2.5rem)));
       margin-top: 4px;
       overflow: hidden;
       border: 1px solid var(--mat-sys-outline-variant);
