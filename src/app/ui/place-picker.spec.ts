@@ -150,6 +150,18 @@ describe('PlacePicker', () => {
     expect(fixture.componentInstance.chosen).toEqual(['Cancún (ADO)']);
   });
 
+  it('a tap opens the list with the text selected, so what is typed replaces it', async () => {
+    await render();
+    await picker.open();
+    expect([field().selectionStart, field().selectionEnd]).toEqual([0, field().value.length]);
+    // A tap while it is open only moves the caret: the list and what was typed stay.
+    await picker.type('que');
+    field().click();
+    await settle();
+    expect(field().getAttribute('aria-expanded')).toBe('true');
+    expect(field().value).toBe('que');
+  });
+
   it('disabled, it neither opens nor lists', async () => {
     await render();
     fixture.componentInstance.disabled.set(true);

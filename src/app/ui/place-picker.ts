@@ -79,7 +79,7 @@ let appStarted = false;
         [attr.aria-activedescendant]="open() ? activeId() : null"
         (input)="typed($event)"
         (keydown)="key($event)"
-        (click)="toggle()"
+        (click)="clicked($event)"
         (focus)="selectText($event)"
         (blur)="close()"
       />
@@ -299,9 +299,15 @@ export class PlacePicker {
     (event.target as HTMLInputElement).select();
   }
 
-  protected toggle(): void {
-    if (this.open()) this.close();
-    else this.openList();
+  /**
+   * A tap on the closed field opens its list with the text selected, so typing replaces it (a
+   * mouse or finger that focused the field would otherwise leave the caret inside the old text);
+   * a tap while the list is open moves the caret, as in any text field.
+   */
+  protected clicked(event: Event): void {
+    if (this.open()) return;
+    this.openList();
+    (event.target as HTMLInputElement).select();
   }
 
   protected typed(event: Event): void {
