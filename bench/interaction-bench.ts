@@ -338,7 +338,6 @@ async function floorVariant(
     document.getElementById('type')!.addEventListener('input', () => undefined);
   });
   await settle(page);
-  if (native === 'keys') await page.locator('#type').focus();
   return {
     label:
       native === 'keys'
@@ -351,8 +350,14 @@ async function floorVariant(
     eventTiming: native !== true,
     tap: async (round) => {
       if (native === 'keys') {
+        // As on the picker's page: the text before the key typed unmeasured, as the pages take
+        // turns in front.
+        const i = round % KEYSTROKES.length;
+        await page
+          .locator('#type')
+          .fill(KEYSTROKES[(i + KEYSTROKES.length - 1) % KEYSTROKES.length][1]);
         await arm(page, 'input', { kind: 'now' });
-        await page.keyboard.press(KEYSTROKES[round % KEYSTROKES.length][0]);
+        await page.keyboard.press(KEYSTROKES[i][0]);
       } else if (native) {
         await arm(page, 'input', { kind: 'now' });
         await page.locator('#pick').selectOption(round % 2 ? 'a' : 'b');
@@ -617,8 +622,13 @@ async function keystrokeVariant(
   await page.locator(PICKER_OPTIONS).first().waitFor();
   await settle(page, 'zel-home-screen [role="progressbar"]');
   const tap = async (round: number): Promise<Sample> => {
-    const [key, query] = KEYSTROKES[round % KEYSTROKES.length];
-    await arm(page, 'input', outcomes[round % outcomes.length]);
+    const i = round % KEYSTROKES.length;
+    const [key, query] = KEYSTROKES[i];
+    // The text before the key, typed unmeasured (the pages take turns in front, so the field
+    // may have lost the focus since).
+    await field.fill(KEYSTROKES[(i + KEYSTROKES.length - 1) % KEYSTROKES.length][1]);
+    await settle(page, 'zel-home-screen [role="progressbar"]');
+    await arm(page, 'input', outcomes[i]);
     await page.keyboard.press(key);
     return collect(page, `${label}, "${query}"`, 'zel-home-screen [role="progressbar"]');
   };

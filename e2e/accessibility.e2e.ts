@@ -317,8 +317,14 @@ test.describe('no accessibility violations with unusual names', () => {
       await page.goto('/home');
       const home = page.locator('zel-home-screen');
       await expect(home.locator('.departures zel-departure-card').first()).toBeVisible();
-      await expect(home.getByText('Parangaricutirimícuaro').first()).toBeAttached();
       await expectNoViolations(page, 'home');
+      // The picker lists the unusual names as typed for.
+      await home.getByRole('combobox').first().fill('parang');
+      await expect(
+        home.getByRole('listbox').getByText('Parangaricutirimícuaro').first(),
+      ).toBeVisible();
+      await expectNoViolations(page, 'home, picker listing unusual names');
+      await page.keyboard.press('Escape');
 
       await home.getByRole('button', { name: t.search }).click();
       await expect(page).toHaveURL(/\/results\?/);
