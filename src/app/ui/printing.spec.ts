@@ -114,5 +114,41 @@ describe('printing', () => {
       steps.printed();
       expect(tops()).toEqual([0, 0, 0]);
     });
+
+    it('puts back a box found deeper in the page, and a box put back into the page', () => {
+      const list = panes[1]!.appendChild(document.createElement('ul'));
+      scroll(list, 90);
+      list.remove();
+      panes[2]!.appendChild(list);
+      steps.dialog();
+      scroll(list, 0);
+      steps.printed();
+      expect(list.scrollTop).toBe(90);
+    });
+
+    it('holds no box taken out of the page, such as a closed list', async () => {
+      // A list that scrolled and was then removed, with nothing of the page's left pointing at it.
+      const scrolledAndRemoved = () => {
+        const list = panes[1]!.appendChild(document.createElement('ul'));
+        scroll(list, 90);
+        list.remove();
+        return new WeakRef(list);
+      };
+      const list = scrolledAndRemoved();
+      // A weak reference keeps its target until the task that made it has ended.
+      await new Promise((resolve) => setTimeout(resolve));
+      collectGarbage();
+      expect(list.deref()).toBeUndefined();
+    });
   });
 });
+
+/** A full garbage collection, through the switch that Node's engine gives for it. */
+function collectGarbage(): void {
+  // The unit tests run in Node; the bundle for them leaves Node's own modules out of reach.
+  const node = (globalThis as { process?: { getBuiltinModule(id: string): unknown } }).process!;
+  const v8 = node.getBuiltinModule('node:v8') as { setFlagsFromString(flags: string): void };
+  const vm = node.getBuiltinModule('node:vm') as { runInNewContext(code: string): unknown };
+  v8.setFlagsFromString('--expose-gc');
+  (vm.runInNewContext('gc') as () => void)();
+}

@@ -47,12 +47,14 @@ export function watchPrinting(view: Window, changed: (printing: boolean) => void
  * before anything hears of it (a PDF made without the dialog). Returns a function that stops it.
  */
 export function keepScrollAcrossPrinting(view: Window, root: HTMLElement): () => void {
-  const positions = new Map<HTMLElement, number>();
+  // Held weakly: a box taken out of the page (a closed list, a left results page) must not stay
+  // in memory until the next print. The boxes are found again in the page once it has printed.
+  const positions = new WeakMap<Element, number>();
   const watch = watchPrinting(view, (printing) => {
     if (printing) return;
-    for (const [element, top] of positions) {
-      if (element.isConnected) element.scrollTop = top;
-      else positions.delete(element);
+    for (const element of [root, ...root.querySelectorAll('*')]) {
+      const top = positions.get(element);
+      if (top !== undefined) element.scrollTop = top;
     }
   });
   const scrolled = (event: Event) => {
