@@ -331,16 +331,24 @@ const journeys: Record<string, Journey> = {
       await gone(engine, dialog);
       await shows(engine, text('Hi, traveler'));
 
-      await engine.reload();
-      await shows(engine, text('Hi, traveler'));
+      // A tab tapped as soon as the reloaded page shows must open. The stored theme's arrival
+      // used to start a view transition, under which every tap hits the root element: lost about
+      // one try in three in Firefox (docs/engines.md), so a few tries show it.
+      const legalTab: Query = { role: 'link', name: 'Legal', within: { role: 'navigation' } };
+      for (let attempt = 1; attempt <= 6; attempt++) {
+        if (attempt > 1)
+          await engine.click({ role: 'link', name: 'Home', within: legalTab.within });
+        await shows(engine, text('Hi, traveler'));
+        await engine.reload();
+        await shows(engine, text('Hi, traveler'));
+        await engine.click(legalTab);
+        await shows(engine, heading(sections.en[0]), `Legal, tapped right after reload ${attempt}`);
+      }
+      await allShown(sections.en);
       await until(
         'a black page after the reload',
         async () => (await background()) === 'rgb(0, 0, 0)',
       );
-      // Opened by its address: a tab tapped right after a reload is at times lost in Firefox
-      // (docs/engines.md), which this journey does not cover.
-      await engine.goto('/legal');
-      await allShown(sections.en);
     },
 };
 

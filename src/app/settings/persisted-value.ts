@@ -10,8 +10,11 @@ export class PersistedValue<T> {
   private readonly errorHandler = inject(ErrorHandler);
   private readonly current: WritableSignal<T>;
   private userHasChosen = false;
+  private readonly wasRead = signal(false);
 
   readonly value: Signal<T>;
+  /** True once the stored value has been read (or the read failed, leaving the default). */
+  readonly read: Signal<boolean> = this.wasRead.asReadonly();
 
   constructor(
     private readonly key: string,
@@ -48,6 +51,8 @@ export class PersistedValue<T> {
     } catch (error) {
       // Nobody awaits the load: report to the crash reporter and keep the default in force.
       this.errorHandler.handleError(error);
+    } finally {
+      this.wasRead.set(true);
     }
   }
 }

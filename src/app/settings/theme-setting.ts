@@ -15,6 +15,8 @@ export class ThemeSetting {
     (choice) => choice,
   );
   readonly value = this.persisted.value;
+  /** True once the stored choice has been read: until then `value` is only the default. */
+  readonly read = this.persisted.read;
 
   /**
    * Applies the theme at once, then stores it. Rejects when the write fails (the theme stays in

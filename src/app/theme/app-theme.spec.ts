@@ -19,7 +19,17 @@ describe('AppTheme', () => {
   let media: FakeMatchMedia;
   const root = document.documentElement;
 
-  function start(stored: Record<string, unknown> = {}, platformDark = false): AppTheme {
+  /** Lets the stored entries' read complete, then runs the effects. */
+  async function whenRead(): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve));
+    TestBed.tick();
+  }
+
+  /** AppTheme with the stored entries read, as once the app has started. */
+  async function start(
+    stored: Record<string, unknown> = {},
+    platformDark = false,
+  ): Promise<AppTheme> {
     media = new FakeMatchMedia({ [darkQuery]: platformDark });
     TestBed.configureTestingModule({
       providers: [
@@ -29,7 +39,7 @@ describe('AppTheme', () => {
       ],
     });
     const appTheme = TestBed.inject(AppTheme);
-    TestBed.tick();
+    await whenRead();
     return appTheme;
   }
 
@@ -51,8 +61,8 @@ describe('AppTheme', () => {
     delete (document as Partial<Document>).startViewTransition;
   });
 
-  it('applies the light theme on creation', () => {
-    start();
+  it('applies the light theme on creation', async () => {
+    await start();
     expect(property('--mat-sys-primary')).toBe('#01032c');
     expect(property('--mat-sys-secondary')).toBe('#cc9e00');
     expect(property('--zel-page-background')).toBe('#f7f8fa');
@@ -64,7 +74,7 @@ describe('AppTheme', () => {
   });
 
   it('sets every --mat-sys colour and --zel property of the theme', async () => {
-    start();
+    await start();
     await TestBed.inject(ThemeSetting).setTheme(ZelThemeChoice.oled);
     TestBed.tick();
     const oled = themeNamed('oled');
@@ -85,7 +95,7 @@ describe('AppTheme', () => {
     [ZelThemeChoice.oled, ['zel-theme-oled', 'zel-tone-dark'], '#000000', '#9aa3b8', darkSteps],
     [ZelThemeChoice.light, ['zel-theme-light'], '#f7f8fa', '#5e6577', lightSteps],
   ])('switches to %s with its classes and colours', async (choice, classes, page, muted, steps) => {
-    start();
+    await start();
     await TestBed.inject(ThemeSetting).setTheme(choice);
     TestBed.tick();
     expect(themeClasses()).toEqual(classes);
@@ -98,7 +108,7 @@ describe('AppTheme', () => {
   });
 
   it('draws dark cards with an inner line instead of a shadow', async () => {
-    start();
+    await start();
     await TestBed.inject(ThemeSetting).setTheme(ZelThemeChoice.dark);
     TestBed.tick();
     const line = `inset 0 0 0 1px ${themeNamed('dark').cardBorderColor}`;
@@ -109,7 +119,7 @@ describe('AppTheme', () => {
   });
 
   it('follows the platform live while the choice is system, and ignores it otherwise', async () => {
-    const appTheme = start();
+    const appTheme = await start();
     const isDark = () => appTheme.theme().brightness === 'dark';
     expect([appTheme.themeName(), isDark()]).toEqual(['light', false]);
 
@@ -128,8 +138,8 @@ describe('AppTheme', () => {
     expect(themeClasses()).toEqual(['zel-theme-light']);
   });
 
-  it('starts dark under a dark platform and stops listening when destroyed', () => {
-    start({}, true);
+  it('starts dark under a dark platform and stops listening when destroyed', async () => {
+    await start({}, true);
     expect(themeClasses()).toEqual(['zel-theme-dark', 'zel-tone-dark']);
     expect(media.listenerCount(darkQuery)).toBe(1);
     TestBed.resetTestingModule();
@@ -150,7 +160,7 @@ describe('AppTheme', () => {
       ...zelThemeChoices.map((choice): [ZelThemeChoice, boolean] => [choice, false]),
       [ZelThemeChoice.system, true],
     ])('is the page background of %s (platform dark: %s)', async (choice, platformDark) => {
-      start({}, platformDark);
+      await start({}, platformDark);
       await TestBed.inject(ThemeSetting).setTheme(choice);
       TestBed.tick();
       // The colour the body is painted with, from the themes' style sheet.
@@ -159,9 +169,9 @@ describe('AppTheme', () => {
       ]);
     });
 
-    it('follows the platform live under system, and is made when the page has none', () => {
+    it('follows the platform live under system, and is made when the page has none', async () => {
       metas().forEach((meta) => meta.remove());
-      start();
+      await start();
       expect(metas().map((meta) => meta.getAttribute('content'))).toEqual(['#f7f8fa']);
       media.set(darkQuery, true);
       TestBed.tick();
@@ -184,7 +194,7 @@ describe('AppTheme', () => {
 
     it('animates later changes but not the first application', async () => {
       fakeViewTransitions();
-      start();
+      await start();
       expect(transitions).toBe(0);
       await TestBed.inject(ThemeSetting).setTheme(ZelThemeChoice.oled);
       TestBed.tick();
@@ -194,6 +204,48 @@ describe('AppTheme', () => {
       expect(themeClasses()).toEqual(['zel-theme-oled', 'zel-tone-dark']);
     });
 
+    it('keeps the theme the page was given from the stored choice while it is read, and does not animate its arrival', async () => {
+      fakeViewTransitions();
+      // As index.html's script leaves the page before the app's code runs.
+      root.classList.add('zel-theme-oled', 'zel-tone-dark');
+      const store = new MemoryPreferenceStore({ 'zel-theme': 'oled' });
+      store.holdReads();
+      media = new FakeMatchMedia({ [darkQuery]: false });
+      TestBed.configureTestingModule({
+        providers: [
+          { provide: PreferenceStore, useValue: store },
+          { provide: MATCH_MEDIA, useValue: media.matchMedia },
+        ],
+      });
+      TestBed.inject(AppTheme);
+      TestBed.tick();
+      expect(themeClasses()).toEqual(['zel-theme-oled', 'zel-tone-dark']);
+      store.releaseReads();
+      await whenRead();
+      expect(themeClasses()).toEqual(['zel-theme-oled', 'zel-tone-dark']);
+      expect(transitions).toBe(0);
+      // A choice after that animates.
+      await TestBed.inject(ThemeSetting).setTheme(ZelThemeChoice.dim);
+      TestBed.tick();
+      expect(transitions).toBe(1);
+    });
+
+    it('applies the default when the stored choice cannot be read', async () => {
+      const store = new MemoryPreferenceStore({ 'zel-theme': 'oled' });
+      store.readError = new Error('storage blocked');
+      media = new FakeMatchMedia({ [darkQuery]: true });
+      TestBed.configureTestingModule({
+        providers: [
+          { provide: PreferenceStore, useValue: store },
+          { provide: MATCH_MEDIA, useValue: media.matchMedia },
+          { provide: ErrorHandler, useValue: { handleError: () => undefined } },
+        ],
+      });
+      TestBed.inject(AppTheme);
+      await whenRead();
+      expect(themeClasses()).toEqual(['zel-theme-dark', 'zel-tone-dark']);
+    });
+
     it('keeps the 200 ms timing until the last of two overlapping changes ends', async () => {
       const finishes: (() => void)[] = [];
       document.startViewTransition = ((update: () => void) => {
@@ -201,7 +253,7 @@ describe('AppTheme', () => {
         const finished = new Promise<void>((resolve) => finishes.push(resolve));
         return { ready: finished, finished, updateCallbackDone: Promise.resolve() };
       }) as unknown as Document['startViewTransition'];
-      start();
+      await start();
       await TestBed.inject(ThemeSetting).setTheme(ZelThemeChoice.oled);
       TestBed.tick();
       await TestBed.inject(ThemeSetting).setTheme(ZelThemeChoice.dim);
@@ -219,7 +271,7 @@ describe('AppTheme', () => {
 
     it('does not animate under reduced motion', async () => {
       fakeViewTransitions();
-      start();
+      await start();
       media.set(reducedMotionQuery, true);
       await TestBed.inject(ThemeSetting).setTheme(ZelThemeChoice.dark);
       TestBed.tick();

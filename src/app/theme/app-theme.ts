@@ -31,6 +31,10 @@ export class AppTheme {
 
   constructor() {
     effect(() => {
+      // Until the stored choice is read, the page keeps the theme index.html's script gave it
+      // from that choice: applying the default first would flash it, and the stored choice's
+      // arrival would then animate, a view transition that sends every tap to the root element.
+      if (!this.themeSetting.read()) return;
       const name = this.themeName();
       const theme = this.theme();
       untracked(() => this.show(name, theme));
