@@ -1,6 +1,7 @@
-// Two taps, from the event to the frame after the page shows their outcome, at 1× and 4× CPU,
-// each beside the same tap on a blank page: a class chip on the Schedules tab with 1,000
-// departures, and a new origin on Home with the national catalogue. Run with `npm run bench`.
+// Two taps and a keystroke, from the event to the frame after the page shows their outcome, at 1×
+// and 4× CPU, each beside the same input on a blank page: a class chip on the Schedules tab with
+// 1,000 departures, a new origin on Home with the national catalogue, and a letter typed into
+// Home's origin picker over that catalogue's places. Run with `npm run bench`.
 // BENCH_BASELINE_DIST=<another build> measures that build too, interleaved with this one.
 import {
   chromium,
@@ -12,6 +13,8 @@ import {
 } from '@playwright/test';
 import { destinationChoices } from '../src/app/catalog/destination-choices';
 import { originChoices } from '../src/app/catalog/origin-choices';
+import { networkPlaceLabels } from '../src/app/catalog/place-labels';
+import { searchList, searchMatches, shownMatchLimit } from '../src/app/catalog/place-search';
 import { shortPlaceName } from '../src/app/format/short-place-name';
 import { HUB, nationalCatalog } from './national-catalog';
 import {
@@ -35,17 +38,24 @@ const DEPARTURES = 1000;
 /** Two frames at 60 Hz, at 4× CPU. */
 const GOAL_MS = 33;
 const GOAL_RATE = 4;
+/** One frame at 60 Hz. */
+const FRAME_MS = 1000 / 60;
 
 // tsx keeps function names through a `__name` helper, which the page lacks; the Event Timing
-// observer starts before the app so that it sees every interaction. __benchField finds a native
-// picker by its label and gives its value and the text it shows.
+// observer starts before the app so that it sees every interaction. __benchField finds a picker
+// (a native select, or a place picker's combobox with its form value) by its label and gives its
+// value and the text it shows.
 const INIT_SCRIPT = `
   globalThis.__name = (fn) => fn;
   globalThis.__benchField = (label) => {
-    for (const field of document.querySelectorAll('select')) {
+    for (const field of document.querySelectorAll('select, input[role="combobox"]')) {
       let name = '';
       for (const l of field.labels) name += ' ' + l.textContent;
       if (!name.includes(label)) continue;
+      if (field.tagName === 'INPUT') {
+        const value = field.closest('zel-place-picker')?.querySelector('input[type="hidden"]');
+        return { value: value ? value.value : '', text: field.value.trim() };
+      }
       const shown = field.selectedOptions[0]?.textContent;
       const text = (shown || '').replace(/[\\u2066-\\u2069]/g, '').replace(/\\s+/g, ' ').trim();
       return { value: field.value, text };
@@ -68,6 +78,13 @@ type BenchField = (label: string) => { value: string; text: string } | null;
 type Outcome =
   | { readonly kind: 'now' }
   | { readonly kind: 'listLength'; readonly selector: string; readonly count: number }
+  | {
+      /** The list shows `count` options, the first reading `first`. */
+      readonly kind: 'options';
+      readonly selector: string;
+      readonly count: number;
+      readonly first: string;
+    }
   | {
       readonly kind: 'field';
       readonly label: string;
@@ -139,6 +156,11 @@ async function arm(page: Page, eventType: 'click' | 'input', outcome: Outcome): 
           // A windowed list names its full length on each entry; a plain one has them all.
           const length = items[0]?.getAttribute('aria-setsize') ?? String(items.length);
           return Number(length) === outcome.count;
+        }
+        if (outcome.kind === 'options') {
+          const items = document.querySelectorAll(outcome.selector);
+          const first = (items[0]?.textContent ?? '').replace(/\s+/g, ' ').trim();
+          return items.length === outcome.count && first === outcome.first;
         }
         const field = benchField(outcome.label);
         if (!field) return false;
@@ -290,26 +312,53 @@ const json = (body: string) => ({
   body,
 });
 
-/** A blank page whose button and select do nothing: the floor of a tap. */
+/** The keys typed into the origin picker in turn, and the text the field holds after each. */
+// Each list differs from the one before it (in length or first place), so a frame that still
+// shows the old list never counts as the new one.
+const KEYSTROKES: readonly (readonly [key: string, query: string])[] = [
+  ['m', 'm'],
+  ['o', 'mo'],
+  ['r', 'mor'],
+  ['Backspace', 'mo'],
+  ['Backspace', 'm'],
+  ['Backspace', ''],
+];
+
+/** A blank page whose button, select and text field do nothing: the floor of a tap or a key. */
 async function floorVariant(
   browser: Browser,
   server: BenchServer,
-  native: boolean,
+  native: boolean | 'keys',
 ): Promise<Variant> {
   const { context, page } = await newPage(browser);
   await page.goto(server.origin + TAP_PATH);
   await page.evaluate(() => {
     document.getElementById('tap')!.addEventListener('click', () => undefined);
     document.getElementById('pick')!.addEventListener('change', () => undefined);
+    document.getElementById('type')!.addEventListener('input', () => undefined);
   });
   await settle(page);
   return {
-    label: native ? 'blank (floor, select)' : 'blank (floor)',
+    label:
+      native === 'keys'
+        ? 'blank (floor, keys)'
+        : native
+          ? 'blank (floor, select)'
+          : 'blank (floor)',
     page,
     cdp: await context.newCDPSession(page),
-    eventTiming: !native,
+    eventTiming: native !== true,
     tap: async (round) => {
-      if (native) {
+      if (native === 'keys') {
+        // As on the picker's page: the text before the key typed unmeasured, as the pages take
+        // turns in front.
+        const i = round % KEYSTROKES.length;
+        await page
+          .locator('#type')
+          .fill(KEYSTROKES[(i + KEYSTROKES.length - 1) % KEYSTROKES.length][1]);
+        await arm(page, 'input', { kind: 'now' });
+        await page.keyboard.press(KEYSTROKES[i][0]);
+      } else if (native) {
         await arm(page, 'input', { kind: 'now' });
         await page.locator('#pick').selectOption(round % 2 ? 'a' : 'b');
       } else {
@@ -468,7 +517,22 @@ async function homeVariant(
   const originField = page.getByRole('combobox', { name: 'Origen' });
 
   /** Picks `target` in the origin picker; with an outcome, the picking event is measured. */
+  // This build's picker is a combobox; an older build's a native select.
+  const combobox =
+    (await originField.getAttribute('role')) === 'combobox' &&
+    (await originField.evaluate((el) => el.tagName === 'INPUT'));
   const choose = async (target: string, outcome?: Outcome): Promise<void> => {
+    if (combobox) {
+      // Typed whole, so the list holds it; the tap on its option is the measured event.
+      await originField.fill(target);
+      const option = page
+        .locator('zel-home-screen [role="listbox"]')
+        .getByRole('option', { name: shortPlaceName(target), exact: true });
+      await option.waitFor();
+      if (outcome) await arm(page, 'click', outcome);
+      await option.click();
+      return;
+    }
     const index = await originField.evaluate(
       (select, [name, short]) =>
         [...(select as HTMLSelectElement).options].findIndex(
@@ -501,7 +565,74 @@ async function homeVariant(
   };
   const cdp = await context.newCDPSession(page);
   // A select's choice is dispatched by script, which Event Timing leaves out.
-  return { label, page, cdp, eventTiming: false, tap };
+  return { label, page, cdp, eventTiming: combobox, tap };
+}
+
+const PICKER_OPTIONS = 'zel-home-screen [role="listbox"] [role="option"]';
+
+/** What the origin picker must list after each keystroke, over the national catalogue. */
+function keystrokeOutcomes(): readonly Outcome[] {
+  const { routes, offices } = nationalCatalog();
+  const label = networkPlaceLabels(offices, routes);
+  const options = originChoices(offices, routes).map((value) => ({ value, label: label(value) }));
+  const list = searchList(
+    options,
+    (option) => option.label,
+    (option) => option.value,
+  );
+  const lists = KEYSTROKES.map(([, query]) => searchMatches(list, query, shownMatchLimit).shown);
+  lists.forEach((shown, i) => {
+    const before = lists[(i + lists.length - 1) % lists.length];
+    if (shown.length === before.length && shown[0] === before[0]) {
+      throw new Error(`Keystroke ${i} would list what the one before it did.`);
+    }
+  });
+  return lists.map((shown) => {
+    return {
+      kind: 'options',
+      selector: PICKER_OPTIONS,
+      count: shown.length,
+      first: shown[0]?.label ?? '',
+    };
+  });
+}
+
+/** A letter typed into Home's origin picker (or erased), to the list that follows it. */
+async function keystrokeVariant(
+  browser: Browser,
+  label: string,
+  origin: string,
+  plan: HomePlan,
+  outcomes: readonly Outcome[],
+): Promise<Variant | undefined> {
+  const { context, page } = await newPage(browser);
+  await page.route('**/v1/public/catalog', (route) => route.fulfill(json(plan.routesBody)));
+  await page.route('**/v1/public/offices', (route) => route.fulfill(json(plan.officesBody)));
+  await page.goto(`${origin}/home`);
+  await page.locator('zel-home-screen zel-featured-route-tile').first().waitFor();
+  const field = page.getByRole('combobox', { name: 'Origen' });
+  if ((await field.evaluate((el) => el.tagName)) !== 'INPUT') {
+    await context.close();
+    return undefined;
+  }
+  await page.waitForFunction(
+    () => document.querySelector<HTMLInputElement>('#zel-home-origin:enabled') !== null,
+  );
+  await field.click();
+  await page.locator(PICKER_OPTIONS).first().waitFor();
+  await settle(page, 'zel-home-screen [role="progressbar"]');
+  const tap = async (round: number): Promise<Sample> => {
+    const i = round % KEYSTROKES.length;
+    const [key, query] = KEYSTROKES[i];
+    // The text before the key, typed unmeasured (the pages take turns in front, so the field
+    // may have lost the focus since).
+    await field.fill(KEYSTROKES[(i + KEYSTROKES.length - 1) % KEYSTROKES.length][1]);
+    await settle(page, 'zel-home-screen [role="progressbar"]');
+    await arm(page, 'input', outcomes[i]);
+    await page.keyboard.press(key);
+    return collect(page, `${label}, "${query}"`, 'zel-home-screen [role="progressbar"]');
+  };
+  return { label, page, cdp: await context.newCDPSession(page), eventTiming: true, tap };
 }
 
 /** Two taps on this build (and a baseline's), each beside the same tap on a blank page. */
@@ -549,9 +680,13 @@ export async function interactionBench(): Promise<GoalRow[]> {
     );
 
     const plan = homePlan();
-    // A pick in a native select, floored by the same pick on a blank page.
-    const homeFloor = 'blank (floor, select)';
-    const homeVariants: Variant[] = [await floorVariant(browser, server, true)];
+    // A tap on a picker's option, floored by a tap on a blank page (an older build's pick in a
+    // native select, by the same pick there).
+    const homeFloor = 'blank (floor)';
+    const homeVariants: Variant[] = [
+      await floorVariant(browser, server, false),
+      await floorVariant(browser, server, true),
+    ];
     for (const build of builds) {
       homeVariants.push(await homeVariant(browser, build.label, build.origin, plan));
     }
@@ -560,15 +695,42 @@ export async function interactionBench(): Promise<GoalRow[]> {
         `(${plan.cycle.map((o) => plan.choices(o).length).join(', ')} destinations)`,
     );
 
+    const outcomes = keystrokeOutcomes();
+    const keyFloor = 'blank (floor, keys)';
+    const keyVariants: Variant[] = [await floorVariant(browser, server, 'keys')];
+    for (const build of builds) {
+      const variant = await keystrokeVariant(browser, build.label, build.origin, plan, outcomes);
+      if (variant) keyVariants.push(variant);
+    }
+    console.log(
+      `  Home origin picker: ${plan.originTexts.length > 0 ? 'national catalogue' : ''} ` +
+        `keys ${KEYSTROKES.map(([key]) => key).join(', ')} in turn ` +
+        `(${outcomes.map((o) => (o.kind === 'options' ? o.count : 0)).join(', ')} options shown)`,
+    );
+
     for (const rate of CPU_RATES) {
       const chip = await measure('class chip → list', chipVariants, rate);
       const home = await measure('origin → destinations', homeVariants, rate);
-      rows.push(...chip.rows, ...home.rows);
+      const keys = await measure('keystroke → places listed', keyVariants, rate);
+      rows.push(...chip.rows, ...home.rows, ...keys.rows);
       if (rate === GOAL_RATE) {
         goals.push(
           goal('Schedules chip tap → list painted', chip.medians, 'blank (floor)'),
           goal('Home origin change → destinations painted', home.medians, homeFloor),
         );
+        if (keys.medians.has('this build')) {
+          // Within one frame of the same keystroke on a blank page.
+          const figure = keys.medians.get('this build')!;
+          const floor = keys.medians.get(keyFloor)!;
+          goals.push({
+            what: `Home origin picker keystroke → list painted, CPU ${GOAL_RATE}×, median`,
+            where: 'demo server',
+            figure: `${figure.toFixed(1)} ms`,
+            floor: `${floor.toFixed(1)} ms`,
+            goal: `≤ floor + ${FRAME_MS.toFixed(1)} ms`,
+            met: figure <= floor + FRAME_MS,
+          });
+        }
       }
     }
   } finally {

@@ -70,7 +70,8 @@ export const BLANK_HTML = `<!doctype html>
   </body>
 </html>
 `;
-// A button and a native select for the interaction floors; the bench adds their no-op handlers.
+// A button, a native select and a text field for the interaction floors; the bench adds their
+// no-op handlers.
 const TAP_HTML = `<!doctype html>
 <html lang="es">
   <head>
@@ -81,6 +82,7 @@ const TAP_HTML = `<!doctype html>
   <body>
     <button type="button" id="tap" style="font: 16px sans-serif; padding: 16px 24px">Tap</button>
     <label>Pick <select id="pick"><option value="a">A</option><option value="b">B</option></select></label>
+    <label>Type <input id="type" type="text" autocomplete="off"></label>
     ${padding}
   </body>
 </html>

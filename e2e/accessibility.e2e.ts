@@ -192,6 +192,12 @@ test.describe('no accessibility violations', () => {
         await expect(home.locator('zel-featured-route-tile').first()).toBeVisible();
         await expect(page.locator('html')).toHaveClass(new RegExp(`zel-theme-${theme}`));
         await expectNoViolations(page, 'home');
+        // The origin picker with its list open, as typing leaves it.
+        await home.getByRole('combobox').first().fill('ciudad');
+        await expect(home.getByRole('listbox')).toBeVisible();
+        await expectNoViolations(page, 'origin picker list');
+        await page.keyboard.press('Escape');
+        await expect(home.getByRole('listbox')).toHaveCount(0);
 
         await home.getByRole('button', { name: t.settings }).click();
         const settings = page.getByRole('dialog', { name: t.settings });
@@ -311,8 +317,14 @@ test.describe('no accessibility violations with unusual names', () => {
       await page.goto('/home');
       const home = page.locator('zel-home-screen');
       await expect(home.locator('.departures zel-departure-card').first()).toBeVisible();
-      await expect(home.getByText('Parangaricutirimícuaro').first()).toBeAttached();
       await expectNoViolations(page, 'home');
+      // The picker lists the unusual names as typed for.
+      await home.getByRole('combobox').first().fill('parang');
+      await expect(
+        home.getByRole('listbox').getByText('Parangaricutirimícuaro').first(),
+      ).toBeVisible();
+      await expectNoViolations(page, 'home, picker listing unusual names');
+      await page.keyboard.press('Escape');
 
       await home.getByRole('button', { name: t.search }).click();
       await expect(page).toHaveURL(/\/results\?/);

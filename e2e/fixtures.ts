@@ -6,6 +6,7 @@ import {
   type Page,
 } from '@playwright/test';
 import { readFileSync } from 'node:fs';
+import { buildDataset } from '../server/dataset';
 import { demoNow } from './demo-time';
 import { chunksOf } from '../scripts/merged-chunks.mjs';
 
@@ -59,30 +60,64 @@ export async function throwUncaught(page: Page, message: string): Promise<void> 
 }
 
 /**
- * Picks the option of a native select whose text matches, as a traveller's tap would, once the
- * select offers it (its options arrive with the API's lists).
+ * How the app must name a place of the demo network: the name up to " (", or the whole name where
+ * another office or stop of the network shares that short name.
  */
-export async function chooseOption(select: Locator, label: string | RegExp): Promise<void> {
-  const matches = (text: string) =>
-    typeof label === 'string' ? text.trim() === label : label.test(text.trim());
-  let index = -1;
-  await expect
-    .poll(
-      async () => {
-        index = (await select.locator('option').allTextContents()).findIndex(matches);
-        return index;
-      },
-      { message: `an option ${label}` },
-    )
-    .toBeGreaterThanOrEqual(0);
-  await expect(select).toBeEnabled();
-  await select.selectOption({ index });
+export function demoPlaceLabel(name: string): string {
+  const short = (text: string) => text.split(' (')[0];
+  const { offices, catalog } = buildDataset(new Date(demoNow));
+  const places = new Set(
+    [...offices.map((o) => o.name), ...catalog.flatMap((r) => r.stops.map((s) => s.name))]
+      .map((n) => n.toLowerCase())
+      .filter((n) => short(n) === short(name.toLowerCase())),
+  );
+  places.add(name.toLowerCase());
+  return places.size > 1 ? name : short(name);
 }
 
-/** The text of a native select's chosen option. */
-export function chosenText(select: Locator): Promise<string> {
-  return select.evaluate(
-    (el) => (el as HTMLSelectElement).selectedOptions[0]?.textContent?.trim() ?? '',
+/** The list of a place picker, which the field names as the list it controls. */
+async function pickerList(picker: Locator): Promise<Locator> {
+  const id = await picker.getAttribute('aria-controls');
+  return picker.page().locator(`[id="${id}"]`);
+}
+
+/**
+ * Picks a place picker's option whose text matches, as a traveller would: types the start of
+ * the name (the text before " · $fare"), then taps the option, once the list offers it (its
+ * options arrive with the API's lists).
+ */
+export async function chooseOption(picker: Locator, label: string | RegExp): Promise<void> {
+  await expect(picker).toBeEnabled();
+  await expect(picker).toHaveAttribute('role', 'combobox');
+  if (typeof label === 'string') await picker.fill(label.split(' · ')[0]);
+  else await picker.click();
+  const list = await pickerList(picker);
+  await list
+    .getByRole('option', typeof label === 'string' ? { name: label, exact: true } : { name: label })
+    .first()
+    .click();
+  await expect(list).toBeHidden();
+}
+
+/** The texts of every option a place picker offers before anything is typed. */
+export async function pickerOptions(picker: Locator): Promise<string[]> {
+  await picker.click();
+  const list = await pickerList(picker);
+  await expect(list).toBeVisible();
+  const texts = (await list.getByRole('option').allTextContents()).map((t) =>
+    t.replace(/\s+/g, ' ').trim(),
+  );
+  await picker.press('Escape');
+  await expect(list).toBeHidden();
+  return texts;
+}
+
+/** The text a picker shows for its choice. */
+export function chosenText(picker: Locator): Promise<string> {
+  return picker.evaluate((el) =>
+    el instanceof HTMLSelectElement
+      ? (el.selectedOptions[0]?.textContent?.trim() ?? '')
+      : (el as HTMLInputElement).value.trim(),
   );
 }
 

@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test';
-import { chooseOption, chosenText, expect, pickCalendarDay, test } from './fixtures';
+import {
+  chooseOption,
+  chosenText,
+  demoPlaceLabel,
+  expect,
+  pickCalendarDay,
+  pickerOptions,
+  test,
+} from './fixtures';
 
 const home = (page: Page) => page.locator('zel-home-screen');
 const originPicker = (page: Page, label = 'Origen') => page.getByRole('combobox', { name: label });
@@ -102,7 +110,7 @@ test.describe('home tab', () => {
     await expect(home(page).locator('zel-featured-route-tile button').first()).toHaveAccessibleName(
       [
         first.serviceClass === 'first' ? 'Primera' : 'Segunda',
-        first.dest.split(' (')[0],
+        demoPlaceLabel(first.dest),
         `desde $${first.fromPrice.toLocaleString('en-US')} MXN`,
       ].join(' '),
     );
@@ -337,20 +345,22 @@ test.describe('home tab', () => {
     // then origins in the order the picker offers them.
     await chooseOption(originPicker(page), 'Puebla');
     await expect.poll(() => chosenText(destination)).toMatch(/^Amozoc · /);
-    const origins = (await originPicker(page).locator('option').allTextContents())
-      .map((text) => text.trim())
-      .filter((text) => text !== '');
+    const origins = await pickerOptions(originPicker(page));
+    // The exact name the picker holds, which the form sends.
+    const chosenValue = () => home(page).locator('input[name="d"]').inputValue();
     for (const origin of ['Veracruz', ...origins.slice(0, 18)]) {
       const before = asked.length;
       await chooseOption(originPicker(page), origin);
-      const value = await destination.inputValue();
+      // An office no route serves (listed by name among the others) offers no destination.
+      if (await destination.isDisabled()) continue;
+      const value = await chosenValue();
       await expect.poll(() => asked.length, origin).toBeGreaterThan(before);
       const shownName = (await chosenText(destination)).replace(/ · \$[\d,]+$/, '');
       // What the picker shows, what it holds and what the preview asked for are one place.
       expect(asked.at(-1)!.dest, origin).toBe(value);
       expect(value === shownName || value.startsWith(`${shownName} (`), origin).toBe(true);
     }
-    const value = await destination.inputValue();
+    const value = await chosenValue();
     await home(page).getByRole('button', { name: 'Buscar' }).click();
     await expect(page).toHaveURL(/\/results\?/);
     expect(new URL(page.url()).searchParams.get('d')).toBe(value);

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { buildDataset } from '../server/dataset';
 import { resultsLocation } from '../src/app/shell/results-location';
-import { demoNow, expect, test } from './fixtures';
+import { demoNow, expect, pickerOptions, test } from './fixtures';
 import { keptAddresses, untilKeptForOffline } from './service-worker';
 
 // These journeys are about the service worker, which the others keep out.
@@ -82,8 +82,8 @@ test.describe('without a network', () => {
     await expect(results.locator('.departures zel-departure-card').first()).toBeVisible();
     // The same retry brought the pickers' lists and the trip's fare.
     await expect(results.locator('zel-trip-fare-card')).toBeVisible();
-    const origins = results.getByRole('combobox', { name: 'Origen' }).locator('option');
-    await expect.poll(() => origins.count()).toBeGreaterThan(2);
+    const origins = await pickerOptions(results.getByRole('combobox', { name: 'Origen' }));
+    expect(origins.length).toBeGreaterThan(2);
   });
 
   test('tracking says the connection is missing, not that the parcel is unknown', async ({

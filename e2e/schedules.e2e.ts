@@ -123,8 +123,8 @@ test.describe('schedules', () => {
   }) => {
     await page.goto('/home');
     const search = page.locator('zel-home-screen');
-    await chooseOption(search.locator('.origin-field select'), 'Querétaro');
-    await chooseOption(search.locator('.destination-field select'), /^León · \$/);
+    await chooseOption(search.getByRole('combobox', { name: 'Origen' }), 'Querétaro');
+    await chooseOption(search.getByRole('combobox', { name: 'Destino' }), /^León · \$/);
     await search.getByRole('button', { name: 'Buscar' }).click();
 
     await expect(page).toHaveURL(/\/results\?/);

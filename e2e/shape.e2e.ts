@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, pickerOptions, test } from './fixtures';
 
 const apiRequests = (page: Page) => {
   const seen: string[] = [];
@@ -54,7 +54,7 @@ test('offices that share a short name are told apart in the pickers', async ({ p
   await page.goto('/home');
   const origin = page.getByRole('combobox', { name: 'Origen' });
   await expect(origin).toBeEnabled();
-  const texts = (await origin.locator('option').allTextContents()).map((t) => t.trim());
+  const texts = await pickerOptions(origin);
   for (const name of mexico) expect(texts.filter((t) => t === name)).toHaveLength(1);
   expect(texts).not.toContain('Ciudad de México');
   // A name no other office shares stays short.

@@ -234,9 +234,10 @@ test.describe('the operator calendar and the clock', () => {
     await page.goto('/home');
     const preview = page.locator('zel-home-screen .departures > li');
     await expect(preview.first()).toBeVisible();
-    const select = (name: string) =>
-      page.getByRole('combobox', { name }).evaluate((el) => (el as HTMLSelectElement).value);
-    const pair = [await select('Origin'), await select('Destination')] as const;
+    // The exact names the pickers hold, which the form sends.
+    const select = (name: 'o' | 'd') =>
+      page.locator(`zel-home-screen input[type="hidden"][name="${name}"]`).inputValue();
+    const pair = [await select('o'), await select('d')] as const;
     expect(await chosenText(page.getByRole('combobox', { name: 'Origin' }))).not.toBe('');
     const ofDay = await departuresOf(request, pair[0], pair[1], today);
     expect(ofDay.some((d) => d.time < now)).toBe(true);

@@ -369,6 +369,31 @@ describe('featured routes and parcels', () => {
     }
   });
 
+  it("advertises the cheapest fare of the tile's own class, never another class's", () => {
+    /** Each class's cheapest fare between two places, over every route that links them. */
+    const cheapest = (origin: string, dest: string) => {
+      const fares = new Map<string, number>();
+      for (const route of data.catalog) {
+        const names = route.stops.map((s) => s.name.toLowerCase());
+        const from = names.indexOf(origin.toLowerCase());
+        const to = names.indexOf(dest.toLowerCase());
+        if (from < 0 || to <= from) continue;
+        const fare = route.stops[to]!.price - route.stops[from]!.price;
+        fares.set(route.serviceClass, Math.min(fares.get(route.serviceClass) ?? fare, fare));
+      }
+      return fares;
+    };
+    let otherClassCheaper = 0;
+    for (const f of data.featured) {
+      const fares = cheapest(f.origin, f.dest);
+      expect(f.fromPrice, f.tripName).toBe(fares.get(f.serviceClass));
+      if (Math.min(...fares.values()) < f.fromPrice) otherClassCheaper++;
+    }
+    // The fault this guards against shows in the demo data: some tile's route is cheaper in the
+    // other class.
+    expect(otherClassCheaper).toBeGreaterThan(0);
+  });
+
   it('has parcels in each state plus an unlisted one, with distinct folios and e-mail addresses', () => {
     expect(data.parcels.map((p) => p.status).sort()).toEqual([
       'arrived',

@@ -943,9 +943,10 @@ function buildFeatured(
     const origin = stops[0]!.name;
     const dest = stops[stops.length - 1]!.name;
     const fullPrice = stops[stops.length - 1]!.price;
-    // "From" is the cheapest fare between the two places on any route, as the results page shows.
+    // "From" is the cheapest fare between the two places in the tile's class, on any route.
     let fromPrice = fullPrice;
     for (const route of catalog) {
+      if (route.serviceClass !== plan.route.serviceClass) continue;
       const from = stopIndex(route, origin);
       const to = stopIndex(route, dest);
       if (from >= 0 && to > from)

@@ -2,6 +2,8 @@ import { CatalogRoute } from '../model/catalog-route';
 
 /** One route's stops, lower-cased once. */
 interface IndexedRoute {
+  /** The class as the catalogue spells it ("first", "second", or another text). */
+  readonly serviceClass: string;
   readonly names: readonly string[];
   readonly lower: readonly string[];
   readonly prices: readonly number[];
@@ -60,7 +62,7 @@ export function buildCatalogIndex(routes: readonly CatalogRoute[]): CatalogIndex
   const visits = new Map<string, RouteVisit[]>();
   const served = new Set<string>();
   const indexed: IndexedRoute[] = [];
-  for (const { stops } of routes) {
+  for (const { stops, serviceClass } of routes) {
     const count = stops.length;
     const names = new Array<string>(count);
     const lower = new Array<string>(count);
@@ -82,7 +84,7 @@ export function buildCatalogIndex(routes: readonly CatalogRoute[]): CatalogIndex
       if (firstSeen[k]) firstAt.set(folded, k);
       if (folded !== '') served.add(folded);
     }
-    const route: IndexedRoute = { names, lower, prices, firstSeen, firstAt };
+    const route: IndexedRoute = { serviceClass, names, lower, prices, firstSeen, firstAt };
     indexed.push(route);
     for (const [folded, at] of firstAt) {
       const list = visits.get(folded);

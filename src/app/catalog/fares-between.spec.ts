@@ -1,6 +1,6 @@
 import { CatalogRoute } from '../model/catalog-route';
 import { route } from './catalog-fixtures';
-import { faresBetween, lowestFare, roundFare } from './fares-between';
+import { faresBetween, lowestFare, roundFare, tripFare } from './fares-between';
 
 describe('roundFare', () => {
   it.each([
@@ -102,5 +102,37 @@ describe('faresBetween and lowestFare', () => {
   ])('%s', (_, routes, origin, destination, fares) => {
     expect(faresBetween(origin, destination, routes)).toEqual(fares);
     expect(lowestFare(origin, destination, routes)).toBe(fares[0]);
+  });
+});
+
+describe('tripFare', () => {
+  const of = (serviceClass: string, r: CatalogRoute): CatalogRoute => ({ ...r, serviceClass });
+  // Second class is the cheaper one between A and B; first class has two fares.
+  const mixed = [
+    of('second', route(['A', 0], ['B', 285])),
+    of('first', route(['X', 0], ['a', 100], ['b', 520])),
+    of('first', route(['A', 0], ['B', 450])),
+  ];
+  it.each<[string, CatalogRoute[], string, ReturnType<typeof tripFare>]>([
+    ['every class: the lowest of all, as "from"', mixed, '', { amount: 285, lowest: true }],
+    ['first: the lowest first-class fare of two', mixed, 'first', { amount: 420, lowest: true }],
+    ['second: its only fare', mixed, 'second', { amount: 285, lowest: false }],
+    ['a class no route of the pair has', mixed.slice(1), 'second', undefined],
+    ['no route links the pair', [of('first', route(['B', 0], ['A', 10]))], '', undefined],
+    ['every class, one fare only', mixed.slice(0, 1), '', { amount: 285, lowest: false }],
+    [
+      'a linking route of unknown class: the lowest of all, as "from"',
+      [of('', route(['A', 0], ['B', 100])), of('first', route(['A', 0], ['B', 300]))],
+      'first',
+      { amount: 100, lowest: true },
+    ],
+    [
+      'classes compared exactly, as the departures filter does',
+      [of('First', route(['A', 0], ['B', 100])), of('first', route(['A', 0], ['B', 300]))],
+      'first',
+      { amount: 100, lowest: true },
+    ],
+  ])('%s', (_, routes, classFilter, expected) => {
+    expect(tripFare('A', 'B', routes, classFilter)).toEqual(expected);
   });
 });

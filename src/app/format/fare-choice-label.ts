@@ -3,10 +3,10 @@ import { shortPlaceName } from './short-place-name';
 
 /** "Short name · $fare", the fare in plain digits, for destination pickers. */
 export function fareChoiceLabel(name: string, fare: number): string {
-  return shortPlaceName(name) + fareChoiceSuffix(fare);
+  return `${shortPlaceName(name)} · ${fareChoicePrice(fare)}`;
 }
 
-/** What follows the name in a fare choice: " · $fare". */
-export function fareChoiceSuffix(fare: number): string {
-  return ` · $${plainDecimal(fare)}`;
+/** The fare of a destination choice, in plain digits: "$1250". */
+export function fareChoicePrice(fare: number): string {
+  return `$${plainDecimal(fare)}`;
 }

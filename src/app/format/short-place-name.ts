@@ -4,28 +4,41 @@ export function shortPlaceName(name: string): string {
   return cut < 0 ? name : name.slice(0, cut);
 }
 
+/** How a place is named in pickers, titles, cards and sheets. */
+export type PlaceLabel = (name: string) => string;
+
 /**
- * How to show names that appear together (a picker's options, a route's stops, "A → B"): the
- * short name, except where different names share one ("Ciudad de México (Terminal Norte)" and
- * "Ciudad de México (TAPO)"), which are shown in full so they can be told apart.
+ * The labels of the places of one network (its offices and stops): a place's short name, except
+ * where two or more places share it ("Ciudad de México (Terminal Norte)" and "Ciudad de México
+ * (TAPO)"), which all show in full so they can be told apart. Spellings that differ only in
+ * letter case are one place. A name the network lacks is shown in full when its short name is
+ * another place's.
  */
-export function placeLabels(names: Iterable<string>): ReadonlyMap<string, string> {
-  const spellings = new Map<string, Set<string>>();
+export function placeLabels(names: Iterable<string>): PlaceLabel {
+  /** Lower-cased short name to the lower-cased full names of the places that share it. */
+  const places = new Map<string, Set<string>>();
   for (const name of names) {
+    const full = name.toLowerCase();
+    const short = shortPlaceName(full);
+    let group = places.get(short);
+    if (!group) places.set(short, (group = new Set()));
+    group.add(full);
+  }
+  return (name) => {
     const short = shortPlaceName(name);
-    let group = spellings.get(short);
-    if (!group) spellings.set(short, (group = new Set()));
-    group.add(name);
-  }
-  const labels = new Map<string, string>();
-  for (const [short, group] of spellings) {
-    for (const name of group) labels.set(name, group.size > 1 ? name : short);
-  }
-  return labels;
+    const group = places.get(short.toLowerCase());
+    if (group === undefined) return short;
+    return group.size > 1 || !group.has(name.toLowerCase()) ? name : short;
+  };
 }
 
-/** The label of each of two names shown side by side, such as a trip's origin and destination. */
-export function placePairLabels(a: string, b: string): readonly [string, string] {
-  const labels = placeLabels([a, b]);
-  return [labels.get(a)!, labels.get(b)!];
+/**
+ * The labels of a trip's two ends: as `label` gives them, and both in full where two different
+ * places share a short name.
+ */
+export function pairLabels(label: PlaceLabel, a: string, b: string): readonly [string, string] {
+  const [lowerA, lowerB] = [a.toLowerCase(), b.toLowerCase()];
+  return lowerA !== lowerB && shortPlaceName(lowerA) === shortPlaceName(lowerB)
+    ? [a, b]
+    : [label(a), label(b)];
 }

@@ -31,6 +31,10 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly noDestinations = 'No destinations from this origin.';
   readonly noDeparturesLeftToday = 'No departures left today.';
   readonly nextDayDepartures = "See tomorrow's departures";
+  readonly noPlaceMatches = 'No place starts like that.';
+  morePlaceMatches(count: number): string {
+    return `And ${count} more: type part of the name.`;
+  }
 
   readonly errorTitle = 'No connection to the server.';
   readonly errorRefLabel = 'ref.: ';

@@ -31,6 +31,10 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly noDestinations = 'No hay destinos desde este origen.';
   readonly noDeparturesLeftToday = 'No quedan salidas hoy.';
   readonly nextDayDepartures = 'Ver las salidas de mañana';
+  readonly noPlaceMatches = 'Ningún lugar empieza así.';
+  morePlaceMatches(count: number): string {
+    return `Y ${count} más: escribe parte del nombre.`;
+  }
 
   readonly errorTitle = 'Sin conexión con el servidor.';
   readonly errorRefLabel = 'cód.: ';

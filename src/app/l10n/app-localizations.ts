@@ -40,6 +40,10 @@ export interface AppLocalizations {
   readonly noDeparturesLeftToday: string;
   /** Beside that note: moves the travel day on to the next one. */
   readonly nextDayDepartures: string;
+  /** In a place picker's list when no place has a word that starts with what was typed. */
+  readonly noPlaceMatches: string;
+  /** Under a place picker's list when it shows only the first of the places that match. */
+  morePlaceMatches(count: number): string;
 
   // Error panel (home and schedules)
   readonly errorTitle: string;

@@ -1,5 +1,8 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { signal } from '@angular/core';
+import { placeLabels } from '../../format/short-place-name';
 import { Departure } from '../../model/departure';
+import { PLACE_LABEL } from './place-label';
 import { DepartureCard } from './departure-card';
 import { FakeLanguageSetting, departure, screenTestProviders } from './screen-testing';
 
@@ -18,13 +21,20 @@ describe('DepartureCard', () => {
       actionLabel?: string;
       lang?: string;
       now?: string;
+      /** The places of the network the card is shown in. */
+      network?: readonly string[];
     } = {},
   ): Promise<HTMLElement> {
     language = new FakeLanguageSetting();
     await language.setLanguage(inputs.lang ?? 'es');
     const micros = new Date(inputs.now ?? beforeDepartures).getTime() * 1000;
     TestBed.configureTestingModule({
-      providers: [...screenTestProviders({ language, clock: () => micros })],
+      providers: [
+        ...screenTestProviders({ language, clock: () => micros }),
+        ...(inputs.network
+          ? [{ provide: PLACE_LABEL, useValue: signal(placeLabels(inputs.network)) }]
+          : []),
+      ],
     });
     fixture = TestBed.createComponent(DepartureCard);
     fixture.componentRef.setInput('departure', d);
@@ -113,6 +123,20 @@ describe('DepartureCard', () => {
       showRoute,
     });
     expect(text(root, '.route')).toBe(route);
+  });
+
+  const tapo = 'Ciudad de México (TAPO)';
+  const norte = 'Ciudad de México (Terminal Norte)';
+  it.each([
+    { network: undefined, origin: tapo, dest: 'Puebla (CAPU)', route: 'Ciudad de México → Puebla' },
+    { network: [tapo, norte], origin: tapo, dest: 'Puebla (CAPU)', route: `${tapo} → Puebla` },
+    { network: [tapo, 'Puebla (CAPU)'], origin: tapo, dest: norte, route: `${tapo} → ${norte}` },
+  ])('in a network of $network, $origin → $dest reads $route', async (c) => {
+    const root = await render(departure({ origin: c.origin, dest: c.dest }), {
+      showRoute: true,
+      network: c.network,
+    });
+    expect(text(root, '.route')?.replace(/\s+/g, ' ')).toBe(c.route);
   });
 
   it.each([

@@ -3,22 +3,13 @@ import { Ripple } from '../../ui/ripple';
 import { dayMonthLabel } from '../../format/date-key';
 import { hasDeparted } from '../../format/departure-wall-time';
 import { formatMoney } from '../../format/format-money';
-import { shortPlaceName } from '../../format/short-place-name';
+import { pairLabels } from '../../format/short-place-name';
 import { Localization } from '../../l10n/localization';
 import { Departure } from '../../model/departure';
 import { serviceClassFromWire } from '../../model/service-class';
 import { MinuteClock } from '../../ui/minute-clock';
+import { PLACE_LABEL } from './place-label';
 import { ServiceClassBadge } from './service-class-badge';
-
-/**
- * The labels of a trip's two ends, as `placePairLabels` gives them: short names, unless two
- * different names share one. Compared directly, as a long list creates many cards.
- */
-function endLabels(origin: string, destination: string): readonly [string, string] {
-  const from = shortPlaceName(origin);
-  const to = shortPlaceName(destination);
-  return from === to && origin !== destination ? [origin, destination] : [from, to];
-}
 
 /**
  * One departure as a card: time and day, optional route line, class badge, seats or sold out,
@@ -46,11 +37,16 @@ export class DepartureCard {
 
   protected readonly messages = inject(Localization).messages;
   private readonly clock = inject(MinuteClock);
+  private readonly placeLabel = inject(PLACE_LABEL);
   /** Everything the card shows of its departure, worked out once per departure. */
   protected readonly shown = computed(() => {
     const departure = this.departure();
     // Each name is isolated in the template, so a right-to-left name cannot reorder the line.
-    const [originName, destinationName] = endLabels(departure.origin, departure.dest);
+    const [originName, destinationName] = pairLabels(
+      this.placeLabel(),
+      departure.origin,
+      departure.dest,
+    );
     return {
       departure,
       soldOut: departure.seatsLeft <= 0,

@@ -4,10 +4,10 @@ import { CLOCK_MICROS } from '../../api/platform';
 import { Navigation } from '../../ui/navigation';
 import { dateKey } from '../../format/date-key';
 import { formatMoney } from '../../format/format-money';
-import { shortPlaceName } from '../../format/short-place-name';
 import { Localization } from '../../l10n/localization';
 import { FeaturedRoute } from '../../model/featured-route';
 import { ServiceClass, serviceClassFromWire } from '../../model/service-class';
+import { PLACE_LABEL } from './place-label';
 
 /**
  * One featured route as a coloured tile, 200 px wide at the default text size; tapping it opens
@@ -112,6 +112,7 @@ export class FeaturedRouteTile {
   private readonly localization = inject(Localization);
   private readonly navigation = inject(Navigation);
   private readonly clockMicros = inject(CLOCK_MICROS);
+  private readonly placeLabel = inject(PLACE_LABEL);
 
   readonly route = input.required<FeaturedRoute>();
 
@@ -122,7 +123,7 @@ export class FeaturedRouteTile {
     const messages = this.localization.messages();
     return this.isFirst() ? messages.classFirst : messages.classSecond;
   });
-  protected readonly destination = computed(() => shortPlaceName(this.route().dest));
+  protected readonly destination = computed(() => this.placeLabel()(this.route().dest));
   protected readonly fromText = computed(
     () => `${this.localization.messages().tilePricePrefix} ${formatMoney(this.route().fromPrice)}`,
   );

@@ -28,6 +28,7 @@ import {
   route,
   screenTestProviders,
 } from '../common/screen-testing';
+import { PlacePickerDriver } from '../../ui/testing/place-picker-driver';
 import { HomeScreen } from './home-screen';
 import { departures, twoOriginApi } from './home-testing';
 
@@ -82,21 +83,13 @@ describe('HomeScreen', () => {
     await settle();
   }
 
-  // The pickers are native selects: read and drive them as the browser would.
+  // The pickers are place pickers: read and drive them as a traveller would.
   const picker = (which: 'origin' | 'destination') =>
-    root.querySelector<HTMLSelectElement>(`.${which}-field select`)!;
-  const valueText = (select: HTMLSelectElement) =>
-    select.selectedOptions[0]?.textContent?.trim() ?? '';
-  const optionTexts = (select: HTMLSelectElement) =>
-    [...select.options].filter((o) => !o.hidden).map((o) => o.textContent!.trim());
+    new PlacePickerDriver(() => root.querySelector<HTMLElement>(`.${which}-field`)!, settle);
+  const valueText = (driver: PlacePickerDriver) => driver.text();
+  const optionTexts = (driver: PlacePickerDriver) => driver.optionTexts();
   async function choose(which: 'origin' | 'destination', text: RegExp | string): Promise<void> {
-    const select = picker(which);
-    const option = [...select.options].find((o) =>
-      typeof text === 'string' ? o.textContent!.trim() === text : text.test(o.textContent!.trim()),
-    )!;
-    select.value = option.value;
-    select.dispatchEvent(new Event('change'));
-    await settle();
+    await picker(which).choose(text);
   }
   const button = (selector: string) => root.querySelector<HTMLButtonElement>(selector);
   const dateValue = () => root.querySelector<HTMLInputElement>('.date-input')!.value;
@@ -109,11 +102,13 @@ describe('HomeScreen', () => {
   it('shows the first origin, its cheapest destination and today with fares in the options', async () => {
     await render(sampleApi());
     expect(valueText(picker('origin'))).toBe('Norte');
-    expect(optionTexts(picker('origin'))).toEqual(['Norte', 'Sur']);
+    expect(await optionTexts(picker('origin'))).toEqual(['Norte', 'Sur']);
     expect(valueText(picker('destination'))).toBe('B · $125');
-    expect(optionTexts(picker('destination'))).toEqual(['B · $125', 'C · $250']);
+    expect(await optionTexts(picker('destination'))).toEqual(['B · $125', 'C · $250']);
     // Each picker is named by its label.
-    expect(root.querySelector(`label[for="${picker('origin').id}"]`)?.textContent).toBe('Origen');
+    expect(root.querySelector(`label[for="${picker('origin').field.id}"]`)?.textContent).toBe(
+      'Origen',
+    );
     expect(dateValue()).toBe('05/03/2026');
     expect(button('.search-button')?.disabled).toBe(false);
   });
@@ -197,9 +192,9 @@ describe('HomeScreen', () => {
       await choose('destination', /^C /);
       for (const origin of origins) {
         await choose('origin', origin);
-        const select = picker('destination');
-        expect(select.value, `after ${origin}`).toBe('C');
-        expect(valueText(select), `after ${origin}`).toMatch(/^C · /);
+        const destination = picker('destination');
+        expect(destination.value(), `after ${origin}`).toBe('C');
+        expect(valueText(destination), `after ${origin}`).toMatch(/^C · /);
         expect(api.departureRequests.at(-1)?.slice(0, 2), `after ${origin}`).toEqual([origin, 'C']);
       }
       expect(valueText(picker('destination'))).toBe(shown);
@@ -207,23 +202,21 @@ describe('HomeScreen', () => {
       expect(navigation.opened.at(-1)?.slice(0, 2)).toEqual([origins.at(-1), 'C']);
     });
 
-    it('rewrites the options of another origin in place, never moving one', async () => {
+    it("lists another origin's destinations by name, each with its fare", async () => {
       await render(reorderingApi());
-      const options = () => [...picker('destination').options];
-      const este = options();
-      expect(optionTexts(picker('destination'))).toEqual(['A · $10', 'D · $20', 'C · $30']);
+      // Este, the first by name; its cheapest destination, A, is chosen.
+      expect(valueText(picker('destination'))).toBe('A · $10');
+      expect(await optionTexts(picker('destination'))).toEqual(['A · $10', 'C · $30', 'D · $20']);
 
       await choose('origin', 'Sur');
-      expect(optionTexts(picker('destination'))).toEqual(['C · $50', 'D · $90']);
-      expect(options().every((option, i) => option === este[i])).toBe(true);
+      expect(await optionTexts(picker('destination'))).toEqual(['C · $50', 'D · $90']);
 
       await choose('origin', 'Norte');
-      expect(optionTexts(picker('destination'))).toEqual(['B · $100', 'C · $200', 'E · $300']);
-      expect(
-        options()
-          .slice(0, 2)
-          .every((option, i) => option === este[i]),
-      ).toBe(true);
+      expect(await optionTexts(picker('destination'))).toEqual([
+        'B · $100',
+        'C · $200',
+        'E · $300',
+      ]);
       expect(valueText(picker('destination'))).toBe('C · $200');
     });
   });

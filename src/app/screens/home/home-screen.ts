@@ -11,14 +11,14 @@ import { MatIconModule } from '@angular/material/icon';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { Navigation } from '../../ui/navigation';
 import { dateKey } from '../../format/date-key';
-import { fareChoiceSuffix } from '../../format/fare-choice-label';
-import { placeLabels } from '../../format/short-place-name';
+import { fareChoicePrice } from '../../format/fare-choice-label';
 import { Localization } from '../../l10n/localization';
 import { DayPickerLauncher } from '../../ui/day-picker-launcher';
 import { StaggeredEntrance } from '../../ui/staggered-entrance';
 import { DepartureCard } from '../common/departure-card';
 import { ErrorPanel } from '../common/error-panel';
 import { FeaturedRouteTile } from '../common/featured-route-tile';
+import { PLACE_LABEL } from '../common/place-label';
 import { BilingualText } from './bilingual-text';
 import { travelDateText } from '../../format/travel-day-text';
 import { HomeState } from './home-state';
@@ -28,16 +28,8 @@ import searchIcon from '@material-symbols/svg-400/outlined/search.svg';
 import { announceChanges } from '../../ui/announce-changes';
 import { useIcons } from '../../ui/icons';
 import { isPrerendering } from '../../ui/prerendering';
-import { SelectOption, SelectOptions } from '../../ui/select-options';
+import { PlaceOption, PlacePicker } from '../../ui/place-picker';
 import { tellCodeUnavailable } from '../../ui/code-unavailable';
-
-/** Letters of the right-to-left scripts (Hebrew, Arabic and their neighbours). */
-const rightToLeft = /[\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufefc]/;
-
-/** A picker's option text holds no markup: a right-to-left name is isolated by characters. */
-function isolated(name: string): string {
-  return rightToLeft.test(name) ? `\u2068${name}\u2069` : name;
-}
 
 /** The date field's label, which also names the calendar dialog. */
 const dateLabelId = 'zel-home-date-label';
@@ -52,10 +44,10 @@ const dateLabelId = 'zel-home-date-label';
     FeaturedRouteTile,
     MatIconModule,
     MatProgressSpinnerModule,
-    SelectOptions,
+    PlacePicker,
     StaggeredEntrance,
   ],
-  providers: [HomeState],
+  providers: [HomeState, { provide: PLACE_LABEL, useFactory: () => inject(HomeState).placeLabel }],
   templateUrl: './home-screen.html',
   styleUrl: './home-screen.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -71,17 +63,16 @@ export class HomeScreen {
   private settingsLoading = false;
 
   /** Offices that share a short name show in full, so the traveller can tell them apart. */
-  protected readonly originOptions = computed<SelectOption[]>(() => {
-    const names = this.home.originOptions();
-    const labels = placeLabels(names);
-    return names.map((value) => ({ value, label: isolated(labels.get(value)!) }));
+  protected readonly originOptions = computed<PlaceOption[]>(() => {
+    const label = this.home.placeLabel();
+    return this.home.originOptions().map((value) => ({ value, label: label(value) }));
   });
-  protected readonly destinationOptions = computed<SelectOption[]>(() => {
-    const choices = this.home.destinationOptions();
-    const labels = placeLabels(choices.map((choice) => choice.name));
-    return choices.map(({ name, fare }) => ({
+  protected readonly destinationOptions = computed<PlaceOption[]>(() => {
+    const label = this.home.placeLabel();
+    return this.home.destinationOptions().map(({ name, fare }) => ({
       value: name,
-      label: isolated(labels.get(name)!) + fareChoiceSuffix(fare),
+      label: label(name),
+      fare: fareChoicePrice(fare),
     }));
   });
   protected readonly prerendering = isPrerendering();
@@ -115,10 +106,6 @@ export class HomeScreen {
     );
     // In the browser only: the page written out at build time shows the loading state.
     afterNextRender(() => void this.home.initialLoad());
-  }
-
-  protected selected(event: Event): string {
-    return (event.target as HTMLSelectElement).value;
   }
 
   /** Opens the results page inside the app, instead of the form's own page load. */

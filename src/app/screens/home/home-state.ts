@@ -11,6 +11,7 @@ import { shortRequestRef } from '../../api/api-exception';
 import { PublicApi } from '../../api/public-api';
 import { destinationChoices } from '../../catalog/destination-choices';
 import { originChoices } from '../../catalog/origin-choices';
+import { networkPlaceLabels } from '../../catalog/place-labels';
 import { dateKey } from '../../format/date-key';
 import { hasDeparted } from '../../format/departure-wall-time';
 import { CatalogRoute } from '../../model/catalog-route';
@@ -88,6 +89,8 @@ export class HomeState {
 
   readonly catalog = computed(() => this.lists().catalog);
   readonly offices = computed(() => this.lists().offices);
+  /** How this network names its places: in full where two share a short name. */
+  readonly placeLabel = computed(() => networkPlaceLabels(this.offices(), this.catalog()));
   readonly loadFailed = computed(() => this.lists().loadFailed);
   readonly errorRef = computed(() => this.lists().errorRef);
   /** Absent until the initial load has succeeded. */

@@ -25,6 +25,7 @@ import {
   route,
   screenTestProviders,
 } from '../common/screen-testing';
+import { PlacePickerDriver } from '../../ui/testing/place-picker-driver';
 import { SchedulesScreen } from './schedules-screen';
 import { SchedulesState } from './schedules-state';
 import {
@@ -111,9 +112,13 @@ async function render(params: Params = {}) {
   await settle(fixture);
   const host = fixture.nativeElement as HTMLElement;
   const button = (selector: string) => host.querySelector<HTMLButtonElement>(`button${selector}`);
-  // The pickers are native selects and the chips native toggle buttons: driven as a browser would.
-  const picker = (which: 'origin' | 'destination') =>
-    host.querySelector<HTMLSelectElement>(`.${which}-picker select`)!;
+  // The pickers are place pickers and the chips native toggle buttons: driven as a person would.
+  const driver = (which: 'origin' | 'destination') =>
+    new PlacePickerDriver(
+      () => host.querySelector<HTMLElement>(`.${which}-picker`)!,
+      () => settle(fixture),
+    );
+  const picker = (which: 'origin' | 'destination') => driver(which).field;
   const chip = (label: string, group: 'day' | 'class') => {
     const chips = host.querySelectorAll<HTMLButtonElement>(`.${group}-chips button.chip`);
     const found = [...chips].find((c) => text(c) === label);
@@ -150,19 +155,13 @@ async function render(params: Params = {}) {
     dateChip: () => button('.date-chip')!,
     clearButton: () => button('.clear'),
     picker,
-    /** What the picker shows: the text of its selected option. */
-    shown: (which: 'origin' | 'destination') => text(picker(which).selectedOptions[0]),
-    optionTexts: (which: 'origin' | 'destination') =>
-      [...picker(which).options].map((option) => text(option)),
+    /** What the picker shows for its choice. */
+    shown: (which: 'origin' | 'destination') => driver(which).text(),
+    /** The exact value the picker holds. */
+    value: (which: 'origin' | 'destination') => driver(which).value(),
+    optionTexts: (which: 'origin' | 'destination') => driver(which).optionTexts(),
     /** Picks the option that reads `label`, as a traveller would. */
-    choose: async (which: 'origin' | 'destination', label: string) => {
-      const select = picker(which);
-      const option = [...select.options].find((o) => text(o) === label);
-      if (!option) throw new Error(`No ${which} option "${label}"`);
-      select.value = option.value;
-      select.dispatchEvent(new Event('change'));
-      await settle(fixture);
-    },
+    choose: (which: 'origin' | 'destination', label: string) => driver(which).choose(label),
     /** The filters the screen's state holds. */
     filters: () => fixture.debugElement.injector.get(SchedulesState).filters(),
     state: () => fixture.debugElement.injector.get(SchedulesState),
@@ -314,8 +313,8 @@ describe('SchedulesScreen on the tab', () => {
 
   it('lists destinations with their fares after "All destinations"', async () => {
     const screen = await render({ origin: 'Norte (Terminal)' });
-    expect(screen.optionTexts('origin')).toEqual(['Todos los orígenes', 'Norte', 'Sur']);
-    expect(screen.optionTexts('destination')).toEqual([
+    expect(await screen.optionTexts('origin')).toEqual(['Todos los orígenes', 'Norte', 'Sur']);
+    expect(await screen.optionTexts('destination')).toEqual([
       'Todos los destinos',
       'Centro · $400',
       'Sur · $1250',
@@ -330,7 +329,7 @@ describe('SchedulesScreen on the tab', () => {
     const screen = await render();
     await screen.choose('origin', 'Sur');
     expect(screen.text('.picker-note')).toBe(c.note);
-    expect(screen.optionTexts('destination')).toEqual([
+    expect(await screen.optionTexts('destination')).toEqual([
       c.lang === 'es' ? 'Todos los destinos' : 'All destinations',
     ]);
 
@@ -490,7 +489,12 @@ describe('SchedulesScreen on the results page', () => {
     expect(api.departureCalls()).toEqual(['upcoming']);
     expect(screen.title()).toBe('Horarios y salidas');
     expect(screen.shown('origin')).toBe('Oeste');
-    expect(screen.optionTexts('origin')).toEqual(['Todos los orígenes', 'Oeste', 'Norte', 'Sur']);
+    expect(await screen.optionTexts('origin')).toEqual([
+      'Todos los orígenes',
+      'Oeste',
+      'Norte',
+      'Sur',
+    ]);
     expect(screen.text('.picker-note')).toBe('No hay destinos desde este origen.');
   });
 
@@ -644,8 +648,8 @@ describe('SchedulesScreen loads', () => {
         c.lang === 'es'
           ? ['Todos los orígenes', 'Todos los destinos']
           : ['All origins', 'All destinations'];
-      expect(screen.optionTexts('origin')).toEqual([allOrigins, 'Norte']);
-      expect(screen.optionTexts('destination')).toEqual([allDestinations, 'Sur']);
+      expect(await screen.optionTexts('origin')).toEqual([allOrigins, 'Norte']);
+      expect(await screen.optionTexts('destination')).toEqual([allDestinations, 'Sur']);
       expect(screen.has('zel-trip-fare-card')).toBe(false);
       // The departures came all the same.
       expect(screen.cardCount()).toBe(4);
@@ -657,8 +661,8 @@ describe('SchedulesScreen loads', () => {
       retry.click();
       await screen.settle();
       expect(screen.has('.catalog-failure')).toBe(false);
-      expect(screen.optionTexts('origin')).toEqual([allOrigins, 'Norte', 'Sur']);
-      expect(screen.optionTexts('destination')).toEqual([
+      expect(await screen.optionTexts('origin')).toEqual([allOrigins, 'Norte', 'Sur']);
+      expect(await screen.optionTexts('destination')).toEqual([
         allDestinations,
         'Centro · $400',
         'Sur · $1250',
@@ -698,7 +702,7 @@ describe('SchedulesScreen loads', () => {
       expect(api.calls.slice(before)).toEqual(['offices', 'catalog', 'upcoming']);
       expect(screen.host.querySelectorAll('zel-error-panel, .failure')).toHaveLength(0);
       expect(screen.cardCount()).toBe(4);
-      expect(screen.optionTexts('origin')).toHaveLength(3);
+      expect(await screen.optionTexts('origin')).toHaveLength(3);
     },
   );
 
@@ -1118,13 +1122,16 @@ describe('SchedulesScreen: the destination shown is the destination used', () =>
     TestBed.overrideProvider(PublicApi, { useValue: api });
   });
 
-  /** What the destination picker offers from each origin: X each time in another place. */
+  /**
+   * What the destination picker offers from each origin, by name: X each time at another fare
+   * and, from the cheapest first, at another place.
+   */
   const offered: Record<string, readonly string[]> = {
     A: ['Todos los destinos', 'X · $100', 'Y · $200', 'Z · $300'],
-    B: ['Todos los destinos', 'Y · $100', 'X · $200'],
-    C: ['Todos los destinos', 'W · $100', 'Z · $200', 'X · $300'],
+    B: ['Todos los destinos', 'X · $200', 'Y · $100'],
+    C: ['Todos los destinos', 'W · $100', 'X · $300', 'Z · $200'],
     // X is not reachable from E: the chosen one is kept in front, by its name alone.
-    E: ['Todos los destinos', 'X', 'Z · $50', 'Y · $150'],
+    E: ['Todos los destinos', 'X', 'Y · $150', 'Z · $50'],
   };
   const xLabel = (origin: string) => offered[origin].find((label) => label.startsWith('X'));
 
@@ -1132,8 +1139,8 @@ describe('SchedulesScreen: the destination shown is the destination used', () =>
   function pairSeen(screen: Screen) {
     const { origin, destination } = screen.filters();
     return {
-      origin: [screen.picker('origin').value, screen.shown('origin')],
-      destination: [screen.picker('destination').value, screen.shown('destination')],
+      origin: [screen.value('origin'), screen.shown('origin')],
+      destination: [screen.value('destination'), screen.shown('destination')],
       state: [origin, destination],
       requested: api.departureRequests.at(-1),
     };
@@ -1152,7 +1159,7 @@ describe('SchedulesScreen: the destination shown is the destination used', () =>
         screen.fixture.componentRef.setInput('origin', origin);
         await screen.settle();
       }
-      expect(screen.optionTexts('destination')).toEqual(offered[origin]);
+      expect(await screen.optionTexts('destination')).toEqual(offered[origin]);
       expect(pairSeen(screen)).toEqual({
         origin: [origin, origin],
         destination: ['X', xLabel(origin)],
@@ -1187,7 +1194,7 @@ describe('SchedulesScreen: the destination shown is the destination used', () =>
         screen.fixture.componentRef.setInput('origin', step.origin);
         await screen.settle();
       }
-      expect(screen.optionTexts('origin')).toEqual(['Todos los orígenes', ...step.options]);
+      expect(await screen.optionTexts('origin')).toEqual(['Todos los orígenes', ...step.options]);
       expect(pairSeen(screen)).toMatchObject({
         origin: [step.origin, step.shown],
         state: [step.origin, 'X'],
@@ -1201,13 +1208,13 @@ describe('SchedulesScreen: the destination shown is the destination used', () =>
     const pending = deferred<typeof routes>();
     api.catalog = () => pending.promise;
     const screen = await render({ origin: 'C', destination: 'X', isResults: true });
-    expect(screen.optionTexts('origin')).toEqual(['Todos los orígenes', 'C']);
-    expect(screen.optionTexts('destination')).toEqual(['Todos los destinos', 'X']);
+    expect(await screen.optionTexts('origin')).toEqual(['Todos los orígenes', 'C']);
+    expect(await screen.optionTexts('destination')).toEqual(['Todos los destinos', 'X']);
 
     pending.resolve(routes);
     await screen.settle();
-    expect(screen.optionTexts('origin')).toEqual(['Todos los orígenes', 'A', 'B', 'C', 'E']);
-    expect(screen.optionTexts('destination')).toEqual(offered['C']);
+    expect(await screen.optionTexts('origin')).toEqual(['Todos los orígenes', 'A', 'B', 'C', 'E']);
+    expect(await screen.optionTexts('destination')).toEqual(offered['C']);
     expect(pairSeen(screen)).toEqual({
       origin: ['C', 'C'],
       destination: ['X', 'X · $300'],

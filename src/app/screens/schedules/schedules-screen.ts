@@ -17,8 +17,8 @@ import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { Navigation } from '../../ui/navigation';
 import { dateKey, dayMonthLabel } from '../../format/date-key';
 import { travelDateText } from '../../format/travel-day-text';
-import { fareChoiceSuffix } from '../../format/fare-choice-label';
-import { placeLabels, placePairLabels } from '../../format/short-place-name';
+import { fareChoicePrice } from '../../format/fare-choice-label';
+import { pairLabels } from '../../format/short-place-name';
 import { Localization } from '../../l10n/localization';
 import { Departure } from '../../model/departure';
 import { DayPickerLauncher } from '../../ui/day-picker-launcher';
@@ -26,6 +26,7 @@ import { shareLink } from '../../ui/share-link';
 import { WindowedList, WindowedRow } from '../../ui/windowed-list';
 import { DepartureCard } from '../common/departure-card';
 import { ErrorPanel } from '../common/error-panel';
+import { PLACE_LABEL } from '../common/place-label';
 import { TitleBar } from '../common/title-bar';
 import { ListState, PrintedPart, SchedulesState, SchedulesQuery } from './schedules-state';
 import type { StopsAndFaresData } from './stops-and-fares-sheet';
@@ -42,7 +43,7 @@ import { useIcons } from '../../ui/icons';
 import { tellCodeUnavailable } from '../../ui/code-unavailable';
 import { tellBriefly } from '../../ui/snack-bars';
 import { isPrerendering } from '../../ui/prerendering';
-import { SelectOption, SelectOptions } from '../../ui/select-options';
+import { PlaceOption, PlacePicker } from '../../ui/place-picker';
 
 /** A card's height before it is measured, with and without the route line. */
 const estimatedCardHeight = { withRoute: 132, withoutRoute: 92 } as const;
@@ -84,13 +85,16 @@ let nextScreenId = 0;
     ErrorPanel,
     MatIconModule,
     MatProgressSpinnerModule,
-    SelectOptions,
+    PlacePicker,
     TitleBar,
     TripFareCard,
     WindowedList,
     WindowedRow,
   ],
-  providers: [SchedulesState],
+  providers: [
+    SchedulesState,
+    { provide: PLACE_LABEL, useFactory: () => inject(SchedulesState).placeLabel },
+  ],
   templateUrl: './schedules-screen.html',
   styleUrl: './schedules-screen.scss',
 })
@@ -125,25 +129,37 @@ export class SchedulesScreen {
   protected readonly titleRoute = computed<readonly [string, string] | undefined>(() => {
     const [origin, destination] = [this.schedules.origin(), this.schedules.destination()];
     return this.isResults() && origin !== '' && destination !== ''
-      ? placePairLabels(origin, destination)
+      ? pairLabels(this.schedules.placeLabel(), origin, destination)
       : undefined;
   });
-  protected readonly originOptions = computed<SelectOption[]>(() => {
+  /** "All origins" first, then every origin. */
+  protected readonly originOptions = computed<PlaceOption[]>(() => {
     const names = this.schedules.originNames();
-    const labels = placeLabels(names);
-    return names.map((value) => ({ value, label: labels.get(value)! }));
+    const label = this.schedules.placeLabel();
+    return [
+      { value: '', label: this.messages().allOrigins, pinned: true },
+      // The chosen origin that the offices lack stands first, as the state puts it.
+      ...names.map((value, i) => ({
+        value,
+        label: label(value),
+        pinned: i === 0 && value === this.schedules.origin(),
+      })),
+    ];
   });
-  protected readonly destinationOptions = computed<SelectOption[]>(() => {
+  /** "All destinations" first, then the chosen one when the choices lack it, then the choices. */
+  protected readonly destinationOptions = computed<PlaceOption[]>(() => {
     const destination = this.schedules.destination();
     const choices = this.schedules.destinationChoices();
-    const labels = placeLabels([destination, ...choices.map((c) => c.name)].filter(Boolean));
+    const label = this.schedules.placeLabel();
     const options = choices.map((c) => ({
       value: c.name,
-      label: labels.get(c.name)! + fareChoiceSuffix(c.fare),
+      label: label(c.name),
+      fare: fareChoicePrice(c.fare),
     }));
+    const all = { value: '', label: this.messages().allDestinations, pinned: true };
     return destination !== '' && !choices.some((c) => c.name === destination)
-      ? [{ value: destination, label: labels.get(destination)! }, ...options]
-      : options;
+      ? [all, { value: destination, label: label(destination), pinned: true }, ...options]
+      : [all, ...options];
   });
   /** The day filter is a specific day (also one from the URL that could not be read). */
   protected readonly specificDateChosen = computed(
@@ -249,10 +265,6 @@ export class SchedulesScreen {
     );
   }
 
-  protected selected(event: Event): string {
-    return (event.target as HTMLSelectElement).value;
-  }
-
   /** Opens the calendar on the chosen day (or today), between today and 180 days on. */
   protected pickSpecificDate(): void {
     const { min, max } = this.schedules.specificDateWindow();
@@ -282,7 +294,10 @@ export class SchedulesScreen {
     const m = this.messages();
     const shown = this.shownQuery();
     const [origin, destination, key] = [shown.origin, shown.destination, shown.searchDateKey];
-    const pair = origin !== '' && destination !== '' ? placePairLabels(origin, destination) : null;
+    const pair =
+      origin !== '' && destination !== ''
+        ? pairLabels(this.schedules.placeLabel(), origin, destination)
+        : null;
     const day = parseSearchDate(key);
     const outcome = await shareLink(this.document.defaultView?.navigator ?? {}, {
       title: `${pair ? pair.join(' → ') : m.schedulesTitle} · ZEL`,
@@ -329,7 +344,11 @@ export class SchedulesScreen {
       }
       const [{ StopsAndFaresSheet }, { SheetOpener }] = code;
       if (this.destroyRef.destroyed) return;
-      const data: StopsAndFaresData = { departure, catalog: this.schedules.catalog() };
+      const data: StopsAndFaresData = {
+        departure,
+        catalog: this.schedules.catalog(),
+        placeLabel: this.schedules.placeLabel(),
+      };
       // The sheet is a dialog; its title names it for screen readers.
       this.injector
         .get(SheetOpener)

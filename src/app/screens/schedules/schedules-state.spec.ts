@@ -83,7 +83,7 @@ describe('SchedulesState', () => {
         specificDate: new Date(2026, 5, 10),
       });
       expect(ids(state.visibleDepartures())).toEqual(['p2', 'p3']);
-      expect(state.tripFare()).toBe(1250);
+      expect(state.tripFare()?.amount).toBe(1250);
       expect(state.filterActive()).toBe(true);
     });
 
@@ -134,7 +134,7 @@ describe('SchedulesState', () => {
       await settle();
       expect(api.calls.filter((call) => call === 'catalog')).toHaveLength(2);
       expect(state.catalogFailed()).toBe(false);
-      expect(state.tripFare()).toBe(1250);
+      expect(state.tripFare()?.amount).toBe(1250);
     });
   });
 
@@ -223,7 +223,7 @@ describe('SchedulesState', () => {
       state.chooseDestination('Sur');
       await settle();
       expect(api.departureCalls().at(-1)).toBe('departures Norte (Terminal)|Sur|');
-      expect(state.tripFare()).toBe(1250);
+      expect(state.tripFare()?.amount).toBe(1250);
 
       state.chooseOrigin('');
       await settle();
@@ -265,6 +265,32 @@ describe('SchedulesState', () => {
       expect(state.noDestinations()).toBe(false);
     });
 
+    it('the trip fare follows the class chip, "from" the lowest of all under every class', async () => {
+      const of = (serviceClass: string, r: CatalogRoute) => ({ ...r, serviceClass });
+      api.catalog = async () => [
+        of(
+          'second',
+          route('R1', [
+            ['Norte (Terminal)', 0],
+            ['Sur', 285],
+          ]),
+        ),
+        of(
+          'first',
+          route('R2', [
+            ['Norte (Terminal)', 0],
+            ['Sur', 420],
+          ]),
+        ),
+      ];
+      await opened({ origin: 'Norte (Terminal)', destination: 'Sur' });
+      expect(state.tripFare()).toEqual({ amount: 285, lowest: true });
+      state.chooseClass('first');
+      expect(state.tripFare()).toEqual({ amount: 420, lowest: false });
+      state.chooseClass('second');
+      expect(state.tripFare()).toEqual({ amount: 285, lowest: false });
+    });
+
     it('a fare of 0 is still a trip fare', async () => {
       api.catalog = async () => [
         route('R9', [
@@ -273,7 +299,7 @@ describe('SchedulesState', () => {
         ]),
       ];
       await opened({ origin: 'Norte (Terminal)', destination: 'Norte Anexo' });
-      expect(state.tripFare()).toBe(0);
+      expect(state.tripFare()?.amount).toBe(0);
     });
   });
 
@@ -305,7 +331,7 @@ describe('SchedulesState', () => {
         retry.resolve(offices);
         await load;
         expect(state.originNames()).toEqual(['Norte (Terminal)', 'Sur']);
-        expect(state.tripFare()).toBe(1250);
+        expect(state.tripFare()?.amount).toBe(1250);
         expect(api.departureCalls()).toHaveLength(1);
       },
     );

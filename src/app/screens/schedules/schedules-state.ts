@@ -3,8 +3,9 @@ import { isPlatformBrowser } from '@angular/common';
 import { shortRequestRef } from '../../api/api-exception';
 import { PublicApi } from '../../api/public-api';
 import { destinationChoices } from '../../catalog/destination-choices';
-import { lowestFare } from '../../catalog/fares-between';
+import { tripFare } from '../../catalog/fares-between';
 import { originChoices } from '../../catalog/origin-choices';
+import { networkPlaceLabels } from '../../catalog/place-labels';
 import { dateKey, dayInMicros } from '../../format/date-key';
 import { inServiceDays } from '../../format/service-days';
 import { CatalogRoute } from '../../model/catalog-route';
@@ -117,6 +118,8 @@ export class SchedulesState {
   readonly filters = this.filterState.asReadonly();
   readonly offices = computed(() => this.catalogData().offices);
   readonly catalog = computed(() => this.catalogData().catalog);
+  /** How this network names its places: in full where two share a short name. */
+  readonly placeLabel = computed(() => networkPlaceLabels(this.offices(), this.catalog()));
   /** The offices or the catalogue could not be loaded. */
   readonly catalogFailed = computed(() => this.catalogData().failed);
   readonly catalogErrorRef = computed(() => this.catalogData().errorRef);
@@ -168,10 +171,14 @@ export class SchedulesState {
       this.catalog() !== undefined &&
       this.destinationChoices().length === 0,
   );
+  /** The pair's fare in the chosen class ("from" the lowest of all under every class). */
   readonly tripFare = computed(() => {
     const [origin, destination] = [this.origin(), this.destination()];
     const catalog = this.catalog();
-    return this.pairChosen() && catalog ? lowestFare(origin, destination, catalog) : undefined;
+    const classFilter = this.filterState().classFilter;
+    return this.pairChosen() && catalog
+      ? tripFare(origin, destination, catalog, classFilter)
+      : undefined;
   });
   readonly filterActive = computed(() => {
     const f = this.filterState();

@@ -13,7 +13,7 @@ import { SheetCloseButton } from '../../ui/sheet-close-button';
 import { MAT_BOTTOM_SHEET_DATA } from '@angular/material/bottom-sheet';
 import { dayMonthLabel } from '../../format/date-key';
 import { formatMoney } from '../../format/format-money';
-import { placeLabels, shortPlaceName } from '../../format/short-place-name';
+import { PlaceLabel, placeLabels } from '../../format/short-place-name';
 import { Localization } from '../../l10n/localization';
 import { CatalogRoute } from '../../model/catalog-route';
 import { Departure } from '../../model/departure';
@@ -31,6 +31,8 @@ import { tellBriefly } from '../../ui/snack-bars';
 export interface StopsAndFaresData {
   readonly departure: Departure;
   readonly catalog?: readonly CatalogRoute[];
+  /** How the screen's network names its places; else the sheet's own places are told apart. */
+  readonly placeLabel?: PlaceLabel;
 }
 
 /** Bottom-sheet content: every later stop of a departure's route with the fare from its origin. */
@@ -174,11 +176,10 @@ export class StopsAndFaresSheet {
         this.data.catalog,
       )
     : [];
-  /** Stops that share a short name with another (or with the origin) show in full. */
-  private readonly labels = placeLabels([
-    this.data.departure.origin,
-    ...this.stops.map((stop) => stop.name),
-  ]);
+  /** Places that share a short name with another show in full. */
+  private readonly label =
+    this.data.placeLabel ??
+    placeLabels([this.data.departure.origin, ...this.stops.map((stop) => stop.name)]);
   /**
    * Only a departure with a day and a time can be an entry of a calendar, and only one still to
    * come: the minute clock takes the offer away when the bus leaves.
@@ -235,7 +236,7 @@ export class StopsAndFaresSheet {
   }
 
   protected short(name: string): string {
-    return this.labels.get(name) ?? shortPlaceName(name);
+    return this.label(name);
   }
 
   protected money(fare: number): string {

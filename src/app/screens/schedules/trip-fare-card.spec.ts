@@ -30,4 +30,19 @@ describe('TripFareCard', () => {
     expect(host.querySelector('.label')?.textContent?.trim()).toBe(label);
     expect(host.querySelector('.amount')?.textContent?.trim()).toBe('$1,250 MXN');
   });
+
+  it.each([
+    ['es', 'desde $285 MXN'],
+    ['en', 'from $285 MXN'],
+  ])('reads the lowest of several fares as "from" (%s)', async (language, amount) => {
+    await TestBed.inject(LanguageSetting).setLanguage(language);
+    const fixture = TestBed.createComponent(TripFareCard);
+    fixture.componentRef.setInput('origin', 'Norte (Terminal)');
+    fixture.componentRef.setInput('destination', 'Sur');
+    fixture.componentRef.setInput('fare', 285);
+    fixture.componentRef.setInput('lowest', true);
+    await fixture.whenStable();
+    const host = fixture.nativeElement as HTMLElement;
+    expect(host.querySelector('.amount')?.textContent?.trim()).toBe(amount);
+  });
 });

@@ -1,9 +1,10 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { formatMoney } from '../../format/format-money';
-import { placePairLabels } from '../../format/short-place-name';
+import { pairLabels } from '../../format/short-place-name';
 import { Localization } from '../../l10n/localization';
+import { PLACE_LABEL } from '../common/place-label';
 
-/** The chosen trip and its lowest fare, above the departures list. */
+/** The chosen trip and its fare in the chosen class, above the departures list. */
 @Component({
   selector: 'zel-trip-fare-card',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -68,14 +69,22 @@ import { Localization } from '../../l10n/localization';
 })
 export class TripFareCard {
   private readonly localization = inject(Localization);
+  private readonly placeLabel = inject(PLACE_LABEL);
 
   readonly origin = input.required<string>();
   readonly destination = input.required<string>();
   readonly fare = input.required<number>();
+  /** The fare is the lowest of several: it reads "from" that amount. */
+  readonly lowest = input(false);
 
   protected readonly messages = this.localization.messages;
-  private readonly names = computed(() => placePairLabels(this.origin(), this.destination()));
+  private readonly names = computed(() =>
+    pairLabels(this.placeLabel(), this.origin(), this.destination()),
+  );
   protected readonly originName = computed(() => this.names()[0]);
   protected readonly destinationName = computed(() => this.names()[1]);
-  protected readonly amount = computed(() => formatMoney(this.fare()));
+  protected readonly amount = computed(() => {
+    const money = formatMoney(this.fare());
+    return this.lowest() ? `${this.messages().tilePricePrefix} ${money}` : money;
+  });
 }
