@@ -385,31 +385,43 @@ export async function urlMatches(engine: Engine, pattern: RegExp): Promise<URL> 
   return new URL(url);
 }
 
-/** The option text a place picker shows as chosen. */
-export const chosen = (engine: Engine, label: string): Promise<string> =>
-  engine.query<string>({ role: 'combobox', name: label }, 'chosen');
+/** The text a place picker shows for its choice (the combobox's field, or a native select's). */
+export async function chosen(engine: Engine, label: string): Promise<string> {
+  const picker: Query = { role: 'combobox', name: label };
+  if ((await engine.query<string | null>(picker, 'attr:role')) !== 'combobox') {
+    return engine.query<string>(picker, 'chosen');
+  }
+  return ((await engine.query<string | null>(picker, 'value')) ?? '').replace(/\s+/g, ' ').trim();
+}
 
 /**
- * Picks a place in one of the search pickers by its label. The one place that drives a picker,
- * so that a picker of another kind changes only this.
+ * Picks a place in one of the search pickers by its label, as a traveller does: types `typed`
+ * (by default the option's name, before " · $fare"; nothing for a pattern, which opens the list
+ * with a tap), then taps the option. The one place that drives a picker, so that a picker of
+ * another kind changes only this.
  */
 export async function choosePlace(
   engine: Engine,
   label: string,
   option: string | RegExp,
+  typed: string | undefined = typeof option === 'string' ? option.split(' · ')[0] : undefined,
 ): Promise<void> {
   const picker: Query = { role: 'combobox', name: label };
-  const fits = (o: string) => (typeof option === 'string' ? o === option : option.test(o));
-  const texts = await until(`${label} to offer ${option}`, async () => {
-    const offered = await engine.query<string[]>(
-      { role: 'option', within: picker, hidden: true },
-      'texts',
-    );
-    const enabled = (await engine.query<string | null>(picker, 'attr:disabled')) === null;
-    return enabled && offered.some(fits) ? offered : undefined;
-  });
-  const wanted = texts.find(fits)!;
-  await engine.select(picker, wanted);
+  // The prerendered page's native select stays until the app has started.
+  await until(
+    `${label} to take typing`,
+    async () =>
+      (await engine.query<string | null>(picker, 'attr:role')) === 'combobox' &&
+      (await engine.query<string | null>(picker, 'attr:disabled')) === null,
+  );
+  if (typed === undefined) await tap(engine, picker);
+  else await engine.fill(picker, typed);
+  const list: Query = { role: 'listbox', name: label };
+  const choice: Query = { role: 'option', name: option, within: list };
+  await shows(engine, choice, `${label} offering ${option}`);
+  const [wanted] = await engine.query<string[]>(choice, 'texts');
+  await engine.click(choice);
+  await gone(engine, list);
   await until(`${label} to show ${wanted}`, async () => (await chosen(engine, label)) === wanted);
 }
 

@@ -26,6 +26,7 @@ const shortName = (name: string) => name.split(' (')[0]!;
 
 const NORTE = 'Ciudad de México (Terminal Norte)';
 const QUERETARO = 'Querétaro (Central)';
+const LEON = 'León (Central)';
 const today = demoNow.slice(0, 10);
 const tomorrow = '2026-06-11';
 /** The demo moment's minute in Mexico City: a bus of that minute has not left yet. */
@@ -191,6 +192,41 @@ runJourneys(origin, {
       );
     }
   },
+
+  'Find a place by typing: "cancun", "queretaro" and "leon", lower case without accents, find those places; "Buscar" asks for the exact names':
+    async (engine) => {
+      const places = [
+        ...data.offices.map((o) => o.name),
+        ...data.catalog.flatMap((r) => r.stops.map((s) => s.name)),
+      ];
+      const namesSharing = (name: string) =>
+        new Set(
+          places
+            .filter((p) => shortName(p).toLowerCase() === shortName(name).toLowerCase())
+            .map((p) => p.toLowerCase()),
+        ).size;
+      await fresh(engine, '/home', origin);
+      const cases: [picker: string, typed: string, place: string][] = [
+        ['Origen', 'cancun', 'Cancún (Centro)'],
+        ['Origen', 'queretaro', QUERETARO],
+        ['Destino', 'leon', LEON],
+      ];
+      for (const [picker, typed, place] of cases) {
+        assert.ok(
+          data.offices.some((o) => o.name === place),
+          `${place} is an office`,
+        );
+        // A name no other place shares is listed short ("Cancún"); a destination with its fare.
+        assert.equal(namesSharing(place), 1, `${place} has a short name of its own`);
+        const option =
+          picker === 'Origen' ? shortName(place) : new RegExp(`^${shortName(place)} · \\$\\d+$`);
+        await choosePlace(engine, picker, option, typed);
+      }
+      await tap(engine, button('Buscar'));
+      const url = await urlMatches(engine, /\/results\?/);
+      assert.equal(url.searchParams.get('o'), QUERETARO);
+      assert.equal(url.searchParams.get('d'), LEON);
+    },
 
   'Tracking: a folio pasted with a zero-width space and spaces around it finds the parcel': async (
     engine,
