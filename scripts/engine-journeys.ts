@@ -5,8 +5,9 @@
 //   npm run e2e:engines          ZEL_ENGINES=webkit   one engine only
 //   ZEL_ENGINES_PORT=5610        the demo server's port (else a free one)
 //   ZEL_ENGINES_SHOTS=dir        screenshots of each page at 320 and 412 px
+//   npm run e2e:engines -- e2e/engines/x.test.ts   those files only (else every *.test.ts there)
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -34,6 +35,16 @@ async function startXvfb(children: ChildProcess[]): Promise<string | undefined> 
     xvfb.once('exit', () => resolve(undefined));
   });
   return display;
+}
+
+/** The journey files asked for on the command line, else every *.test.ts of e2e/engines/. */
+function journeyFiles(): string[] {
+  const asked = process.argv.slice(2);
+  if (asked.length > 0) return asked;
+  return readdirSync(join(ROOT, 'e2e/engines'))
+    .filter((file) => file.endsWith('.test.ts'))
+    .sort()
+    .map((file) => join('e2e/engines', file));
 }
 
 async function main(): Promise<number> {
@@ -86,7 +97,7 @@ async function main(): Promise<number> {
       '--test',
       '--test-reporter=spec',
       '--test-concurrency=1',
-      'e2e/engines/journeys.test.ts',
+      ...journeyFiles(),
     ],
     {
       cwd: ROOT,

@@ -4,7 +4,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import puppeteer, { type Browser as Puppeteer, type Page } from 'puppeteer-core';
 import { Builder, Key, type WebDriver, type WebElement } from 'selenium-webdriver';
-import { PAGE_CLOCK_COOKIE, pageProbeSource } from '../../server/test-hooks.ts';
+import assert from 'node:assert/strict';
+import { after, afterEach, before, beforeEach, describe as group, test } from 'node:test';
+import { PAGE_CLOCK_COOKIE, PROBE_STORAGE_KEY, pageProbeSource } from '../../server/test-hooks.ts';
+import { demoNow, demoTimeZone } from '../demo-time.ts';
 import { IN_PAGE_QUERY, wire, type Query } from './in-page.ts';
 
 /** A browser at phone size, driven as a traveller would: taps, keys and what the page shows. */
@@ -358,4 +361,174 @@ export function engines(): EngineEntry[] {
     },
     { name: 'webkit', missing: webkitMissing, launch: launchWebKit },
   ];
+}
+
+/** Waits until `query` matches an element that shows. */
+export async function shows(engine: Engine, query: Query, what = describe(query)): Promise<void> {
+  await until(`"${what}" to show`, async () => (await engine.query<number>(query, 'count')) > 0);
+}
+
+/** Waits until nothing shown matches `query`. */
+export async function gone(engine: Engine, query: Query): Promise<void> {
+  await until(
+    `${describe(query)} to go`,
+    async () => (await engine.query<number>(query, 'count')) === 0,
+  );
+}
+
+/** Waits until the page's address matches `pattern`, and gives it. */
+export async function urlMatches(engine: Engine, pattern: RegExp): Promise<URL> {
+  const url = await until(`the address to match ${pattern}`, async () => {
+    const current = await engine.url();
+    return pattern.test(current) ? current : undefined;
+  });
+  return new URL(url);
+}
+
+/** The text a place picker shows for its choice (the combobox's field, or a native select's). */
+export async function chosen(engine: Engine, label: string): Promise<string> {
+  const picker: Query = { role: 'combobox', name: label };
+  if ((await engine.query<string | null>(picker, 'attr:role')) !== 'combobox') {
+    return engine.query<string>(picker, 'chosen');
+  }
+  return ((await engine.query<string | null>(picker, 'value')) ?? '').replace(/\s+/g, ' ').trim();
+}
+
+/**
+ * Picks a place in one of the search pickers by its label, as a traveller does: types `typed`
+ * (by default the option's name, before " · $fare"; nothing for a pattern, which opens the list
+ * with a tap), then taps the option. The one place that drives a picker, so that a picker of
+ * another kind changes only this.
+ */
+export async function choosePlace(
+  engine: Engine,
+  label: string,
+  option: string | RegExp,
+  typed: string | undefined = typeof option === 'string' ? option.split(' · ')[0] : undefined,
+): Promise<void> {
+  const picker: Query = { role: 'combobox', name: label };
+  // The prerendered page's native select stays until the app has started.
+  await until(
+    `${label} to take typing`,
+    async () =>
+      (await engine.query<string | null>(picker, 'attr:role')) === 'combobox' &&
+      (await engine.query<string | null>(picker, 'attr:disabled')) === null,
+  );
+  if (typed === undefined) await tap(engine, picker);
+  else await engine.fill(picker, typed);
+  const list: Query = { role: 'listbox', name: label };
+  const choice: Query = { role: 'option', name: option, within: list };
+  await shows(engine, choice, `${label} offering ${option}`);
+  const [wanted] = await engine.query<string[]>(choice, 'texts');
+  await engine.click(choice);
+  await gone(engine, list);
+  await until(`${label} to show ${wanted}`, async () => (await chosen(engine, label)) === wanted);
+}
+
+/**
+ * Puts `text` into a field as a paste does: one edit of the whole text, with the input events a
+ * paste fires (`insertText`), in place of what the field held.
+ */
+export async function paste(engine: Engine, query: Query, text: string): Promise<void> {
+  await engine.click(query);
+  await engine.run(
+    `const field = (${IN_PAGE_QUERY})(arguments[0], 'element');
+     field.focus();
+     field.select();
+     document.execCommand('insertText', false, arguments[1]);`,
+    wire(query),
+    text,
+  );
+}
+
+/** The demo server's test hooks (ZEL_TEST_HOOKS=1), called as a test runner would. */
+export function demoHooks(origin: string) {
+  return {
+    crashReports: async () =>
+      (await (await fetch(`${origin}/__test__/crash-reports`)).json()) as { message: string }[],
+    clearCrashReports: () => fetch(`${origin}/__test__/crash-reports`, { method: 'DELETE' }),
+    /** The next API request under `path` fails with `status`. */
+    failNext: (path: string, status: number) =>
+      fetch(`${origin}/__test__/api-failure`, {
+        method: 'PUT',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ path, status }),
+      }),
+  };
+}
+
+/** Opens a page of the app on a clean device: no stored settings, nothing noted yet. */
+export async function fresh(engine: Engine, path: string, origin: string): Promise<void> {
+  await engine.goto('/__test__/none');
+  await engine.run('localStorage.clear(); sessionStorage.clear();');
+  await demoHooks(origin).clearCrashReports();
+  await engine.goto(path);
+}
+
+/**
+ * Runs each journey of the table in each engine this machine has (node's test runner), at phone
+ * width, and after each checks that nothing was uncaught, no crash was reported and the page's
+ * clock was the demo's.
+ */
+export function runJourneys(
+  origin: string,
+  journeys: Record<string, (engine: Engine) => Promise<void>>,
+): void {
+  const only = process.env['ZEL_ENGINES']?.split(',');
+  const hooks = demoHooks(origin);
+  for (const entry of engines()) {
+    const skip =
+      entry.missing ?? (only && !only.includes(entry.name) ? 'not asked for' : undefined);
+    group(entry.name, { skip }, () => {
+      let engine: Engine;
+      before(async () => {
+        assert.ok(origin, 'ZEL_ENGINES_ORIGIN is not set: run npm run e2e:engines');
+        engine = await entry.launch({ origin, instant: demoNow, timeZone: demoTimeZone });
+      });
+      after(async () => {
+        await engine?.close();
+      });
+      beforeEach(async () => {
+        await engine.setWidth(PHONE.width);
+      });
+      afterEach(async () => {
+        const noted = await engine.run<string | null>(
+          `return sessionStorage.getItem(${JSON.stringify(PROBE_STORAGE_KEY)})`,
+        );
+        assert.deepEqual(JSON.parse(noted ?? '[]'), [], 'what the page probe noted');
+        assert.deepEqual(await hooks.crashReports(), [], 'crash reports');
+        assert.equal(await engine.run<number>('return Date.now()'), new Date(demoNow).getTime());
+      });
+      for (const [name, journey] of Object.entries(journeys)) {
+        test(name, async () => {
+          try {
+            await journey(engine);
+          } catch (error) {
+            const dir = join('test-results', 'engines');
+            mkdirSync(dir, { recursive: true });
+            const file = join(dir, `${engine.name}-${name.slice(0, 40).replace(/\W+/g, '-')}.png`);
+            await engine.screenshot(file).catch(() => undefined);
+            console.log(`screenshot of the failure: ${file}`);
+            throw error;
+          }
+        });
+      }
+    });
+  }
+}
+
+/**
+ * Taps a control once it can be used, as Playwright's click waits for an enabled one: a page
+ * prerendered at build time draws its buttons and chips as not ready (disabled) until the app
+ * has started, and the clients' click would land on them and do nothing.
+ */
+export async function tap(engine: Engine, query: Query): Promise<void> {
+  await until(
+    `${describe(query)} to be ready`,
+    async () =>
+      (await engine.query<number>(query, 'count')) > 0 &&
+      (await engine.query<string | null>(query, 'attr:disabled')) === null &&
+      (await engine.query<string | null>(query, 'attr:aria-disabled')) !== 'true',
+  );
+  await engine.click(query);
 }

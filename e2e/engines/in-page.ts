@@ -28,6 +28,7 @@ type Role =
   | 'listitem'
   | 'navigation'
   | 'option'
+  | 'listbox'
   | 'alert'
   | 'status';
 
@@ -63,6 +64,7 @@ export const IN_PAGE_QUERY = String.raw`(query, op) => {
     listitem: 'li, [role=listitem]',
     navigation: 'nav, [role=navigation]',
     option: 'option, [role=option]',
+    listbox: '[role=listbox]',
     alert: '[role=alert]',
     status: '[role=status]',
   };

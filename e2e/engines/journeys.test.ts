@@ -9,7 +9,7 @@ import { after, afterEach, before, beforeEach, describe, test } from 'node:test'
 import { buildDataset } from '../../server/dataset.ts';
 import { PROBE_STORAGE_KEY } from '../../server/test-hooks.ts';
 import { demoNow, demoTimeZone } from '../demo-time.ts';
-import { engines, until, type Engine } from './engines.ts';
+import { choosePlace, chosen, engines, until, type Engine } from './engines.ts';
 import type { Query } from './in-page.ts';
 
 const origin = process.env['ZEL_ENGINES_ORIGIN'] ?? '';
@@ -65,31 +65,6 @@ const hooks = {
       body: JSON.stringify({ path, status }),
     }),
 };
-
-/**
- * Picks a place in one of the search pickers by its label. The one place that drives a picker,
- * so that a picker of another kind changes only this.
- */
-async function choosePlace(engine: Engine, label: string, option: string | RegExp): Promise<void> {
-  const picker: Query = { role: 'combobox', name: label };
-  const texts = await until(`${label} to offer ${option}`, async () => {
-    const offered = await engine.query<string[]>(
-      { role: 'option', within: picker, hidden: true },
-      'texts',
-    );
-    const enabled = (await engine.query<string | null>(picker, 'attr:disabled')) === null;
-    return enabled &&
-      offered.some((o) => (typeof option === 'string' ? o === option : option.test(o)))
-      ? offered
-      : undefined;
-  });
-  const wanted = texts.find((o) => (typeof option === 'string' ? o === option : option.test(o)))!;
-  await engine.select(picker, wanted);
-  await until(`${label} to show ${wanted}`, async () => (await chosen(engine, label)) === wanted);
-}
-
-const chosen = (engine: Engine, label: string) =>
-  engine.query<string>({ role: 'combobox', name: label }, 'chosen');
 
 /** Picks a day in the open calendar by its name ("11 de junio de 2026"). */
 async function pickDay(engine: Engine, date: Date): Promise<void> {
