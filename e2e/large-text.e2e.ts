@@ -426,6 +426,45 @@ test.describe('at 320 CSS px with text at 200 %, the focus', () => {
   }
 });
 
+test.describe('at 320 CSS px with text at 200 %, a card taller than the room below the bar', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test('shows its top right below the title bar when Tab reaches it', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await setTextSize(page, 200);
+    await page.goto('/catalog');
+    const pane = page.locator('section.pane.shown');
+    const cards = pane.locator('zel-windowed-list zel-departure-card button');
+    await expect(cards.first()).toBeVisible();
+    await cards.first().focus();
+    // Two Mexico City terminals with their qualifiers make a card taller than the room.
+    let tall: string | undefined;
+    for (let i = 0; i < 30 && tall === undefined; i++) {
+      // The next card is there before a person tabs to it.
+      const position = await pane
+        .locator('zel-windowed-list li:has(button:focus) + li')
+        .getAttribute('aria-posinset');
+      const next = pane.locator(`zel-windowed-list li[aria-posinset="${position}"] button`);
+      await page.keyboard.press('Tab');
+      await expect(next).toBeFocused();
+      expect(await focusHidden(page)).toBeNull();
+      const seen = await page.evaluate(() => {
+        const focused = document.activeElement!;
+        const pane = focused.closest('section.pane')!;
+        const barBottom = pane.querySelector('zel-title-bar')!.getBoundingClientRect().bottom;
+        const box = focused.getBoundingClientRect();
+        const room = pane.getBoundingClientRect().bottom - barBottom;
+        return { tall: box.height > room, top: box.top, barBottom, text: focused.textContent };
+      });
+      if (seen.tall) {
+        tall = seen.text ?? '';
+        expect(Math.abs(seen.top - seen.barBottom)).toBeLessThanOrEqual(1);
+      }
+    }
+    expect(tall).toContain('Ciudad de México (Terminal');
+  });
+});
+
 test.describe('on a short screen, with text at 200 %', () => {
   test.use({ viewport: { width: 640, height: 360 } });
 

@@ -110,9 +110,10 @@ for (const width of [320, 360]) {
       );
       await expect(page.locator('.results-layer zel-departure-card').first()).toBeVisible();
       expect(await layoutFaults(page)).toEqual([]);
-      // The trip's fare names both ends in full, wrapping rather than cutting the destination.
+      // The trip's fare names both ends in full, wrapping rather than cutting the destination;
+      // the origin shares its short name with other Mexico City terminals, so it keeps its own.
       const trip = page.locator('.results-layer zel-trip-fare-card .trip');
-      await expect(trip).toHaveText('Ciudad de México → Querétaro');
+      await expect(trip).toHaveText('Ciudad de México (Terminal Norte) → Querétaro');
       const shown = await trip.evaluate((element) => {
         const card = element.closest('zel-trip-fare-card')!.getBoundingClientRect();
         const style = getComputedStyle(element);

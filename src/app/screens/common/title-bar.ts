@@ -102,6 +102,22 @@ export class TitleBar {
         const sticks = view.getComputedStyle(host).position === 'sticky';
         pane.style.scrollPaddingTop = sticks ? `${host.getBoundingClientRect().height}px` : '';
       };
+      // A control taller than the room below the bar (a card with long names in large text)
+      // would be centred by the browser, its top under the bar: it is put right below the bar
+      // first, and the browser, seeing it fill the room, leaves it there. Only for keyboard
+      // focus: a tapped card stays under the finger.
+      const alignTall = (event: FocusEvent) => {
+        const target = event.target;
+        if (!(target instanceof view.HTMLElement) || !target.matches(':focus-visible')) return;
+        if (view.getComputedStyle(host).position !== 'sticky') return;
+        const barBottom = host.getBoundingClientRect().bottom;
+        const paneBox = pane.getBoundingClientRect();
+        const roomBottom = paneBox.top + pane.clientTop + pane.clientHeight;
+        const box = target.getBoundingClientRect();
+        if (box.height <= roomBottom - barBottom) return;
+        pane.scrollTop += box.top - barBottom;
+      };
+      pane.addEventListener('focusin', alignTall);
       const resized = new view.ResizeObserver(keepClear);
       resized.observe(host);
       const short = view.matchMedia(shortScreen);
@@ -110,6 +126,7 @@ export class TitleBar {
       destroyRef.onDestroy(() => {
         resized.disconnect();
         short.removeEventListener('change', keepClear);
+        pane.removeEventListener('focusin', alignTall);
         pane.style.scrollPaddingTop = '';
       });
     });
