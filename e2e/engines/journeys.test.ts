@@ -5,17 +5,25 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
 import { buildDataset } from '../../server/dataset.ts';
-import { PROBE_STORAGE_KEY } from '../../server/test-hooks.ts';
-import { demoNow, demoTimeZone } from '../demo-time.ts';
-import { choosePlace, chosen, engines, until, type Engine } from './engines.ts';
+import { demoNow } from '../demo-time.ts';
+import {
+  choosePlace,
+  chosen,
+  demoHooks,
+  fresh as openFresh,
+  gone,
+  runJourneys,
+  shows,
+  until,
+  urlMatches,
+  type Engine,
+} from './engines.ts';
 import type { Query } from './in-page.ts';
 
 const origin = process.env['ZEL_ENGINES_ORIGIN'] ?? '';
 /** Screenshots of each page at 320 and 412 px go here when set, for a look by eye. */
 const shotsDir = process.env['ZEL_ENGINES_SHOTS'];
-const only = process.env['ZEL_ENGINES']?.split(',');
 
 const data = buildDataset(new Date(demoNow));
 const shortName = (name: string) => name.split(' (')[0]!;
@@ -34,37 +42,8 @@ const heading = (name: string | RegExp): Query => ({ role: 'heading', name });
 const text = (t: string | RegExp): Query => ({ text: t });
 const departureCards = button(/Ver paradas y precios$/);
 
-async function shows(engine: Engine, query: Query, what = JSON.stringify(query)): Promise<void> {
-  await until(`"${what}" to show`, async () => (await engine.query<number>(query, 'count')) > 0);
-}
-
-async function gone(engine: Engine, query: Query): Promise<void> {
-  await until(
-    `${JSON.stringify(query)} to go`,
-    async () => (await engine.query<number>(query, 'count')) === 0,
-  );
-}
-
-async function urlMatches(engine: Engine, pattern: RegExp): Promise<URL> {
-  const url = await until(`the address to match ${pattern}`, async () => {
-    const current = await engine.url();
-    return pattern.test(current) ? current : undefined;
-  });
-  return new URL(url);
-}
-
-/** The demo server's test hooks, called from here as a test runner would. */
-const hooks = {
-  crashReports: async () =>
-    (await (await fetch(`${origin}/__test__/crash-reports`)).json()) as { message: string }[],
-  clearCrashReports: () => fetch(`${origin}/__test__/crash-reports`, { method: 'DELETE' }),
-  failNext: (path: string, status: number) =>
-    fetch(`${origin}/__test__/api-failure`, {
-      method: 'PUT',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ path, status }),
-    }),
-};
+const hooks = demoHooks(origin);
+const fresh = (engine: Engine, path: string) => openFresh(engine, path, origin);
 
 /** Picks a day in the open calendar by its name ("11 de junio de 2026"). */
 async function pickDay(engine: Engine, date: Date): Promise<void> {
@@ -92,14 +71,6 @@ async function screenshots(engine: Engine, name: string): Promise<void> {
     assert.ok(overflow <= 0, `${name} at ${width} px is ${overflow} px too wide in ${engine.name}`);
     await engine.screenshot(join(shotsDir, `${engine.name}-${name}-${width}.png`));
   }
-}
-
-/** Opens a page of the app on a clean device: no stored settings, nothing noted yet. */
-async function fresh(engine: Engine, path: string): Promise<void> {
-  await engine.goto('/__test__/none');
-  await engine.run('localStorage.clear(); sessionStorage.clear();');
-  await hooks.clearCrashReports();
-  await engine.goto(path);
 }
 
 type Journey = (engine: Engine) => Promise<void>;
@@ -360,44 +331,4 @@ function sameList(actual: string[], expected: string[]): boolean {
   return actual.length === expected.length && actual.every((a, i) => a === expected[i]);
 }
 
-for (const entry of engines()) {
-  const skip = entry.missing ?? (only && !only.includes(entry.name) ? 'not asked for' : undefined);
-  describe(entry.name, { skip }, () => {
-    let engine: Engine;
-    before(async () => {
-      assert.ok(origin, 'ZEL_ENGINES_ORIGIN is not set: run npm run e2e:engines');
-      engine = await entry.launch({ origin, instant: demoNow, timeZone: demoTimeZone });
-    });
-    after(async () => {
-      await engine?.close();
-    });
-    beforeEach(async () => {
-      await engine.setWidth(412);
-    });
-    afterEach(async () => {
-      // No uncaught error, no rejection nobody handled and no CSP violation on any page.
-      const noted = await engine.run<string | null>(
-        `return sessionStorage.getItem(${JSON.stringify(PROBE_STORAGE_KEY)})`,
-      );
-      assert.deepEqual(JSON.parse(noted ?? '[]'), [], 'what the page probe noted');
-      assert.deepEqual(await hooks.crashReports(), [], 'crash reports');
-      // The page's clock was the demo's: the probe ran on every page.
-      assert.equal(await engine.run<number>('return Date.now()'), new Date(demoNow).getTime());
-    });
-    for (const [name, journey] of Object.entries(journeys)) {
-      test(name, async () => {
-        try {
-          await journey(engine);
-        } catch (error) {
-          // What the page showed when the journey failed, for a look.
-          const dir = join('test-results', 'engines');
-          mkdirSync(dir, { recursive: true });
-          const file = join(dir, `${engine.name}-${name.slice(0, 40).replace(/\W+/g, '-')}.png`);
-          await engine.screenshot(file).catch(() => undefined);
-          console.log(`screenshot of the failure: ${file}`);
-          throw error;
-        }
-      });
-    }
-  });
-}
+runJourneys(origin, journeys);
