@@ -18,7 +18,7 @@ interface CheckerMessage {
   readonly extract?: string;
 }
 
-/** Every page of a build: the written-out pages and the page the browser renders itself. */
+/** Every page of a build: the prerendered pages and the page the browser renders itself. */
 function pagesOf(dir: string): string[] {
   const pages = readdirSync(dir, { withFileTypes: true })
     .filter((entry) => entry.isDirectory() && existsSync(join(dir, entry.name, 'index.html')))

@@ -1,4 +1,4 @@
-// What a link preview reads from a page written out at build time: a messaging app or a search
+// What a link preview reads from a page prerendered at build time: a messaging app or a search
 // engine reads the HTML and runs no script. Each page gets its own title and description, and
 // Open Graph and Twitter card tags; those that need an absolute URL (canonical link, og:url, the
 // card image) only when the build knows the app's public origin (ZEL_PUBLIC_ORIGIN). The tags
@@ -12,8 +12,8 @@ import { PREVIEW_CARD, previewCardPng } from './generate-icons.mjs';
 export const PREVIEW_CARD_FILE = 'social-card.png';
 
 /**
- * The words of each page written out, in the app's default language (Spanish). The tabs' titles
- * are the ones the app sets; the results page, written out without its pair, has its own.
+ * The words of each prerendered page, in the app's default language (Spanish). The tabs' titles
+ * are the ones the app sets; the results page, prerendered without its pair, has its own.
  */
 export const PAGE_PREVIEWS = {
   home: {
@@ -107,7 +107,7 @@ export function withLinkPreview(html, path, preview, origin) {
 }
 
 /**
- * Gives each page written out in `browserDir` its link preview, and writes the preview card.
+ * Gives each prerendered page in `browserDir` its link preview, and writes the preview card.
  * `origin` is the public origin (no trailing slash) or ''. Returns the pages it rewrote.
  */
 export function addLinkPreviews(browserDir, origin) {

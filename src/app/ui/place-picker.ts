@@ -45,7 +45,7 @@ let appStarted = false;
 
 /**
  * A place picker that finds a place by typing part of its name (the ARIA combobox pattern with a
- * list that follows each keystroke). The page written out at build time holds a native select in
+ * list that follows each keystroke). The page prerendered at build time holds a native select in
  * its place, drawn as not ready: it stays until the app has taken the page over, so no tap lands
  * on a field that cannot answer yet. The value chosen is always an option's exact value.
  */
@@ -227,7 +227,7 @@ export class PlacePicker {
   readonly chosen = output<string>();
 
   protected readonly prerendering = isPrerendering();
-  /** Whether the app runs this picker (else the native select of the written-out page stands). */
+  /** Whether the app runs this picker (else the native select of the prerendered page stands). */
   protected readonly ready = signal(!this.prerendering && appStarted);
   protected readonly open = signal(false);
   /** What was typed since the list opened; null while the field shows the chosen option. */
