@@ -63,8 +63,8 @@ test.describe('sharing a search', () => {
     const [data] = await page.evaluate(
       () => (window as unknown as { zelShared: ShareData[] }).zelShared,
     );
-    expect(data.title).toBe('Ciudad de México → Puebla · ZEL');
-    expect(data.text).toBe('Salidas de ZEL de Ciudad de México a Puebla, 10/06');
+    expect(data.title).toBe(`${TAPO} → Puebla · ZEL`);
+    expect(data.text).toBe(`Salidas de ZEL de ${TAPO} a Puebla, 10/06`);
     const link = new URL(data.url!);
     expect(link.origin).toBe(new URL(baseURL!).origin);
     expect(link.pathname).toBe('/results');
@@ -75,9 +75,7 @@ test.describe('sharing a search', () => {
     // Someone else opens it: the same pair and day, every class.
     const other = await context.newPage();
     await other.goto(data.url!);
-    await expect(screen(other).getByRole('heading', { level: 1 })).toHaveText(
-      'Ciudad de México → Puebla',
-    );
+    await expect(screen(other).getByRole('heading', { level: 1 })).toHaveText(`${TAPO} → Puebla`);
     expect(await listLength(other)).toBe(stillToCome.length);
     await expect(cards(other).first().locator('.time')).toHaveText(stillToCome[0]!.time);
   });
@@ -104,8 +102,8 @@ test.describe('sharing a search', () => {
       await page.evaluate(() => navigator.clipboard.readText())
     ).split('\n');
     expect({ title, text, rest }).toEqual({
-      title: 'Ciudad de México → Puebla · ZEL',
-      text: 'Salidas de ZEL de Ciudad de México a Puebla, 10/06',
+      title: `${TAPO} → Puebla · ZEL`,
+      text: `Salidas de ZEL de ${TAPO} a Puebla, 10/06`,
       rest: [],
     });
     const copied = new URL(link!);

@@ -96,6 +96,8 @@ test.describe('a place is told apart', () => {
     const sheet = page.getByRole('dialog', { name: 'Paradas y precios' });
     await expect(sheet.locator('.subtitle')).toContainText(`${TAPO} · `);
     await page.keyboard.press('Escape');
+    // Closing takes the sheet's history entry back; the next address comes after that.
+    await expect(sheet).toHaveCount(0);
 
     // The network's cards, with their route line: a Mexico City terminal never reads bare.
     await page.goto('/catalog');

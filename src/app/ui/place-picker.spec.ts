@@ -20,7 +20,7 @@ const places: PlaceOption[] = [
     <form (submit)="submitted = submitted + 1; $event.preventDefault()">
       <zel-place-picker
         fieldId="test-picker"
-        name="o"
+        fieldName="o"
         label="Origen"
         [options]="options()"
         [value]="value()"

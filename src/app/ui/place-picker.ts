@@ -83,8 +83,8 @@ let appStarted = false;
         (focus)="selectText($event)"
         (blur)="close()"
       />
-      @if (name()) {
-        <input type="hidden" [name]="name()" [value]="value()" />
+      @if (fieldName()) {
+        <input type="hidden" [name]="fieldName()" [value]="value()" />
       }
       @if (open()) {
         <!-- Presses on the list keep the focus in the field, where typing goes on. -->
@@ -115,7 +115,7 @@ let appStarted = false;
       <select
         class="zel-field-control"
         [id]="fieldId()"
-        [attr.name]="name() || null"
+        [attr.name]="fieldName() || null"
         [disabled]="disabled() || prerendering"
         [zelSelectValue]="value()"
         [zelSelectOptions]="selectOptions()"
@@ -123,7 +123,7 @@ let appStarted = false;
       >
         <!-- zelSelectOptions draws the options after this one. -->
         @if (!hasValue()) {
-          <option value="" disabled hidden></option>
+          <option value="" label="&nbsp;" disabled hidden></option>
         }
       </select>
     }
@@ -220,7 +220,7 @@ export class PlacePicker {
   readonly value = input.required<string>();
   readonly disabled = input(false);
   /** The form field's name, which carries the value in a plain form submission. */
-  readonly name = input('');
+  readonly fieldName = input('');
   /** The list opens towards the start of the line from the field's end edge. */
   readonly endAligned = input(false, { transform: booleanAttribute });
   /** The traveller chose an option: its exact value. */
