@@ -99,7 +99,7 @@ test.describe('in forced colours', () => {
     await expectNoViolations(page, 'theme picker');
   });
 
-  test('pressed chips, the chosen date, cards, tiles and the trip fare show', async ({ page }) => {
+  test('pressed chips, the chosen date and the cards of Schedules show', async ({ page }) => {
     await page.goto('/catalog');
     const screen = page.locator('zel-schedules-screen');
     await expect(screen.locator('zel-departure-card').first()).toBeVisible();
@@ -134,7 +134,9 @@ test.describe('in forced colours', () => {
 
     expect(await edgeShows(screen.locator('zel-departure-card .card').first())).toBe(true);
     await expectNoViolations(page, 'schedules');
+  });
 
+  test('the trip fare, the search card, tiles and cards show their edges', async ({ page }) => {
     await page.goto(
       `/results?${new URLSearchParams({ o: 'Querétaro (Central)', d: 'León (Central)', date: '2026-06-10' })}`,
     );
