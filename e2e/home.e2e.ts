@@ -333,6 +333,8 @@ test.describe('home tab', () => {
   test('the destination shown is the destination searched, whichever origins come between', async ({
     page,
   }) => {
+    // Nineteen origins, each typed into the picker and chosen: more than the default allows.
+    test.setTimeout(60_000);
     const asked: { origin: string; dest: string }[] = [];
     page.on('request', (request) => {
       const url = new URL(request.url());
