@@ -167,7 +167,11 @@ test.describe('the operator calendar and the clock', () => {
       await departuresOf(request, params.get('origin')!, params.get('dest')!, '2026-06-10')
     ).filter((d) => d.time >= '23:59');
     if (left.length > 0) await expect(preview.first()).toHaveText('10/06');
-    else await expect(page.getByText('No quedan salidas hoy.')).toBeVisible();
+    else {
+      // The region's own words; the live announcer may say them too.
+      const section = page.getByRole('region', { name: 'Próximas salidas' });
+      await expect(section.getByText('No quedan salidas hoy.')).toBeVisible();
+    }
 
     // The morning after: the traveller comes back to the app.
     await pinTime(page, '2026-06-11T07:00:00-06:00');
